@@ -1,0 +1,10 @@
+import Box from '@mui/material/Box';
+
+/** A one-line error view. */
+export function ErrorScreen({ message = '' }: { message?: string }) {
+  return (
+    <Box component="span" role="alert" sx={{ color: '#4A148C', fontSize: 18, textDecoration: 'none' }}>
+      {message}
+    </Box>
+  );
+}

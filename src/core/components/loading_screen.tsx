@@ -1,0 +1,28 @@
+import Box from '@mui/material/Box';
+import { Loading } from './loading';
+
+const DEEP_PURPLE = '#4A148C';
+
+/** A full-area waiting view with a caption. */
+export function LoadingScreen({ caption = 'Aguarde...' }: { caption?: string }) {
+  return (
+    <Box
+      sx={{
+        bgcolor: '#FFFFFF',
+        flex: 1,
+        minHeight: '100%',
+        width: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Loading color={DEEP_PURPLE} strokeWidth={4} size={40} />
+      <Box sx={{ height: 24 }} />
+      <Box component="span" sx={{ color: DEEP_PURPLE, fontSize: 18, textDecoration: 'none' }}>
+        {caption}
+      </Box>
+    </Box>
+  );
+}

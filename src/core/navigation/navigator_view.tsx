@@ -1,0 +1,107 @@
+import Box from '@mui/material/Box';
+import Dialog, { type DialogProps } from '@mui/material/Dialog';
+import { createContext, Suspense, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { navigation, type Navigator, type Route } from './navigator';
+
+interface RouteHandle {
+  route: Route;
+  navigator: Navigator;
+  /** Whether this route is the top of the stack. */
+  isTop: boolean;
+  close(result?: unknown): void;
+}
+
+const RouteContext = createContext<RouteHandle | null>(null);
+
+/** The route a component is drawn in. */
+export function useRoute(): RouteHandle {
+  const handle = useContext(RouteContext);
+  if (!handle) throw new Error('useRoute outside a route');
+  return handle;
+}
+
+interface NavigatorViewProps {
+  navigator?: Navigator;
+  /** Shown while a screen loaded on demand is arriving. */
+  fallback?: ReactNode;
+}
+
+/**
+ * Draws the stack: every page stays mounted (so its state survives), pages below the top-most page are
+ * hidden, and dialogs are drawn over the page below them.
+ */
+export function NavigatorView({ navigator = navigation, fallback = null }: NavigatorViewProps) {
+  useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.stateVersion,
+  );
+  const routes = navigator.routes;
+  let topPage = 0;
+  routes.forEach((r, i) => {
+    if (r.kind === 'page') topPage = i;
+  });
+  const top = routes[routes.length - 1];
+
+  return (
+    <>
+      {routes.map((route, index) => {
+        const handle: RouteHandle = {
+          route,
+          navigator,
+          isTop: route === top,
+          close: (result) => navigator.remove(route, result),
+        };
+        const body = (
+          <RouteContext.Provider value={handle}>
+            <Suspense fallback={fallback}>{route.content}</Suspense>
+          </RouteContext.Provider>
+        );
+        if (route.kind === 'dialog') return <RouteLayer key={route.id}>{body}</RouteLayer>;
+        const hidden = index < topPage;
+        return (
+          <Box
+            key={route.id}
+            data-route={route.name ?? `route-${route.id}`}
+            aria-hidden={hidden || undefined}
+            inert={hidden || undefined}
+            sx={{
+              position: 'fixed',
+              inset: 0,
+              overflow: 'auto',
+              bgcolor: 'background.default',
+              visibility: hidden ? 'hidden' : 'visible',
+              zIndex: index,
+            }}
+          >
+            {body}
+          </Box>
+        );
+      })}
+    </>
+  );
+}
+
+function RouteLayer({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+type RouteDialogProps = Omit<DialogProps, 'open' | 'onClose'>;
+
+/**
+ * A dialog drawn by a dialog route: the barrier and the Escape key follow the route's rules, and
+ * the dialog is open for as long as its route is on the stack.
+ */
+export function RouteDialog(props: RouteDialogProps) {
+  const { route, navigator } = useRoute();
+  return (
+    <Dialog
+      {...props}
+      open
+      transitionDuration={{ enter: 150, exit: 0 }}
+      onClose={(_event, reason) => {
+        if (reason === 'backdropClick') navigator.barrierTap(route);
+        else if (navigator.top === route) navigator.back();
+      }}
+    />
+  );
+}

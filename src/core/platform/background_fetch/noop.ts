@@ -1,0 +1,7 @@
+import type { BackgroundFetchPort } from './types';
+
+/** For a platform without background work: the task never runs. */
+export const noopBackgroundFetch = {
+  configure: async () => 0,
+  finish: () => {},
+} satisfies BackgroundFetchPort;

@@ -1,0 +1,5 @@
+/** Opens addresses with the platform's default handler (maps, store pages, links). */
+export interface LauncherPort {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<boolean>;
+}

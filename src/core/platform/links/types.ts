@@ -1,0 +1,5 @@
+/** Incoming application links: the address the app was launched with, and links reaching the open app. */
+export interface LinksPort {
+  initialLink(): Promise<string | null>;
+  listen(listener: (link: string) => void): () => void;
+}

@@ -1,0 +1,40 @@
+import { webBack } from './back/web';
+import { noopBackgroundFetch } from './background_fetch/noop';
+import { webClipboard } from './clipboard/web';
+import { webConnectivity } from './connectivity/web';
+import { webEnvAsset } from './env_asset/web';
+import { webErrorReporting } from './error_reporting/web';
+import { webGeolocation } from './geolocation/web';
+import { webHttp } from './http/web';
+import { webImagePicker } from './image_picker/web';
+import { webLauncher } from './launcher/web';
+import { webLegacyPrefs } from './legacy_prefs/web';
+import { webLinks } from './links/web';
+import { noopLocalNotifications } from './local_notifications/noop';
+import { webOrientation } from './orientation/web';
+import { webPackageInfo } from './package_info/web';
+import type { Platform } from './platform';
+import { noopPush } from './push/noop';
+import { webStoreVersion } from './store_version/web';
+
+export function webPlatform(): Platform {
+  return {
+    envAsset: webEnvAsset,
+    packageInfo: webPackageInfo,
+    legacyPrefs: webLegacyPrefs,
+    geolocation: webGeolocation,
+    launcher: webLauncher,
+    clipboard: webClipboard,
+    imagePicker: webImagePicker,
+    links: webLinks,
+    storeVersion: webStoreVersion,
+    push: noopPush,
+    backgroundFetch: noopBackgroundFetch,
+    localNotifications: noopLocalNotifications,
+    errorReporting: webErrorReporting,
+    connectivity: webConnectivity,
+    http: webHttp,
+    back: webBack,
+    orientation: webOrientation,
+  };
+}

@@ -1,0 +1,22 @@
+/** A box cannot be used as asked: closed, misnamed, or its file holds something this program cannot read. */
+export class BoxError extends Error {
+  override name = 'BoxError';
+}
+
+/** A value or key of a kind the box format cannot store; nothing was written. */
+export class BoxValueError extends BoxError {
+  override name = 'BoxValueError';
+}
+
+/** Another process (or tab) holds the box open. */
+export class BoxLockedError extends BoxError {
+  override name = 'BoxLockedError';
+}
+
+/**
+ * A frame whose bytes do not parse (runs past its end, bad count, bad number text).
+ * Replay treats it like a frame with a bad checksum: the file is cut there.
+ */
+export class BoxFormatError extends BoxError {
+  override name = 'BoxFormatError';
+}
