@@ -4,6 +4,24 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+const appZones = [
+  // core never depends on a feature
+  { target: './src/core', from: './src/modules', message: 'core must not import a feature module' },
+  // the app never depends on the reference server
+  { target: './src', from: './server', message: 'the app must not import the reference API' },
+  // shared components stay below the services
+  {
+    target: './src/core/components',
+    from: './src/core/services/repository',
+    message: 'components receive data from controllers',
+  },
+];
+// ...nor on test helpers (tests beside the code may use them)
+const appOnlyZones = [
+  ...appZones,
+  { target: './src', from: './tests', message: 'the app must not import test helpers' },
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.data/**', 'public/**'] },
   js.configs.recommended,
@@ -24,24 +42,7 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       'import-x/no-cycle': ['error', { maxDepth: 10, ignoreExternal: true }],
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            // core never depends on a feature
-            { target: './src/core', from: './src/modules', message: 'core must not import a feature module' },
-            // the app never depends on the reference server or test helpers
-            { target: './src', from: './server', message: 'the app must not import the reference API' },
-            { target: './src', from: './tests', message: 'the app must not import test helpers' },
-            // shared components stay below the features and the services
-            {
-              target: './src/core/components',
-              from: './src/core/services/repository',
-              message: 'components receive data from controllers',
-            },
-          ],
-        },
-      ],
+      'import-x/no-restricted-paths': ['error', { zones: appOnlyZones }],
       'no-restricted-globals': ['error', { name: 'localStorage', message: 'use a platform port' }],
     },
   },
@@ -52,7 +53,10 @@ export default tseslint.config(
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'tests/**', 'scripts/**', 'server/**'],
-    rules: { 'no-restricted-globals': 'off' },
+    rules: {
+      'no-restricted-globals': 'off',
+      'import-x/no-restricted-paths': ['error', { zones: appZones }],
+    },
   },
   {
     // Playwright fixtures call `use`, which is not a React hook

@@ -6,11 +6,11 @@ import { createRoot } from 'react-dom/client';
 import { App, configureNavigation } from './app';
 import { bindServices } from './bindings';
 import { navigation } from './core/navigation';
-import { installPlatform, platform } from './core/platform';
+import { installPlatform } from './core/platform';
 import { onEscapedError } from './core/platform/escaped_errors';
 import { webPlatform } from './core/platform/web_platform';
 import { reportZoned, runGuarded } from './core/utils/guarded_zone';
-import { parseEnv } from './core/utils/env_parser';
+import { DataService } from './core/services/data/data_service';
 
 /** Error reporting key; a deployment setting, empty here (reporting off) unless the environment file sets one. */
 const DEFAULT_SENTRY_DSN = '';
@@ -21,24 +21,25 @@ async function main() {
   onEscapedError((error) => void reportZoned(error));
 
   // 2. boxes, environment, package information and the data service
-  const env = parseEnv(await ports.envAsset.load());
-  await bindServices(env);
+  const service = await DataService.init();
+  await bindServices(service.environment);
 
   // 4. error reporting
-  await ports.errorReporting.init({ dsn: env.get('SENTRY_DSN') ?? DEFAULT_SENTRY_DSN, environment: 'production' });
+  await ports.errorReporting.init({
+    dsn: service.environment.get('SENTRY_DSN') ?? DEFAULT_SENTRY_DSN,
+    environment: 'production',
+  });
 
   // 5. portrait only
   await ports.orientation.lockPortrait();
 
   // 6. the interface
   configureNavigation();
-  const stopBack = ports.back.start(() => navigation.back());
+  ports.back.start(() => navigation.back());
   navigation.attachBackChannel(ports.back);
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('No #root element');
   createRoot(rootElement).render(<App />);
-  void stopBack;
-  void platform;
 }
 
 void runGuarded(main);

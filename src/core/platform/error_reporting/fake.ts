@@ -17,7 +17,9 @@ export function fakeErrorReporting(enabled = true) {
       state.environment = options.environment;
     },
     async captureException(error: unknown, stack?: string) {
-      if (state.enabled) reports.push(scrub({ error, stack }));
+      if (!state.enabled) return undefined;
+      reports.push(scrub({ error, stack }));
+      return `event-${reports.length}`;
     },
     addBreadcrumb(b: Breadcrumb) {
       if (state.enabled) breadcrumbs.push(scrub({ ...b }));

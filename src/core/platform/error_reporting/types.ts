@@ -9,6 +9,7 @@ export interface ErrorReportingPort {
   /** Turns reporting on; an empty DSN leaves it off. */
   init(options: { dsn: string; environment: string }): Promise<void>;
   readonly enabled: boolean;
-  captureException(error: unknown, stack?: string): Promise<void>;
+  /** Resolves with the report's event id (undefined when reporting is off). */
+  captureException(error: unknown, stack?: string): Promise<string | undefined>;
   addBreadcrumb(breadcrumb: Breadcrumb): void;
 }

@@ -22,11 +22,12 @@ export const webErrorReporting = {
     sentry = module;
   },
   async captureException(error: unknown, stack?: string) {
-    if (!sentry) return;
+    if (!sentry) return undefined;
     const err = error instanceof Error ? error : new Error(scrubText(String(error)));
     if (stack && !err.stack) err.stack = stack;
-    sentry.captureException(err);
+    const eventId = sentry.captureException(err);
     await sentry.flush(2000);
+    return eventId;
   },
   addBreadcrumb(breadcrumb: Breadcrumb) {
     sentry?.addBreadcrumb(scrub({ ...breadcrumb }));

@@ -1,0 +1,32 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { Scheduling } from '../models/scheduling';
+import { SchedulingColors } from '../utils/scheduling_colors';
+
+export interface ColoredTitleProps {
+  scheduling: Scheduling;
+}
+
+/** Full-width band in the colour of the worker's status in the shift, with the status in it. */
+export function ColoredTitle({ scheduling }: ColoredTitleProps) {
+  return (
+    <Box
+      data-testid="colored-title"
+      sx={{
+        width: '100%',
+        height: 60,
+        bgcolor: SchedulingColors.color(scheduling.requestWorkers),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Typography
+        component="span"
+        sx={{ color: '#FFFFFF', fontSize: 22, fontWeight: 'bold', textAlign: 'center' }}
+      >
+        {scheduling.statusLabel}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,424 @@
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+/* eslint-disable import-x/no-restricted-paths -- a test, not the app, uses the shared test helper */
+import {
+  buildDataService,
+  makeBoxDir,
+  removeDir,
+  startGraphQLServer,
+  TEST_LOGIN_TOKEN,
+  type TestDataService,
+  type TestGraphQLServer,
+} from '../../../../tests/support/data_service';
+/* eslint-enable import-x/no-restricted-paths */
+import { fakeLegacyPrefs } from '../../platform/legacy_prefs/fake';
+import { registry } from '../../registry/registry';
+import { Messages, setSessionExpiredHandler } from '../../utils/result_handler';
+import { recordId } from './client';
+import { DataService, DEFAULT_GRAPHQL_URI } from './data_service';
+
+const CONFIG = 'query Config { config { terms_worker terms_worker_date } }';
+const LIST =
+  'query Requests($status: String) { workerRequests(status: $status) { id status store { name } } }';
+const REQUEST = 'query Request($id: ID!) { request(id: $id) { id status } }';
+const ACCEPT = 'mutation Accept($id: ID!) { acceptRequest(id: $id) { id status } }';
+const LOGIN =
+  'query Login($email: String!, $password: String!) { loginWorker(email: $email, password: $password) { token worker { id name } } }';
+const CHANGE_PASSWORD =
+  'mutation ChangePassword($password: String!, $newPassword: String!) { alterarSenhaWorker(password: $password, newPassword: $newPassword) }';
+
+let server: TestGraphQLServer;
+const open: TestDataService[] = [];
+const dirs: string[] = [];
+
+async function start(options: Parameters<typeof buildDataService>[0] = {}): Promise<TestDataService> {
+  const built = await buildDataService({ url: server.url, ...options });
+  open.push(built);
+  if (!dirs.includes(built.dir)) dirs.push(built.dir);
+  return built;
+}
+
+/** Closes a running service so that another one can open its boxes (the boxes are locked while open). */
+async function restart(previous: TestDataService, options: Parameters<typeof buildDataService>[0] = {}) {
+  await previous.close();
+  open.splice(open.indexOf(previous), 1);
+  return start({ dir: previous.dir, ...options });
+}
+
+let logged: string[];
+
+beforeAll(async () => {
+  server = await startGraphQLServer();
+});
+
+afterAll(async () => {
+  await server.close();
+  for (const dir of dirs) removeDir(dir);
+});
+
+beforeEach(() => {
+  server.requests.length = 0;
+  server.onRequest = undefined;
+  logged = [];
+  vi.spyOn(console, 'error').mockImplementation(
+    (...args: unknown[]) => void logged.push(args.map(String).join(' ')),
+  );
+});
+
+afterEach(async () => {
+  setSessionExpiredHandler(null);
+  vi.restoreAllMocks();
+  for (const built of open.splice(0)) await built.close();
+});
+
+describe('fetch policies and the persistent cache', () => {
+  it('answers the same config query from the cache, also after a restart', async () => {
+    const first = await start();
+    const a = await first.service.query(CONFIG);
+    const b = await first.service.query(CONFIG);
+    expect(a.success).toBe(true);
+    expect(a.data).toEqual({
+      config: {
+        __typename: 'Config',
+        terms_worker: 'Termos de uso',
+        terms_worker_date: '2024-05-01T00:00:00Z',
+      },
+    });
+    expect(b.data).toEqual(a.data);
+    expect(server.count('Config')).toBe(1);
+
+    const second = await restart(first);
+    const c = await second.service.query(CONFIG);
+    expect(c.data).toEqual(a.data);
+    expect(server.count('Config')).toBe(1);
+  });
+
+  it('keys each record by the SHA-256 of the object as received', async () => {
+    const { service } = await start();
+    await service.query(CONFIG);
+    await service.whenCacheWritten();
+    // field order as the server wrote them: the selection, then the __typename the client added
+    const config = {
+      terms_worker: 'Termos de uso',
+      terms_worker_date: '2024-05-01T00:00:00Z',
+      __typename: 'Config',
+    };
+    const id = recordId(config);
+    expect(id).toMatch(/^[0-9a-f]{64}$/);
+    expect(service.cacheBox.get(id)).toEqual(config);
+    expect(service.cacheBox.get('ROOT_QUERY')).toMatchObject({ config: { __ref: id } });
+  });
+
+  it('adds __typename to every selection it sends', async () => {
+    const { service } = await start();
+    await service.query(LIST, { status: 'NEW' }, 'network-only');
+    expect(server.requests[0]?.query).toMatch(/store \{\s*name\s*__typename\s*\}/);
+  });
+
+  it('sends network-only list queries every time', async () => {
+    const { service } = await start();
+    for (let i = 0; i < 3; i++)
+      expect((await service.query(LIST, { status: 'NEW' }, 'network-only')).success).toBe(true);
+    expect(server.count('Requests')).toBe(3);
+  });
+
+  it('answers a cache-first query with other variables from the server', async () => {
+    const { service } = await start();
+    await service.query(REQUEST, { id: '1' });
+    await service.query(REQUEST, { id: '1' });
+    await service.query(REQUEST, { id: '2' });
+    expect(server.count('Request')).toBe(2);
+  });
+
+  it.each([
+    ['through mutate', (s: DataService) => s.mutate(ACCEPT, { id: '9' })],
+    ['through query', (s: DataService) => s.query(ACCEPT, { id: '9' })],
+    ['through query asking for cache-first', (s: DataService) => s.query(ACCEPT, { id: '9' }, 'cache-first')],
+  ])('sends the same mutation twice to the server %s', async (_name, run) => {
+    const { service } = await start();
+    const a = await run(service);
+    const b = await run(service);
+    expect(a.data).toEqual({ acceptRequest: { __typename: 'Request', id: '9', status: 'ACCEPTED' } });
+    expect(b.success).toBe(true);
+    expect(server.count('Accept')).toBe(2);
+  });
+
+  it('leaves no trace of a login or a password change in the cache box', async () => {
+    const first = await start();
+    const login = await first.service.query(LOGIN, { email: 'maria@example.com', password: 'segredo-123' });
+    expect(login.success).toBe(true);
+    expect(login.data).toMatchObject({ loginWorker: { token: TEST_LOGIN_TOKEN } });
+    const change = await first.service.mutate(CHANGE_PASSWORD, {
+      password: 'segredo-123',
+      newPassword: 'outra-456',
+    });
+    expect(change.data).toEqual({ alterarSenhaWorker: true });
+    // asking for the cache does not override the rule
+    await first.service.query(LOGIN, { email: 'maria@example.com', password: 'segredo-123' }, 'cache-first');
+    expect(server.count('Login')).toBe(2);
+    await first.service.query(CONFIG); // something else is cached meanwhile
+    await first.close();
+
+    const bytes = readFileSync(join(first.dir, 'cache.box'));
+    expect(bytes.length).toBeGreaterThan(0);
+    const text = bytes.toString('latin1');
+    for (const secret of [
+      TEST_LOGIN_TOKEN,
+      'segredo-123',
+      'outra-456',
+      'loginWorker',
+      'alterarSenhaWorker',
+      'Maria',
+    ]) {
+      expect(text).not.toContain(secret);
+    }
+    expect(logged.join('\n')).not.toContain(TEST_LOGIN_TOKEN);
+  });
+
+  it('clearCache empties the cache and its box, for this run and the next', async () => {
+    const first = await start();
+    await first.service.query(CONFIG);
+    await first.service.whenCacheWritten();
+    expect(first.service.cacheBox.length).toBeGreaterThan(0);
+    await first.service.clearCache();
+    expect(first.service.cacheBox.length).toBe(0);
+    await first.service.query(CONFIG);
+    expect(server.count('Config')).toBe(2);
+    await first.service.clearCache();
+
+    const second = await restart(first);
+    expect(second.service.cacheBox.length).toBe(0);
+    await second.service.query(CONFIG);
+    expect(server.count('Config')).toBe(3);
+  });
+
+  it('writes only the records an answer changed', async () => {
+    const { service } = await start();
+    await service.query(LIST, { status: 'NEW' }, 'network-only');
+    await service.whenCacheWritten();
+    const put = vi.spyOn(service.cacheBox, 'putAll');
+    await service.query(LIST, { status: 'NEW' }, 'network-only'); // same answer
+    await service.query(CONFIG);
+    await service.query(CONFIG); // from the cache
+    expect(put).toHaveBeenCalledTimes(1);
+    const written = [...(put.mock.calls[0]?.[0] as Iterable<[string, unknown]>)].map(([id]) => id);
+    const config = recordId({
+      terms_worker: 'Termos de uso',
+      terms_worker_date: '2024-05-01T00:00:00Z',
+      __typename: 'Config',
+    });
+    expect(written.sort()).toEqual(['ROOT_QUERY', config].sort());
+  });
+
+  it('drops unreachable records when it starts', async () => {
+    const first = await start();
+    await first.service.query(LIST, { status: 'NEW' }, 'network-only');
+    await first.service.whenCacheWritten();
+    const before = first.service.cacheBox.length;
+    // a record nothing points at, as a list fetched again would leave behind
+    await first.service.cacheBox.put('f'.repeat(64), { __typename: 'Request', id: 'old' });
+    const second = await restart(first);
+    await second.service.whenCacheWritten();
+    expect(second.service.cacheBox.containsKey('f'.repeat(64))).toBe(false);
+    expect(second.service.cacheBox.length).toBe(before);
+    expect((await second.service.query(LIST, { status: 'NEW' }, 'cache-first')).success).toBe(true);
+    expect(server.count('Requests')).toBe(1);
+  });
+});
+
+describe('link chain', () => {
+  it.each([
+    ['a dropped connection', { kind: 'drop' } as const],
+    ['an HTTP error page', { kind: 'html', status: 502 } as const],
+    ['an unreadable body', { kind: 'garbage' } as const],
+  ])('retries once after %s and succeeds', async (_name, fault) => {
+    const { service } = await start();
+    server.fail(fault);
+    const result = await service.query(LIST, {}, 'network-only');
+    expect(result.success).toBe(true);
+    expect(server.count('Requests')).toBe(2);
+  });
+
+  it.each([
+    [
+      'dropped connections: connection message, not reported',
+      { kind: 'drop' } as const,
+      Messages.connection,
+      0,
+    ],
+    ['HTTP error pages: generic message', { kind: 'html', status: 500 } as const, Messages.generic, 1],
+    ['unreadable bodies: generic message', { kind: 'garbage' } as const, Messages.generic, 1],
+    [
+      'HTTP errors carrying GraphQL errors: their message',
+      { kind: 'errors', status: 500, errors: [{ message: 'Vaga lotada' }] } as const,
+      'Vaga lotada',
+      1,
+    ],
+  ])('two failures are final: %s', async (_name, fault, message, reports) => {
+    const { service, ports } = await start();
+    server.fail(fault, fault);
+    const result = await service.query(LIST, {}, 'network-only');
+    expect(result.success).toBe(false);
+    expect(result.error?.message).toBe(message);
+    expect(server.count('Requests')).toBe(2);
+    expect(ports.errorReporting.reports).toHaveLength(reports);
+  });
+
+  it('does not retry an answer carrying GraphQL errors, and drops its data', async () => {
+    const { service } = await start();
+    server.fail({ kind: 'errors', errors: [{ message: 'Primeiro' }, { message: 'Segundo' }] });
+    const result = await service.query(LIST, {}, 'network-only');
+    expect(result.success).toBe(false);
+    expect(result.data).toBeUndefined();
+    expect(result.error?.message).toBe('Primeiro');
+    expect(server.count('Requests')).toBe(1);
+  });
+
+  it('an expired session opens the login screen and says so', async () => {
+    const { service } = await start();
+    const opened = vi.fn();
+    setSessionExpiredHandler(opened);
+    server.fail({ kind: 'errors', errors: [{ message: 'Token expirado' }] });
+    const result = await service.query(LIST, {}, 'network-only');
+    expect(result.error?.message).toBe(Messages.sessionExpired);
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused connection gives the connection message', async () => {
+    const { service } = await start({ url: 'http://127.0.0.1:1/graphql' });
+    const result = await service.query(CONFIG);
+    expect(result.error?.message).toBe(Messages.connection);
+  });
+
+  it('gives up after 5 s in all, retry included, with the generic message', async () => {
+    const { service } = await start();
+    server.fail({ kind: 'drop', afterMs: 3000 }, { kind: 'hang' });
+    const began = performance.now();
+    const result = await service.query(LIST, {}, 'network-only');
+    const elapsed = performance.now() - began;
+    expect(result.error?.message).toBe(Messages.generic);
+    expect(server.count('Requests')).toBe(2);
+    expect(elapsed).toBeGreaterThanOrEqual(4900);
+    expect(elapsed).toBeLessThan(6500);
+  }, 15000);
+
+  it('sends the version header and an empty Authorization header without a token', async () => {
+    const { service } = await start({ version: '2.0.0', buildNumber: '7' });
+    expect(service.clientVersion).toBe('2.0.07');
+    await service.query(CONFIG);
+    const headers = server.requests[0]?.headers;
+    expect(headers?.['x-app-version']).toBe('2.0.07');
+    expect(headers?.['authorization']).toBe('');
+    expect(headers?.['content-type']).toContain('application/json');
+  });
+
+  it('reads the token afresh for each attempt', async () => {
+    const { service } = await start();
+    await service.prefs.put('token', 'first-token');
+    server.fail({ kind: 'drop' });
+    server.onRequest = () => {
+      void service.prefs.put('token', 'second-token');
+    };
+    await service.query(LIST, {}, 'network-only');
+    expect(server.requests.map((r) => r.headers['authorization'])).toEqual([
+      'Bearer first-token',
+      'Bearer second-token',
+    ]);
+  });
+
+  it('turns a document that does not parse into a failed result', async () => {
+    const { service } = await start();
+    const result = await service.query('query { config {');
+    expect(result.success).toBe(false);
+    expect(result.error?.message).toBe(Messages.generic);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('start-up', () => {
+  it('uses the built-in endpoint without an environment file, and registers itself', async () => {
+    const { service } = await start({ url: undefined });
+    expect(service.clientUri).toBe(DEFAULT_GRAPHQL_URI);
+    expect(DataService.instance).toBe(service);
+    expect(registry.find(DataService)).toBe(service);
+  });
+
+  it('stores the build number only when it changed', async () => {
+    const first = await start({ buildNumber: '7' });
+    expect(first.service.prefs.get('appBuild')).toBe('7');
+    await first.close();
+    const file = join(first.dir, 'prefs.box');
+    const size = statSync(file).size;
+
+    const same = await restart(first, { buildNumber: '7' });
+    await same.close();
+    expect(statSync(file).size).toBe(size);
+
+    const newer = await restart(same, { buildNumber: '8' });
+    expect(newer.service.prefs.get('appBuild')).toBe('8');
+  });
+});
+
+describe('session token', () => {
+  it('moves a token from the old store once and stays signed in', async () => {
+    const legacyPrefs = fakeLegacyPrefs({ token: TEST_LOGIN_TOKEN });
+    const first = await start({ platform: { legacyPrefs } });
+    expect(await first.service.getToken()).toBe(TEST_LOGIN_TOKEN);
+    expect(legacyPrefs.values.has('token')).toBe(false);
+    expect(first.service.prefs.get('migrated')).toBe(true);
+    await first.service.query(CONFIG);
+    expect(server.requests[0]?.headers['authorization']).toBe(`Bearer ${TEST_LOGIN_TOKEN}`);
+
+    const laterLegacy = fakeLegacyPrefs({ token: 'stale-token' });
+    const second = await restart(first, { platform: { legacyPrefs: laterLegacy } });
+    expect(await second.service.getToken()).toBe(TEST_LOGIN_TOKEN);
+    expect(await second.service.getUserId()).toBe('42');
+    expect(laterLegacy.reads).toEqual([]);
+    expect(laterLegacy.values.has('token')).toBe(true);
+  });
+
+  it('concurrent first reads share one move and all see the token', async () => {
+    const legacyPrefs = fakeLegacyPrefs({ token: TEST_LOGIN_TOKEN });
+    const { service } = await start({ platform: { legacyPrefs } });
+    const tokens = await Promise.all([1, 2, 3, 4].map(() => service.getToken()));
+    expect(tokens).toEqual([TEST_LOGIN_TOKEN, TEST_LOGIN_TOKEN, TEST_LOGIN_TOKEN, TEST_LOGIN_TOKEN]);
+    expect(legacyPrefs.reads).toEqual(['token']);
+  });
+
+  it('a failing old store leaves the worker as they were and is tried again', async () => {
+    const legacyPrefs = Object.assign(fakeLegacyPrefs({ token: TEST_LOGIN_TOKEN }), {
+      getString: vi
+        .fn()
+        .mockRejectedValueOnce(new Error('storage unavailable'))
+        .mockResolvedValue(TEST_LOGIN_TOKEN),
+    });
+    const { service } = await start({ platform: { legacyPrefs } });
+    expect(await service.getToken()).toBeUndefined();
+    expect(service.prefs.get('migrated')).toBeUndefined();
+    expect(await service.getToken()).toBe(TEST_LOGIN_TOKEN);
+    expect(logged.some((l) => l.startsWith('[ERROR] migrating the session token: '))).toBe(true);
+  });
+
+  it.each([
+    ['no token', undefined, undefined, '', undefined],
+    ['a token', TEST_LOGIN_TOKEN, TEST_LOGIN_TOKEN, `Bearer ${TEST_LOGIN_TOKEN}`, '42'],
+    ['an empty token', '', undefined, '', undefined],
+    ['a token that is not a JWT', 'abc', 'abc', 'Bearer abc', undefined],
+  ])('%s', async (_name, stored, token, bearer, userId) => {
+    const { service } = await start();
+    if (stored !== undefined) await service.prefs.put('token', stored);
+    expect(await service.getToken()).toBe(token);
+    expect(await service.getToken({ bearer: true })).toBe(bearer);
+    expect(await service.getUserId()).toBe(userId);
+  });
+});
+
+describe('helpers', () => {
+  it('makeBoxDir gives a fresh directory each time', () => {
+    const a = makeBoxDir();
+    const b = makeBoxDir();
+    dirs.push(a, b);
+    expect(a).not.toBe(b);
+  });
+});

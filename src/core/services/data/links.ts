@@ -1,0 +1,87 @@
+import { ApolloLink } from '@apollo/client/link';
+import { SetContextLink } from '@apollo/client/link/context';
+import { HttpLink } from '@apollo/client/link/http';
+import { RetryLink } from '@apollo/client/link/retry';
+import { throwError, timeout } from 'rxjs';
+import { CombinedGraphQLErrors } from '@apollo/client/errors';
+import { NetworkException, TimeLimitExceeded } from './transport_errors';
+
+/** One limit for the whole operation, the retry included. */
+export const OPERATION_TIME_LIMIT_MS = 5000;
+
+export interface GatewayLinkOptions {
+  /** The GraphQL endpoint. */
+  uri: string;
+  /** Sent as `x-app-version` on every request. */
+  version: string;
+  /** The `Authorization` value, read afresh before each attempt ("" when signed out). */
+  authorization: () => Promise<string>;
+  timeLimitMs?: number;
+}
+
+/** time limit → retry once below GraphQL → authorisation → HTTP. */
+export function gatewayLink(options: GatewayLinkOptions): ApolloLink {
+  return ApolloLink.from([
+    timeLimitLink(options.timeLimitMs ?? OPERATION_TIME_LIMIT_MS),
+    retryLink(),
+    authorisationLink(options.authorization),
+    httpLink(options.uri, options.version),
+  ]);
+}
+
+/**
+ * Abandons the operation when no answer arrived in time. Unsubscribing from below aborts the fetch
+ * in flight and cancels a pending retry.
+ */
+export function timeLimitLink(limitMs: number): ApolloLink {
+  return new ApolloLink((operation, forward) =>
+    forward(operation).pipe(
+      timeout({ first: limitMs, with: () => throwError(() => new TimeLimitExceeded(limitMs)) }),
+    ),
+  );
+}
+
+/**
+ * A second attempt, unchanged and at once, for a failure below GraphQL: no HTTP answer, an HTTP error
+ * page, an unreadable body. An answer carrying GraphQL errors is a result, not a failure, and never
+ * reaches here.
+ */
+export function retryLink(): RetryLink {
+  return new RetryLink({
+    delay: () => 0,
+    attempts: { max: 2, retryIf: (error) => isTransportFailure(error) },
+  });
+}
+
+function isTransportFailure(error: unknown): boolean {
+  if (error instanceof TimeLimitExceeded || CombinedGraphQLErrors.is(error)) return false;
+  return !(error instanceof Error && error.name === 'AbortError');
+}
+
+export function authorisationLink(authorization: () => Promise<string>): SetContextLink {
+  return new SetContextLink(async (context) => ({
+    headers: { ...context.headers, Authorization: await authorization() },
+  }));
+}
+
+export function httpLink(uri: string, version: string): HttpLink {
+  return new HttpLink({ uri, headers: { 'x-app-version': version }, fetch: transportFetch });
+}
+
+const NULL_BODY_STATUS = new Set([101, 204, 205, 304]);
+
+/**
+ * The global fetch (which error reporting instruments when it is on), with the body read here so that
+ * a connection that breaks off mid-answer fails like one that never answered.
+ */
+export async function transportFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  try {
+    const response = await fetch(input, init);
+    const body = await response.text();
+    const head = { status: response.status, statusText: response.statusText, headers: response.headers };
+    return new Response(NULL_BODY_STATUS.has(response.status) ? null : body, head);
+  } catch (error) {
+    if (error instanceof Error && error.name === 'AbortError') throw error;
+    throw new NetworkException(error);
+  }
+}

@@ -1,0 +1,4 @@
+import { Provider } from '../provider';
+
+/** The registration steps. */
+export class CadastroProvider extends Provider {}

@@ -1,0 +1,4 @@
+import { Provider } from '../provider';
+
+/** Online courses. */
+export class CourseProvider extends Provider {}

@@ -1,0 +1,4 @@
+import { Provider } from '../provider';
+
+/** Login and password change. */
+export class LoginProvider extends Provider {}

@@ -1,0 +1,4 @@
+import { Provider } from '../provider';
+
+/** Brazilian states for the address forms. */
+export class StatesProvider extends Provider {}

@@ -1,0 +1,4 @@
+import { Provider } from '../provider';
+
+/** The worker record. */
+export class UserProvider extends Provider {}

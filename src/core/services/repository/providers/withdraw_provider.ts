@@ -1,0 +1,4 @@
+import { Provider } from '../provider';
+
+/** Withdrawals. */
+export class WithdrawProvider extends Provider {}

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { calendarFields, DateTime, DateTimeExtensions } from './datetime_extension';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+describe('DateTimeExtensions.formatted', () => {
+  it.each([
+    [new Date(2024, 2, 5, 14, 30), '05/03 às 14:30'],
+    [new Date(2024, 0, 1, 0, 5), '01/01 às 00:05'],
+    [new Date(2023, 11, 31, 23, 59, 59), '31/12 às 23:59'],
+    [DateTime.local(2024, 7, 9, 9, 0), '09/07 às 09:00'],
+  ])('%s gives %s', (date, expected) => {
+    expect(DateTimeExtensions.formatted(date)).toBe(expected);
+  });
+
+  it('shows a UTC value in the phone zone', () => {
+    const date = DateTime.utc(2024, 3, 5, 17, 30);
+    const local = `${two(date.getDate())}/${two(date.getMonth() + 1)} às ${two(date.getHours())}:${two(date.getMinutes())}`;
+    expect(DateTimeExtensions.formatted(date)).toBe(local);
+  });
+});
+
+describe('DateTimeExtensions.text', () => {
+  it.each([
+    [DateTime.local(1990, 3, 5), '1990-03-05 00:00:00.000'],
+    [new Date(1990, 2, 5, 8, 7, 6, 5), '1990-03-05 08:07:06.005'],
+    [DateTime.utc(1990, 3, 5), '1990-03-05 00:00:00.000Z'],
+    [new DateTime(Date.UTC(2024, 2, 5, 14, 30, 0, 123), true, 456), '2024-03-05 14:30:00.123456Z'],
+    [DateTime.local(99, 1, 2), '0099-01-02 00:00:00.000'],
+  ])('%s gives %s', (date, expected) => {
+    expect(DateTimeExtensions.text(date)).toBe(expected);
+  });
+});
+
+describe('calendarFields', () => {
+  it('reads a UTC value without conversion, whatever the phone zone', () => {
+    expect(calendarFields(DateTime.utc(1990, 3, 5))).toMatchObject({ year: 1990, month: 3, day: 5, hour: 0 });
+    expect(calendarFields(DateTime.local(1990, 3, 5))).toMatchObject({
+      year: 1990,
+      month: 3,
+      day: 5,
+      hour: 0,
+    });
+  });
+});

@@ -1,0 +1,111 @@
+/**
+ * A point in time that remembers whether its text said UTC (a `Z` or an offset) or local time, and
+ * the microseconds a `Date` cannot hold. It is a `Date`, so everything that only needs the instant
+ * uses it as one; the zone flag matters where calendar fields are read back "as written" (a birth
+ * date) and where the value is written out again.
+ */
+export class DateTime extends Date {
+  readonly isUtc: boolean;
+  /** Sub-millisecond part, 0 to 999. */
+  readonly microsecond: number;
+
+  constructor(epochMilliseconds: number, isUtc = false, microsecond = 0) {
+    super(epochMilliseconds);
+    this.isUtc = isUtc;
+    this.microsecond = microsecond;
+  }
+
+  /** Local calendar fields; month 1 to 12. Years 0 to 99 are taken literally. */
+  static local(year: number, month: number, day = 1, hour = 0, minute = 0, second = 0, ms = 0): DateTime {
+    const d = new Date(2000, month - 1, day, hour, minute, second, ms);
+    d.setFullYear(year, month - 1, day);
+    return new DateTime(d.getTime(), false);
+  }
+
+  /** UTC calendar fields; month 1 to 12. */
+  static utc(year: number, month: number, day = 1, hour = 0, minute = 0, second = 0, ms = 0): DateTime {
+    const d = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, ms));
+    d.setUTCFullYear(year, month - 1, day);
+    return new DateTime(d.getTime(), true);
+  }
+}
+
+export interface CalendarFields {
+  year: number;
+  /** 1 to 12 */
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+  microsecond: number;
+  isUtc: boolean;
+}
+
+/** The calendar fields of the value as it was written: UTC fields for a UTC value, local otherwise. */
+export function calendarFields(date: Date): CalendarFields {
+  const isUtc = date instanceof DateTime && date.isUtc;
+  const microsecond = date instanceof DateTime ? date.microsecond : 0;
+  return isUtc
+    ? {
+        year: date.getUTCFullYear(),
+        month: date.getUTCMonth() + 1,
+        day: date.getUTCDate(),
+        hour: date.getUTCHours(),
+        minute: date.getUTCMinutes(),
+        second: date.getUTCSeconds(),
+        millisecond: date.getUTCMilliseconds(),
+        microsecond,
+        isUtc,
+      }
+    : {
+        year: date.getFullYear(),
+        month: date.getMonth() + 1,
+        day: date.getDate(),
+        hour: date.getHours(),
+        minute: date.getMinutes(),
+        second: date.getSeconds(),
+        millisecond: date.getMilliseconds(),
+        microsecond,
+        isUtc,
+      };
+}
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+function fourDigitYear(year: number): string {
+  return year < 0 ? '-' + pad(-year, 4) : pad(year, 4);
+}
+
+/** Screen form of shift and training times, in the phone's own zone. */
+export const dateFormat = new Intl.DateTimeFormat('pt-BR', {
+  day: '2-digit',
+  month: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+export const DateTimeExtensions = {
+  /** "dd/MM 'às' HH:mm", e.g. 05/03 às 14:30. */
+  formatted(date: Date): string {
+    const part: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
+    for (const p of dateFormat.formatToParts(date)) part[p.type] = p.value;
+    return `${part.day}/${part.month} às ${part.hour}:${part.minute}`;
+  },
+
+  /**
+   * "yyyy-MM-dd HH:mm:ss.mmm", three more digits when there are microseconds and a final Z for a
+   * UTC value: the form the server accepts back and the one the logs show.
+   */
+  text(date: Date): string {
+    const f = calendarFields(date);
+    return (
+      `${fourDigitYear(f.year)}-${pad(f.month, 2)}-${pad(f.day, 2)} ` +
+      `${pad(f.hour, 2)}:${pad(f.minute, 2)}:${pad(f.second, 2)}.${pad(f.millisecond, 3)}` +
+      (f.microsecond ? pad(f.microsecond, 3) : '') +
+      (f.isUtc ? 'Z' : '')
+    );
+  },
+};

@@ -1,0 +1,292 @@
+import { CombinedGraphQLErrors, ServerError, ServerParseError } from '@apollo/client/errors';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '../platform';
+import { fakePlatform, type FakePlatform } from '../platform/fake_platform';
+import { NetworkException, TimeLimitExceeded } from '../services/data/transport_errors';
+import { AppError, AppResult, errorObjectOf, Messages, setSessionExpiredHandler } from './result_handler';
+
+const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJ1c2VyIjp7ImlkIjo0Mn19.c2lnbmF0dXJl';
+
+const gql = (message: string, extensions?: Record<string, unknown>) => ({
+  message,
+  ...(extensions && { extensions }),
+});
+const serverError = (body: string, status = 500) =>
+  new ServerError(`Response not successful: Received status code ${status}`, {
+    response: new Response(body, { status }),
+    bodyText: body,
+  });
+const serverParseError = (body: string) =>
+  new ServerParseError(new SyntaxError('Unexpected token'), { response: new Response(body), bodyText: body });
+
+let ports: FakePlatform;
+let logged: string[];
+
+beforeEach(() => {
+  ports = fakePlatform();
+  installPlatform(ports);
+  logged = [];
+  vi.spyOn(console, 'error').mockImplementation(
+    (...args: unknown[]) => void logged.push(args.map(String).join(' ')),
+  );
+});
+
+afterEach(() => {
+  setSessionExpiredHandler(null);
+  vi.restoreAllMocks();
+});
+
+describe('parseError', () => {
+  it.each([
+    [
+      'two GraphQL errors: the first only',
+      [gql('Primeiro erro'), gql('Segundo erro')],
+      'Primeiro erro',
+      true,
+    ],
+    [
+      'validation failure',
+      [gql('Campo inválido', { code: 'GRAPHQL_VALIDATION_FAILED' })],
+      Messages.checkInput,
+      true,
+    ],
+    [
+      'internal error that begins with "Error: "',
+      [gql('Error: connect ECONNREFUSED 10.0.0.1:5432', { code: 'INTERNAL_SERVER_ERROR' })],
+      Messages.connection,
+      true,
+    ],
+    ['ECONNREFUSED anywhere in the message', [gql('falha ECONNREFUSED')], Messages.connection, true],
+    [
+      'internal error with an exception code',
+      [gql('falha', { code: 'INTERNAL_SERVER_ERROR', exception: { code: 'P2002' } })],
+      Messages.wait,
+      true,
+    ],
+    ['internal error without exception', [gql('falha', { code: 'INTERNAL_SERVER_ERROR' })], 'falha', true],
+    [
+      'internal error whose exception has no code',
+      [gql('falha', { code: 'INTERNAL_SERVER_ERROR', exception: {} })],
+      'falha',
+      true,
+    ],
+    ['any other GraphQL error: its own words', [gql('Agendamento já aceito')], 'Agendamento já aceito', true],
+    ['a GraphQL error without words', [gql('')], Messages.generic, true],
+    ['network failure', new NetworkException(new TypeError('fetch failed')), Messages.connection, false],
+    ['time limit', new TimeLimitExceeded(5000), Messages.generic, true],
+    ['HTTP error page', serverError('<html>502</html>', 502), Messages.generic, true],
+    ['unreadable answer', serverParseError('<html>'), Messages.generic, true],
+    ['any thrown error', new RangeError('boom'), Messages.generic, true],
+    ['a thrown text', 'boom', Messages.generic, true],
+    ['an empty list', [], Messages.generic, true],
+  ])('%s', (_name, error, message, report) => {
+    const appError = AppResult.parseError(error, 'details');
+    expect(appError.message).toBe(message);
+    expect(appError.report).toBe(report);
+    expect(appError.error).toBe(error);
+    expect(appError.details).toBe('details');
+  });
+});
+
+describe('errorObjectOf (the client error kinds)', () => {
+  const errors = [gql('Token expirado'), gql('outro')];
+  const combined = new CombinedGraphQLErrors({ data: null, errors });
+  const network = new NetworkException(new TypeError('fetch failed'));
+  const html = serverError('<html>Bad gateway</html>', 502);
+  const graphQLBody = serverError(JSON.stringify({ errors: [gql('Acesso negado')] }), 500);
+  const emptyErrorsBody = serverError(JSON.stringify({ errors: [] }), 500);
+  const parse = serverParseError('<html>');
+  const timeLimit = new TimeLimitExceeded(5000);
+
+  it.each([
+    ['GraphQL errors: the list', combined, errors],
+    ['network failure: itself', network, network],
+    ['HTTP error page: the exception itself', html, html],
+    ['HTTP error whose body is a GraphQL answer: its errors', graphQLBody, [gql('Acesso negado')]],
+    ['HTTP error whose body has no errors: the exception', emptyErrorsBody, emptyErrorsBody],
+    ['unreadable answer: the exception', parse, parse],
+    ['time limit: itself', timeLimit, timeLimit],
+  ])('%s', (_name, exception, expected) => {
+    expect(errorObjectOf(exception)).toEqual(expected);
+  });
+});
+
+describe('handleError', () => {
+  it.each([
+    ['Token expirado', 'Token expirado'],
+    ['Acesso NEGADO', 'Acesso NEGADO'],
+  ])('a server message %s opens the login screen and says the session expired', async (_name, message) => {
+    const opened = vi.fn();
+    setSessionExpiredHandler(opened);
+    const result = await AppResult.handleError([gql(message)], null);
+    expect(result.success).toBe(false);
+    expect(result.error?.message).toBe(Messages.sessionExpired);
+    expect(opened).toHaveBeenCalledTimes(1);
+    // the original words are what the log keeps
+    expect(logged.some((line) => line.startsWith(`[ERROR] ${message} - `))).toBe(true);
+  });
+
+  it('without a handler the message is still replaced', async () => {
+    const result = await AppResult.handleError([gql('Token inválido')], null);
+    expect(result.error?.message).toBe(Messages.sessionExpired);
+  });
+
+  it('no network: connection message, nothing reported, no login screen', async () => {
+    const opened = vi.fn();
+    setSessionExpiredHandler(opened);
+    const result = await AppResult.handleError(new NetworkException(new TypeError('fetch failed')), null);
+    expect(result.error?.message).toBe(Messages.connection);
+    expect(ports.errorReporting.reports).toHaveLength(0);
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it('reports an unexpected error with its stack before returning', async () => {
+    const result = await AppResult.handleError([
+      gql('Error: connect ECONNREFUSED', { code: 'INTERNAL_SERVER_ERROR' }),
+    ]);
+    expect(result.error?.message).toBe(Messages.connection);
+    expect(ports.errorReporting.reports).toHaveLength(1);
+    expect(String(ports.errorReporting.reports[0]?.error)).toContain('ECONNREFUSED');
+  });
+
+  it('reports nothing when reporting is off', async () => {
+    ports.errorReporting.state.enabled = false;
+    await AppResult.handleError(new Error('boom'));
+    expect(ports.errorReporting.reports).toHaveLength(0);
+  });
+
+  it('keeps the event id the reporter answers with', async () => {
+    const reporting = Object.assign(ports.errorReporting, {
+      captureException: async () => 'evt-123' as unknown as void,
+    });
+    installPlatform({ ...ports, errorReporting: reporting });
+    const result = await AppResult.handleError(new Error('boom'));
+    expect(result.error?.eventId).toBe('evt-123');
+    expect(logged).toContain(`[ERROR] ${Messages.generic} (evt-123) - Error: boom`);
+  });
+
+  it('a failing reporter is logged and does not change the result', async () => {
+    const reporting = Object.assign(ports.errorReporting, {
+      captureException: async () => {
+        throw new Error('sentry down');
+      },
+    });
+    installPlatform({ ...ports, errorReporting: reporting });
+    const result = await AppResult.handleError(new Error('boom'));
+    expect(result.error?.message).toBe(Messages.generic);
+    expect(logged).toContain('[ERROR] error saving to sentry: Error: sentry down');
+  });
+
+  it('a failing login-screen hook does not escape', async () => {
+    setSessionExpiredHandler(() => {
+      throw new Error('no navigator');
+    });
+    const result = await AppResult.handleError([gql('token expirado')]);
+    expect(result.error?.message).toBe(Messages.sessionExpired);
+  });
+
+  it('keeps a token in an error message out of the log and the report', async () => {
+    await AppResult.handleError(new Error(`bad header Bearer ${TOKEN}`));
+    expect(logged.join('\n')).not.toContain(TOKEN);
+    expect(JSON.stringify(ports.errorReporting.reports.map((r) => String(r.error)))).not.toContain(TOKEN);
+  });
+});
+
+describe('handleApi', () => {
+  it('a client answer without error is a success with data and raw', async () => {
+    const result = await AppResult.handleApi(Promise.resolve({ data: { config: { a: 1 } } }));
+    expect(result).toMatchObject({ success: true, data: { config: { a: 1 } }, raw: { config: { a: 1 } } });
+    expect(result.error).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'rejected with GraphQL errors',
+      () => Promise.reject(new CombinedGraphQLErrors({ errors: [gql('Vaga lotada')] })),
+      'Vaga lotada',
+    ],
+    [
+      'resolved with an error',
+      () => Promise.resolve({ error: new CombinedGraphQLErrors({ errors: [gql('x')] }) }),
+      'x',
+    ],
+    [
+      'rejected with a network failure',
+      () => Promise.reject(new NetworkException(new Error('ECONNRESET'))),
+      Messages.connection,
+    ],
+    ['rejected with anything else', () => Promise.reject(new Error('boom')), Messages.generic],
+  ])('%s is a failure', async (_name, pending, message) => {
+    const result = await AppResult.handleApi(pending());
+    expect(result.success).toBe(false);
+    expect(result.data).toBeUndefined();
+    expect(result.error?.message).toBe(message);
+  });
+});
+
+describe('parsed and parseData', () => {
+  const worker = (value: unknown) => {
+    if (typeof value !== 'object' || value === null) throw new Error('worker missing');
+    return { id: String((value as { id: unknown }).id) };
+  };
+
+  it('parses the keyed field and keeps raw', () => {
+    const source = AppResult.success({ worker: { id: 7 } });
+    const result = AppResult.parsed(source, worker, { keyPath: ['worker'] });
+    expect(result).toMatchObject({ success: true, data: { id: '7' }, raw: { worker: { id: 7 } } });
+    expect(AppResult.parseData(source, ['worker'], worker)).toEqual({ id: '7' });
+  });
+
+  it('walks a longer path and calls the parser with nothing past a missing field', () => {
+    const parser = vi.fn((value: unknown) => value ?? 'nada');
+    const source = AppResult.success({ a: { b: { c: 1 } } });
+    expect(AppResult.parseData(source, ['a', 'b', 'c'], parser)).toBe(1);
+    expect(AppResult.parseData(source, ['a', 'x', 'c'], parser)).toBe('nada');
+    expect(parser).toHaveBeenLastCalledWith(undefined);
+  });
+
+  it('data without the keyed field: the parser gets nothing and its failure means unreadable', () => {
+    const result = AppResult.parsed(AppResult.success({ other: 1 }), worker, { keyPath: ['worker'] });
+    expect(result.success).toBe(false);
+    expect(result.raw).toEqual({ other: 1 });
+    expect(result.error?.message).toBe(Messages.unreadable);
+    expect(result.error?.report).toBe(true);
+    expect(String(result.error?.error)).toContain('worker missing');
+    expect(logged.some((line) => line.startsWith('[ERROR] parsing data: '))).toBe(true);
+    expect(AppResult.parseData(AppResult.success({ other: 1 }), ['worker'], worker)).toBeUndefined();
+  });
+
+  it('a failed result keeps its error and the parser is not called', () => {
+    const parser = vi.fn(worker);
+    const failure = AppResult.error(new AppError({ message: 'Vaga lotada' }));
+    const result = AppResult.parsed(failure, parser, { keyPath: ['worker'] });
+    expect(parser).not.toHaveBeenCalled();
+    expect(result.success).toBe(false);
+    expect(result.error).toBe(failure.error);
+    expect(result.data).toBeUndefined();
+  });
+
+  it('without a key path the whole data is parsed', () => {
+    const result = AppResult.parsed(AppResult.success([1, 2]), (v) => (v as number[]).length);
+    expect(result.data).toBe(2);
+  });
+});
+
+describe('text forms', () => {
+  it.each([
+    [new AppError({ message: 'falha', error: new Error('x') }), 'falha - Error: x'],
+    [
+      Object.assign(new AppError({ message: 'falha', error: [gql('a')] }), { eventId: 'e1' }),
+      'falha (e1) - [{"message":"a"}]',
+    ],
+    [new AppError({ error: 'texto' }), ' - texto'],
+  ])('AppError %#', (error, text) => {
+    expect(error.toString()).toBe(text);
+  });
+
+  it('AppResult renders success, data and error, masking a token in the data', () => {
+    expect(AppResult.success({ a: 1 }).toString()).toBe('{success: true, data: {"a":1}, error: null}');
+    const login = AppResult.success({ loginWorker: { token: TOKEN } }).toString();
+    expect(login).not.toContain(TOKEN);
+  });
+});
