@@ -117,7 +117,7 @@ export function CommonTextField({
   const id = useId();
   const messageId = `${id}-message`;
   const input = useRef<HTMLInputElement | null>(null);
-  const pendingCaret = useRef<number | null>(null);
+  const pendingCaret = useRef<{ text: string; caret: number } | null>(null);
   const [interacted, setInteracted] = useState(false);
 
   const formatters = useMemo(
@@ -151,13 +151,15 @@ export function CommonTextField({
       composing: emptyRange,
     };
     const shown = applyFormatters(formatters, oldValue, newValue);
+    pendingCaret.current = null;
     setInteracted(true);
     if (shown.text !== text || shown.selection.start !== start) {
-      const caret = shown.selection.start < 0 ? shown.text.length : Math.min(shown.selection.start, shown.text.length);
+      const caret =
+        shown.selection.start < 0 ? shown.text.length : Math.min(shown.selection.start, shown.text.length);
       // Written straight away so the caret can be placed now; React then finds the value in place.
       if (shown.text !== text) element.value = shown.text;
       placeCaret(element, caret);
-      pendingCaret.current = caret;
+      pendingCaret.current = { text: shown.text, caret };
     }
     if (shown.text !== value) onChanged?.(shown.text);
   };
@@ -165,10 +167,12 @@ export function CommonTextField({
   // A re-render that writes a new value moves the caret to the end; put it back where it belongs.
   useLayoutEffect(() => {
     const element = input.current;
-    const caret = pendingCaret.current;
-    if (!element || caret === null) return;
+    const pending = pendingCaret.current;
+    // kept until the owner has stored the text, which may take more than one render
+    if (!element || pending === null || value !== pending.text) return;
     pendingCaret.current = null;
-    if (element.value === value && element.selectionStart !== caret) placeCaret(element, caret);
+    if (element.value === value && element.selectionStart !== pending.caret)
+      placeCaret(element, pending.caret);
   });
 
   const message = isEmail && interacted ? validateEmail(value) : null;
@@ -200,6 +204,8 @@ export function CommonTextField({
           'aria-describedby': message !== null ? messageId : undefined,
         }}
         sx={{
+          // the field sits right under its caption
+          'label + &': { mt: 0.25 },
           // the same light-grey line whether idle, hovered, focused or disabled
           '&::before, &:hover:not(.Mui-disabled, .Mui-error)::before, &.Mui-disabled::before': {
             borderBottom: UNDERLINE,

@@ -16,7 +16,11 @@ const CEP = '00.000-000';
 const empty = textValue('');
 
 /** Types each character at the caret, as a keyboard does, feeding the field's value back in. */
-function typeChars(formatter: MaskTextInputFormatter, chars: string, start: TextEditingValue = empty): TextEditingValue {
+function typeChars(
+  formatter: MaskTextInputFormatter,
+  chars: string,
+  start: TextEditingValue = empty,
+): TextEditingValue {
   let value = start;
   for (const ch of chars) {
     const caret = value.selection.start;

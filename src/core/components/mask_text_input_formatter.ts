@@ -127,7 +127,11 @@ export class LengthLimitingFormatter implements TextInputFormatter {
     const clamp = (offset: number): number => Math.min(offset, maxLength);
     return {
       text,
-      selection: { start: clamp(newValue.selection.start), end: clamp(newValue.selection.end), affinity: 'downstream' },
+      selection: {
+        start: clamp(newValue.selection.start),
+        end: clamp(newValue.selection.end),
+        affinity: 'downstream',
+      },
       composing: emptyRange,
     };
   }

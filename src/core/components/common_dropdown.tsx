@@ -1,0 +1,81 @@
+import FormControl from '@mui/material/FormControl';
+import MenuItem from '@mui/material/MenuItem';
+import Select, { type SelectChangeEvent } from '@mui/material/Select';
+import Typography from '@mui/material/Typography';
+
+/** A record offered by a drop-down: its `id` is reported, its `name` shown. */
+export interface DropdownRecord<V = unknown> {
+  readonly id: V;
+  readonly name?: string | null;
+}
+
+export type DropdownEntry = string | DropdownRecord;
+
+/** What choosing an entry reports: the text itself, or the record's `id`. */
+export type DropdownValue<E> = E extends string ? string : E extends DropdownRecord<infer V> ? V : never;
+
+export interface CommonDropdownProps<E extends DropdownEntry> {
+  /** Shown while nothing is selected; also the control's accessible name. */
+  hint: string;
+  /** The selected value; the caller stores what `onChanged` reports and passes it back. */
+  value?: NoInfer<DropdownValue<E>> | null;
+  items: readonly E[];
+  // the entry type is read from `items` alone, so a state setter can be passed as it is
+  onChanged: (value: NoInfer<DropdownValue<E>>) => void;
+  enabled?: boolean;
+}
+
+function entryValue<E extends DropdownEntry>(entry: E): DropdownValue<E> {
+  return (typeof entry === 'string' ? entry : entry.id) as DropdownValue<E>;
+}
+
+function entryLabel(entry: DropdownEntry): string {
+  return typeof entry === 'string' ? entry : (entry.name ?? '');
+}
+
+/** Drop-down selector over texts or over records with `id` and `name`; it keeps no selection. */
+export function CommonDropdown<E extends DropdownEntry>({
+  hint,
+  value,
+  items,
+  onChanged,
+  enabled = true,
+}: CommonDropdownProps<E>) {
+  // Entries are told apart by position, so ids of any type (or repeated ones) cannot confuse the menu.
+  // A value that is not among the entries shows the hint rather than failing.
+  const selected =
+    value === undefined || value === null ? -1 : items.findIndex((e) => entryValue(e) === value);
+
+  const handleChange = (event: SelectChangeEvent) => {
+    const entry = items[Number(event.target.value)];
+    if (entry !== undefined) onChanged(entryValue(entry));
+  };
+
+  return (
+    <FormControl fullWidth variant="standard" disabled={!enabled} sx={{ borderBottom: '1px solid #E0E0E0' }}>
+      <Select<string>
+        value={selected < 0 ? '' : String(selected)}
+        onChange={handleChange}
+        displayEmpty
+        disableUnderline
+        SelectDisplayProps={{ 'aria-label': hint }}
+        renderValue={(index) => {
+          const entry = index === '' ? undefined : items[Number(index)];
+          return entry === undefined ? (
+            <Typography component="span" sx={{ color: 'text.secondary', font: 'inherit' }}>
+              {hint}
+            </Typography>
+          ) : (
+            entryLabel(entry)
+          );
+        }}
+      >
+        {items.map((entry, index) => (
+          <MenuItem key={index} value={String(index)}>
+            {entryLabel(entry)}
+          </MenuItem>
+        ))}
+      </Select>
+    </FormControl>
+  );
+}

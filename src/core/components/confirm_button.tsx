@@ -1,0 +1,54 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+
+export const CONFIRM_PURPLE = '#4A148C';
+
+export interface ConfirmButtonProps {
+  label: string;
+  /** Without one the button is disabled. */
+  onPressed?: () => void;
+  /** Fill colour; deep purple by default. */
+  color?: string;
+  /** Label colour; white by default. */
+  textColor?: string;
+  /** Border colour; no border by default. */
+  borderColor?: string;
+  type?: 'button' | 'submit';
+}
+
+/** The large action button of forms and detail screens: full width, 60 high, 15 of space at each side. */
+export function ConfirmButton({
+  label,
+  onPressed,
+  color = CONFIRM_PURPLE,
+  textColor = '#FFFFFF',
+  borderColor,
+  type = 'button',
+}: ConfirmButtonProps) {
+  return (
+    <Box sx={{ px: '15px', width: '100%', boxSizing: 'border-box' }}>
+      <Button
+        variant="contained"
+        type={type}
+        disabled={onPressed === undefined}
+        onClick={onPressed}
+        disableElevation={false}
+        sx={{
+          width: '100%',
+          height: 60,
+          minHeight: 60,
+          borderRadius: '6px',
+          bgcolor: color,
+          color: textColor,
+          border: borderColor ? `1px solid ${borderColor}` : 'none',
+          fontSize: 20,
+          fontWeight: 700,
+          textTransform: 'none',
+          '&:hover': { bgcolor: color, filter: 'brightness(0.95)' },
+        }}
+      >
+        {label}
+      </Button>
+    </Box>
+  );
+}
