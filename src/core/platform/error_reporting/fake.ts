@@ -4,7 +4,13 @@ import { scrub } from './scrub';
 export function fakeErrorReporting(enabled = true) {
   const reports: { error: unknown; stack?: string }[] = [];
   const breadcrumbs: Breadcrumb[] = [];
-  const state = { enabled, dsn: null as string | null, environment: null as string | null };
+  const state = {
+    enabled,
+    dsn: null as string | null,
+    environment: null as string | null,
+    /** Event id the next reports answer with. */
+    eventId: undefined as string | undefined,
+  };
   const fake = {
     reports,
     breadcrumbs,
@@ -19,7 +25,7 @@ export function fakeErrorReporting(enabled = true) {
     async captureException(error: unknown, stack?: string) {
       if (!state.enabled) return undefined;
       reports.push(scrub({ error, stack }));
-      return `event-${reports.length}`;
+      return state.eventId;
     },
     addBreadcrumb(b: Breadcrumb) {
       if (state.enabled) breadcrumbs.push(scrub({ ...b }));
