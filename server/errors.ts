@@ -1,6 +1,7 @@
-import { GraphQLError } from 'graphql';
+import { GraphQLError } from './graphql_lib';
 
-export type ErrorCode = 'BAD_USER_INPUT' | 'UNAUTHENTICATED' | 'FORBIDDEN' | 'NOT_FOUND' | 'INTERNAL_SERVER_ERROR';
+export type ErrorCode =
+  'BAD_USER_INPUT' | 'UNAUTHENTICATED' | 'FORBIDDEN' | 'NOT_FOUND' | 'INTERNAL_SERVER_ERROR';
 
 /** An error whose message is meant for the worker; it reaches the client unchanged. */
 export class ApiError extends GraphQLError {

@@ -1,0 +1,456 @@
+import { readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { newSecret, signToken } from './auth';
+import { lookupCep } from './cep';
+import { Clock } from './clock';
+import type { Services } from './context';
+import { applyFault, Faults, parseFault } from './controls';
+import { type Db, getSetting, hasData, openDb, setSetting } from './db';
+import { buildApiSchema, createGraphqlHandler } from './graphql';
+import { parsePushRequest, PushHub } from './push';
+import { resetAndSeed } from './seed';
+import { fileAt, safeJoin, sendFile } from './static';
+import { approveStep, isStep, STEPS, unapproveStep } from './steps';
+import { readUpload } from './uploads';
+import { digits, escapeHtml } from './validate';
+
+export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
+const PACKAGE_JSON = new URL('../package.json', import.meta.url);
+const PUBLIC_MEDIA = fileURLToPath(new URL('../public/media', import.meta.url));
+
+export interface ServerOptions {
+  host?: string;
+  /** 0 picks any free port. */
+  port?: number;
+  /** A file path or ':memory:'; a missing or empty database is created and seeded. */
+  db?: string;
+  /** Enables the /test/* controls. Never on by default. */
+  testControls?: boolean;
+  /** The built app to serve; defaults to <repo>/dist. */
+  distDir?: string;
+  quiet?: boolean;
+  /** Signing secret for session tokens; otherwise generated once and kept in the database. */
+  jwtSecret?: string;
+  tokenTtlSeconds?: number;
+  /** Sent registration data counts as approved after this long; null leaves approval to the test control. */
+  approvalDelayMs?: number | null;
+  /** The origin put into the addresses the server hands out, when it differs from http://host:port. */
+  publicOrigin?: string;
+}
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+const MAX_GRAPHQL_BODY = 16 * 1024 * 1024;
+const MAX_CONTROL_BODY = 64 * 1024;
+const DEFAULT_APPROVAL_DELAY_MS = 20_000;
+
+const SECURITY_HEADERS: Record<string, string> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'X-Frame-Options': 'DENY',
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Content-Security-Policy': "frame-ancestors 'none'; object-src 'none'; base-uri 'self'",
+  'Permissions-Policy': 'geolocation=(self), camera=(self), microphone=()',
+};
+
+// The API is token based (no cookies), so any origin may call it; the app in
+// `vite dev` runs on another port.
+const CORS_HEADERS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, x-app-version, sentry-trace, baggage',
+  'Access-Control-Max-Age': '600',
+};
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function readBody(req: IncomingMessage, limit: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(new HttpError(413, 'request body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+async function readJson(req: IncomingMessage): Promise<unknown> {
+  if (!(req.headers['content-type'] ?? '').includes('application/json'))
+    throw new HttpError(415, 'Content-Type application/json expected');
+  const text = await readBody(req, MAX_CONTROL_BODY);
+  try {
+    return text.trim() === '' ? {} : (JSON.parse(text) as unknown);
+  } catch {
+    throw new HttpError(400, 'invalid JSON body');
+  }
+}
+
+function send(
+  res: ServerResponse,
+  status: number,
+  body: string,
+  type: string,
+  headers: Record<string, string> = {},
+): void {
+  res.writeHead(status, {
+    ...SECURITY_HEADERS,
+    ...headers,
+    'Content-Type': type,
+    'Content-Length': String(Buffer.byteLength(body)),
+  });
+  res.end(body);
+}
+
+function sendJson(
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  headers: Record<string, string> = {},
+): void {
+  send(res, status, JSON.stringify(value), 'application/json; charset=utf-8', {
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
+}
+
+function originFor(host: string, port: number): string {
+  const h =
+    host === '0.0.0.0' || host === ''
+      ? '127.0.0.1'
+      : host === '::'
+        ? '[::1]'
+        : host.includes(':')
+          ? `[${host}]`
+          : host;
+  return `http://${h}:${port}`;
+}
+
+function openStore(path: string, log: (line: string) => void, nowMs: number): Db {
+  const db = openDb(path);
+  if (!hasData(db)) {
+    resetAndSeed(db, nowMs);
+    log(`[kuvo] database ${path} created with the demo data`);
+  }
+  return db;
+}
+
+function secretFor(db: Db, given: string | undefined): string {
+  if (given) return given;
+  const stored = getSetting(db, 'jwt_secret');
+  if (stored) return stored;
+  const secret = newSecret();
+  setSetting(db, 'jwt_secret', secret);
+  return secret;
+}
+
+export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const log = opts.quiet ? () => undefined : (line: string) => console.log(line);
+  const errorLog = (line: string) => console.error(line);
+  const clock = new Clock();
+  const db = openStore(opts.db ?? ':memory:', log, clock.now());
+  const services: Services = {
+    db,
+    clock,
+    origin: '',
+    secret: secretFor(db, opts.jwtSecret),
+    tokenTtlSeconds: opts.tokenTtlSeconds ?? 30 * 24 * 3600,
+    approvalDelayMs:
+      opts.approvalDelayMs !== undefined
+        ? opts.approvalDelayMs
+        : opts.testControls
+          ? null
+          : DEFAULT_APPROVAL_DELAY_MS,
+    log: errorLog,
+  };
+  const schema = buildApiSchema();
+  const graphql = createGraphqlHandler(services, schema);
+  const push = new PushHub();
+  const faults = new Faults();
+  const distDir = opts.distDir ?? `${REPO_ROOT}dist`;
+
+  async function handleGraphql(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method !== 'POST' && req.method !== 'GET') {
+      sendJson(res, 405, { errors: [{ message: 'Use POST' }] }, { Allow: 'GET, POST', ...CORS_HEADERS });
+      return;
+    }
+    const body = req.method === 'POST' ? await readBody(req, MAX_GRAPHQL_BODY) : null;
+    if (opts.testControls) {
+      const fault = faults.take(body ?? req.url ?? '');
+      if (fault && (await applyFault(fault, req, res))) return;
+    }
+    const [responseBody, init] = await graphql({
+      method: req.method,
+      url: req.url ?? '/graphql',
+      headers: req.headers,
+      body,
+      raw: req,
+      context: undefined,
+    });
+    const headers: Record<string, string> = {
+      ...SECURITY_HEADERS,
+      ...CORS_HEADERS,
+      'Cache-Control': 'no-store',
+    };
+    for (const [k, v] of Object.entries(init.headers ?? {})) if (typeof v === 'string') headers[k] = v;
+    res.writeHead(init.status, headers);
+    res.end(responseBody ?? '');
+  }
+
+  async function handleControl(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    const body = req.method === 'POST' ? await readJson(req) : {};
+    const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+    const workerByLogin = (): number => {
+      const login = typeof b.login === 'string' ? digits(b.login) : '';
+      const row = db.prepare('SELECT id FROM workers WHERE login_digits = ?').get(login) as
+        { id: number } | undefined;
+      if (!row) throw new HttpError(404, 'no worker with that login');
+      return row.id;
+    };
+    switch (`${req.method} ${path}`) {
+      case 'POST /test/reset':
+        faults.clear();
+        clock.offsetMs = 0;
+        resetAndSeed(db, clock.now());
+        sendJson(res, 200, { ok: true });
+        return;
+      case 'POST /test/faults': {
+        const fault = parseFault(b);
+        if (typeof fault === 'string') throw new HttpError(400, fault);
+        faults.add(fault);
+        sendJson(res, 200, { ok: true, faults: faults.list() });
+        return;
+      }
+      case 'GET /test/faults':
+        sendJson(res, 200, { faults: faults.list() });
+        return;
+      case 'DELETE /test/faults':
+        faults.clear();
+        sendJson(res, 200, { ok: true });
+        return;
+      case 'POST /test/approve': {
+        const id = workerByLogin();
+        const steps = b.step === undefined || b.step === 'all' ? [...STEPS] : [b.step];
+        for (const step of steps) {
+          if (!isStep(step)) throw new HttpError(400, `step must be one of ${STEPS.join(', ')} or all`);
+          if (b.approved === false) unapproveStep(db, id, step, clock.iso());
+          else approveStep(db, id, step, clock.iso());
+        }
+        sendJson(res, 200, { ok: true });
+        return;
+      }
+      case 'POST /test/clock': {
+        if (typeof b.offsetMs !== 'number' || !Number.isFinite(b.offsetMs))
+          throw new HttpError(400, 'offsetMs must be a number');
+        clock.offsetMs = b.offsetMs;
+        sendJson(res, 200, { offsetMs: clock.offsetMs, now: clock.iso() });
+        return;
+      }
+      case 'GET /test/clock':
+        sendJson(res, 200, { offsetMs: clock.offsetMs, now: clock.iso() });
+        return;
+      case 'POST /test/token': {
+        const id = workerByLogin();
+        const ttl = typeof b.expiresInSeconds === 'number' ? b.expiresInSeconds : services.tokenTtlSeconds;
+        sendJson(res, 200, { token: signToken(services.secret, id, clock.now(), ttl) });
+        return;
+      }
+      case 'POST /test/worker': {
+        const id = workerByLogin();
+        const flags: [string, string][] = [
+          ['activated', 'activated'],
+          ['blockedByFault', 'blocked_by_fault'],
+          ['introductionCourseCompleted', 'introduction_course_completed'],
+        ];
+        for (const [key, column] of flags) {
+          if (typeof b[key] === 'boolean')
+            db.prepare(`UPDATE workers SET ${column} = ? WHERE id = ?`).run(b[key] ? 1 : 0, id);
+        }
+        if (typeof b.balance === 'number')
+          db.prepare('UPDATE workers SET balance = ? WHERE id = ?').run(b.balance, id);
+        sendJson(res, 200, { ok: true });
+        return;
+      }
+      case 'POST /test/ticket-reply': {
+        const ticket = db
+          .prepare('SELECT id FROM tickets WHERE ticket_id = ?')
+          .get(String(b.ticket_id ?? '')) as { id: number } | undefined;
+        if (!ticket) throw new HttpError(404, 'no such ticket');
+        const text =
+          typeof b.body === 'string' && b.body !== ''
+            ? b.body
+            : 'Olá! Estamos verificando e retornaremos em breve.';
+        const now = clock.iso();
+        db.prepare(
+          "INSERT INTO ticket_comments (ticket_row, author, body, html_body, plain_body, created_at) VALUES (?, 'Suporte Kuvo', ?, ?, ?, ?)",
+        ).run(ticket.id, text, `<p>${escapeHtml(text)}</p>`, text, now);
+        const status = typeof b.status === 'string' ? b.status : 'pending';
+        db.prepare('UPDATE tickets SET status = ?, updated_at = ? WHERE id = ?').run(status, now, ticket.id);
+        sendJson(res, 200, { ok: true });
+        return;
+      }
+      default:
+        throw new HttpError(404, 'unknown test control');
+    }
+  }
+
+  function serveApp(req: IncomingMessage, res: ServerResponse, pathname: string): void {
+    if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'method not allowed');
+    if (pathname.startsWith('/media/')) {
+      const media = safeJoin(PUBLIC_MEDIA, pathname.slice('/media'.length));
+      const stats = fileAt(media);
+      if (media && stats) return sendFile(req, res, media, stats, SECURITY_HEADERS, 'public, max-age=3600');
+    }
+    const path = safeJoin(distDir, pathname);
+    if (!path) throw new HttpError(400, 'bad path');
+    const stats = fileAt(path);
+    if (stats) {
+      const hashed = pathname.startsWith('/assets/');
+      return sendFile(
+        req,
+        res,
+        path,
+        stats,
+        SECURITY_HEADERS,
+        hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+    }
+    // Unknown paths that look like app routes get the app; missing files stay missing.
+    const lastSegment = pathname.split('/').pop() ?? '';
+    const index = safeJoin(distDir, '/index.html');
+    const indexStats = fileAt(index);
+    if (!lastSegment.includes('.') && index && indexStats)
+      return sendFile(req, res, index, indexStats, SECURITY_HEADERS, 'no-cache');
+    throw new HttpError(404, 'not found');
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { ...SECURITY_HEADERS, ...CORS_HEADERS });
+      res.end();
+      return;
+    }
+    if (pathname === '/graphql') return handleGraphql(req, res);
+    if (pathname === '/assets/.env') {
+      const env = `GRAPHQL_URI=${services.origin}/graphql\nVIACEP_URI=${services.origin}\n`;
+      return send(res, 200, env, 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' });
+    }
+    if (pathname === '/version.json') {
+      const pkg = JSON.parse(readFileSync(PACKAGE_JSON, 'utf8')) as {
+        version?: string;
+        kuvo?: { build?: number };
+      };
+      return sendJson(
+        res,
+        200,
+        { version: pkg.version ?? '0.0.0', build: pkg.kuvo?.build ?? 0 },
+        CORS_HEADERS,
+      );
+    }
+    if (pathname.startsWith('/uploads/')) {
+      const file = readUpload(db, pathname.slice('/uploads/'.length));
+      if (!file) throw new HttpError(404, 'not found');
+      const headers: Record<string, string> = {
+        ...SECURITY_HEADERS,
+        'Content-Type': file.contentType,
+        'Content-Length': String(file.data.length),
+        'Cache-Control': 'public, max-age=31536000, immutable',
+        'Content-Security-Policy': "default-src 'none'; sandbox",
+        'Cross-Origin-Resource-Policy': 'cross-origin',
+      };
+      if (!file.contentType.startsWith('image/')) headers['Content-Disposition'] = 'attachment';
+      res.writeHead(200, headers);
+      res.end(req.method === 'HEAD' ? undefined : file.data);
+      return;
+    }
+    const cep = /^\/ws\/([^/]*)\/json\/?$/.exec(pathname);
+    if (cep) {
+      const answer = lookupCep(cep[1] ?? '');
+      if (answer.status === 400)
+        return send(
+          res,
+          400,
+          '<h1>Http 400</h1><p>Verifique a URL (Bad Request)</p>',
+          'text/html; charset=utf-8',
+          CORS_HEADERS,
+        );
+      return sendJson(res, 200, answer.body, CORS_HEADERS);
+    }
+    if (pathname === '/dev/push/stream' && req.method === 'GET') {
+      push.subscribe(req, res, { ...SECURITY_HEADERS, 'Access-Control-Allow-Origin': '*' });
+      return;
+    }
+    if (pathname === '/dev/push/send' && req.method === 'POST') {
+      const message = parsePushRequest(await readJson(req));
+      if (typeof message === 'string') throw new HttpError(400, message);
+      return sendJson(res, 200, push.send(message));
+    }
+    if (pathname.startsWith('/test/')) {
+      if (!opts.testControls) throw new HttpError(404, 'not found');
+      return handleControl(req, res, pathname);
+    }
+    if (pathname.startsWith('/dev/') || pathname.startsWith('/ws/')) throw new HttpError(404, 'not found');
+    serveApp(req, res, pathname);
+  }
+
+  const server = createServer((req, res) => {
+    route(req, res).catch((e: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (e instanceof HttpError) {
+        sendJson(res, e.status, { error: e.message });
+        return;
+      }
+      errorLog(
+        `[ERROR] ${req.method} ${new URL(req.url ?? '/', 'http://localhost').pathname}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`,
+      );
+      sendJson(res, 500, { error: 'internal error' });
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 8080, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = originFor(host, port);
+  services.origin = opts.publicOrigin?.replace(/\/+$/, '') ?? url;
+
+  return {
+    url,
+    close: async () => {
+      push.close();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,97 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export type FaultKind = 'delay' | 'http500' | 'drop' | 'graphqlError';
+
+export interface Fault {
+  kind: FaultKind;
+  /** How many more GraphQL requests it applies to. */
+  count: number;
+  delayMs?: number;
+  code?: string;
+  message?: string;
+  /** Sets extensions.exception.code on a GraphQL error. */
+  exceptionCode?: string;
+  /** Only requests whose operation name or document contains this text. */
+  operation?: string;
+}
+
+export function parseFault(body: unknown): Fault | string {
+  if (typeof body !== 'object' || body === null) return 'JSON object expected';
+  const b = body as Record<string, unknown>;
+  const kinds: FaultKind[] = ['delay', 'http500', 'drop', 'graphqlError'];
+  if (typeof b.kind !== 'string' || !kinds.includes(b.kind as FaultKind))
+    return `kind must be one of ${kinds.join(', ')}`;
+  const count = b.count === undefined ? 1 : b.count;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 1000)
+    return 'count must be a whole number from 1 to 1000';
+  const fault: Fault = { kind: b.kind as FaultKind, count };
+  if (b.kind === 'delay') {
+    if (typeof b.delayMs !== 'number' || b.delayMs < 0 || b.delayMs > 120_000)
+      return 'delayMs must be 0 to 120000';
+    fault.delayMs = b.delayMs;
+  }
+  if (b.kind === 'graphqlError') {
+    fault.message = typeof b.message === 'string' ? b.message : 'Erro simulado';
+    if (typeof b.code === 'string') fault.code = b.code;
+    if (typeof b.exceptionCode === 'string') fault.exceptionCode = b.exceptionCode;
+  }
+  if (typeof b.operation === 'string' && b.operation !== '') fault.operation = b.operation;
+  return fault;
+}
+
+/** Faults queued by the test controls, consumed by the next matching GraphQL requests. */
+export class Faults {
+  private queue: Fault[] = [];
+
+  add(fault: Fault): void {
+    this.queue.push(fault);
+  }
+
+  clear(): void {
+    this.queue = [];
+  }
+
+  list(): Fault[] {
+    return this.queue.map((f) => ({ ...f }));
+  }
+
+  take(operationText: string): Fault | undefined {
+    const index = this.queue.findIndex((f) => !f.operation || operationText.includes(f.operation));
+    const fault = this.queue[index];
+    if (!fault) return undefined;
+    fault.count--;
+    if (fault.count <= 0) this.queue.splice(index, 1);
+    return { ...fault };
+  }
+}
+
+const ERROR_PAGE = `<!DOCTYPE html>
+<html><head><title>500 Internal Server Error</title></head>
+<body><h1>Internal Server Error</h1><p>The server encountered an internal error.</p></body></html>
+`;
+
+/** Applies a fault; answers true when the response has been dealt with. */
+export async function applyFault(fault: Fault, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+  switch (fault.kind) {
+    case 'delay':
+      await new Promise((resolve) => setTimeout(resolve, fault.delayMs ?? 0));
+      return false;
+    case 'http500':
+      res.writeHead(500, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end(ERROR_PAGE);
+      return true;
+    case 'drop':
+      req.socket.destroy();
+      return true;
+    case 'graphqlError': {
+      const extensions: Record<string, unknown> = {};
+      if (fault.code) extensions.code = fault.code;
+      if (fault.exceptionCode) extensions.exception = { code: fault.exceptionCode };
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(
+        JSON.stringify({ errors: [{ message: fault.message ?? 'Erro simulado', extensions }], data: null }),
+      );
+      return true;
+    }
+  }
+}
