@@ -1,38 +1,58 @@
 // CRC-32, reflected, polynomial 0xEDB88320, initial value and final XOR 0xFFFFFFFF.
-// Slicing by four: opening a box checks every byte of its file, so this sits on the start-up path.
+// Opening a box checks every byte of its file, so this sits on the start-up path: Node's native
+// one is used where there is one, else slicing by eight in JavaScript.
 
 const TABLES = buildTables();
 
-function buildTables(): Uint32Array {
-  const t = new Uint32Array(4 * 256);
+function buildTables(): Int32Array {
+  const t = new Int32Array(8 * 256);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
+    t[n] = c;
   }
   for (let n = 0; n < 256; n++) {
     let c = t[n]!;
-    for (let s = 1; s < 4; s++) {
+    for (let s = 1; s < 8; s++) {
       c = t[c & 0xff]! ^ (c >>> 8);
-      t[s * 256 + n] = c >>> 0;
+      t[s * 256 + n] = c;
     }
   }
   return t;
 }
 
-/** CRC-32 of `bytes[start, end)`, as an unsigned number. */
-export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+/** CRC-32 of `bytes[start, end)` in JavaScript, as an unsigned number. */
+export function crc32InScript(bytes: Uint8Array, start = 0, end = bytes.length): number {
   const t = TABLES;
-  let c = 0xffffffff;
+  let c = -1;
   let i = start;
-  for (const stop = end - 3; i < stop; i += 4) {
-    c ^= bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24);
+  for (const stop = end - 7; i < stop; i += 8) {
+    const lo = c ^ (bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24));
     c =
-      t[768 + (c & 0xff)]! ^
-      t[512 + ((c >>> 8) & 0xff)]! ^
-      t[256 + ((c >>> 16) & 0xff)]! ^
-      t[c >>> 24]!;
+      t[1792 + (lo & 0xff)]! ^
+      t[1536 + ((lo >>> 8) & 0xff)]! ^
+      t[1280 + ((lo >>> 16) & 0xff)]! ^
+      t[1024 + (lo >>> 24)]! ^
+      t[768 + bytes[i + 4]!]! ^
+      t[512 + bytes[i + 5]!]! ^
+      t[256 + bytes[i + 6]!]! ^
+      t[bytes[i + 7]!]!;
   }
   for (; i < end; i++) c = t[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
+  return (c ^ -1) >>> 0;
 }
+
+type NativeCrc32 = (data: Uint8Array, value?: number) => number;
+
+function nativeCrc32(): NativeCrc32 | undefined {
+  const proc = typeof process === 'undefined' ? undefined : process;
+  const zlib = proc?.getBuiltinModule?.('node:zlib') as { crc32?: NativeCrc32 } | undefined;
+  return typeof zlib?.crc32 === 'function' ? zlib.crc32 : undefined;
+}
+
+const native = nativeCrc32();
+
+/** CRC-32 of `bytes[start, end)`, as an unsigned number. */
+export const crc32: (bytes: Uint8Array, start?: number, end?: number) => number = native
+  ? (bytes, start = 0, end = bytes.length) => native(bytes.subarray(start, end))
+  : crc32InScript;

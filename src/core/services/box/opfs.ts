@@ -1,0 +1,162 @@
+// Browser backend: the Origin Private File System, through a dedicated worker, with Web Locks.
+//
+// This file and the worker's files are the only ones in the store that touch browser services.
+//
+// Where it runs:
+// - a page (main thread): the default channel starts opfs_worker.ts, which holds the sync access
+//   handles; the lock is a Web Lock taken here with ifAvailable, so a second tab gets "locked";
+// - a dedicated worker: pass `channel: directChannel(createOpfsOps(navigator.storage))`;
+// - a service worker: it has Web Locks and OPFS but neither `createSyncAccessHandle` nor `Worker`,
+//   so it must be given a channel that reaches a context which has them (for instance a dedicated
+//   worker of an open client). None is built yet; opfsFiles refuses without one rather than fall
+//   back to `createWritable`, which copies the whole file on every append.
+import { BoxError } from './errors';
+import type { BoxFileHandle, BoxFiles, BoxLock } from './files';
+import type { OpfsOps } from './opfs_ops';
+import type { OpfsOp, OpfsRequest, OpfsResponse } from './opfs_protocol';
+
+/** How the backend reaches the OPFS file operations. Calls must be carried out in order. */
+export interface OpfsChannel {
+  call<K extends OpfsOp>(op: K, ...args: Parameters<OpfsOps[K]>): ReturnType<OpfsOps[K]>;
+}
+
+function remoteError(error: { name: string; message: string }): Error {
+  const e = new Error(error.message);
+  e.name = error.name;
+  return e;
+}
+
+/** The operations run in a dedicated worker started on first use. */
+export function workerChannel(): OpfsChannel {
+  let worker: Worker | null = null;
+  let nextId = 1;
+  const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+
+  function start(): Worker {
+    if (typeof Worker === 'undefined') {
+      throw new BoxError('This context cannot start a worker: give opfsFiles a channel (see opfs.ts)');
+    }
+    const w = new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module', name: 'box-files' });
+    w.onmessage = (event: MessageEvent<OpfsResponse>) => {
+      const reply = event.data;
+      const call = waiting.get(reply.id);
+      if (!call) return;
+      waiting.delete(reply.id);
+      if (reply.ok) call.resolve(reply.value);
+      else call.reject(remoteError(reply.error));
+    };
+    w.onerror = (event) => {
+      // the worker could not start or died: fail what is waiting, start afresh on the next call
+      event.preventDefault();
+      const error = new BoxError(`The box file worker failed: ${event.message || 'it could not be started'}`);
+      for (const call of waiting.values()) call.reject(error);
+      waiting.clear();
+      w.terminate();
+      if (worker === w) worker = null;
+    };
+    return w;
+  }
+
+  return {
+    call(op, ...args) {
+      return new Promise<unknown>((resolve, reject) => {
+        try {
+          worker ??= start();
+          const id = nextId++;
+          waiting.set(id, { resolve, reject });
+          // bytes to write are copied by the structured clone, so the caller may reuse its buffer
+          worker.postMessage({ id, op, args } as OpfsRequest);
+        } catch (e) {
+          reject(e as Error);
+        }
+      }) as ReturnType<OpfsOps[typeof op]>;
+    },
+  };
+}
+
+/** The operations run in this context (a dedicated worker, which has sync access handles). */
+export function directChannel(ops: OpfsOps): OpfsChannel {
+  return {
+    call(op, ...args) {
+      const fn = ops[op] as (...a: unknown[]) => ReturnType<OpfsOps[typeof op]>;
+      return fn(...args);
+    },
+  };
+}
+
+class OpfsHandle implements BoxFileHandle {
+  constructor(
+    private readonly channel: OpfsChannel,
+    private readonly id: number,
+  ) {}
+
+  size(): Promise<number> {
+    return this.channel.call('size', this.id);
+  }
+
+  read(position: number, length: number): Promise<Uint8Array> {
+    return this.channel.call('read', this.id, position, length);
+  }
+
+  write(bytes: Uint8Array, position: number): Promise<void> {
+    return this.channel.call('write', this.id, bytes, position);
+  }
+
+  truncate(size: number): Promise<void> {
+    return this.channel.call('truncate', this.id, size);
+  }
+
+  flush(): Promise<void> {
+    return this.channel.call('flush', this.id);
+  }
+
+  close(): Promise<void> {
+    return this.channel.call('close', this.id);
+  }
+}
+
+function webLock(name: string, locks: LockManager): Promise<BoxLock | null> {
+  return new Promise((resolve, reject) => {
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const request = locks.request(name, { ifAvailable: true }, async (lock) => {
+      if (!lock) {
+        resolve(null);
+        return;
+      }
+      resolve({
+        async release() {
+          release();
+          await request;
+        },
+      });
+      await held; // the lock is held until this settles, or until the page goes away
+    });
+    request.catch(reject);
+  });
+}
+
+export interface OpfsFilesOptions {
+  /** Where the file operations run; a dedicated worker started by the page by default. */
+  channel?: OpfsChannel;
+}
+
+/** Boxes as files in directory `directory` ("a/b" for nested ones) of the origin's private file system. */
+export function opfsFiles(directory: string, options: OpfsFilesOptions = {}): BoxFiles {
+  const dir = directory.split('/').filter(Boolean).join('/');
+  let channel = options.channel ?? null;
+  const ch = () => (channel ??= workerChannel());
+  return {
+    location: `opfs:/${dir}`,
+    ensureDirectory: () => ch().call('ensureDirectory', dir),
+    exists: (name) => ch().call('exists', dir, name),
+    open: async (name) => new OpfsHandle(ch(), await ch().call('open', dir, name)),
+    rename: (from, to) => ch().call('rename', dir, from, to),
+    remove: (name) => ch().call('remove', dir, name),
+    async lock(box) {
+      const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+      if (!locks) throw new BoxError('Web Locks are not available here, so a box cannot be opened safely');
+      return webLock(`box:opfs:/${dir}/${box}.lock`, locks);
+    },
+  };
+}

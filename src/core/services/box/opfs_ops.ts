@@ -1,0 +1,154 @@
+// The file operations of the OPFS backend, run where `createSyncAccessHandle` exists: a dedicated
+// worker (opfs_worker.ts). Sync access handles write in place at a position, so an append costs the
+// size of the frame; `createWritable` would copy the whole file on every write.
+
+/** What the page asks of the worker. Files are named by directory path ("a/b") and file name. */
+export interface OpfsOps {
+  ensureDirectory(directory: string): Promise<void>;
+  exists(directory: string, name: string): Promise<boolean>;
+  /** Opens a sync access handle; gives its number. */
+  open(directory: string, name: string): Promise<number>;
+  size(handle: number): Promise<number>;
+  read(handle: number, position: number, length: number): Promise<Uint8Array>;
+  write(handle: number, bytes: Uint8Array, position: number): Promise<void>;
+  truncate(handle: number, size: number): Promise<void>;
+  flush(handle: number): Promise<void>;
+  close(handle: number): Promise<void>;
+  rename(directory: string, from: string, to: string): Promise<void>;
+  remove(directory: string, name: string): Promise<void>;
+}
+
+// Not all of these are in TypeScript's DOM library yet.
+interface SyncAccessHandle {
+  getSize(): number;
+  read(buffer: Uint8Array, options: { at: number }): number;
+  write(buffer: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+}
+
+interface WorkerFileHandle extends FileSystemFileHandle {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  move(name: string): Promise<void>;
+}
+
+function isNotFound(e: unknown): boolean {
+  return e instanceof DOMException && e.name === 'NotFoundError';
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A page that was just reloaded can get here before the worker of the page it replaced has let go of
+ * its handles (the Web Lock is already free by then). So a busy file is retried for a moment.
+ */
+const BUSY_RETRY_MS = 50;
+const BUSY_RETRIES = 60;
+
+export function createOpfsOps(storage: StorageManager): OpfsOps {
+  const handles = new Map<number, SyncAccessHandle>();
+  let nextHandle = 1;
+
+  async function directory(path: string, create: boolean): Promise<FileSystemDirectoryHandle | null> {
+    let dir = await storage.getDirectory();
+    for (const part of path.split('/').filter(Boolean)) {
+      try {
+        dir = await dir.getDirectoryHandle(part, { create });
+      } catch (e) {
+        if (!create && isNotFound(e)) return null;
+        throw e;
+      }
+    }
+    return dir;
+  }
+
+  async function file(path: string, name: string, create: boolean): Promise<WorkerFileHandle | null> {
+    const dir = await directory(path, create);
+    if (!dir) return null;
+    try {
+      return (await dir.getFileHandle(name, { create })) as WorkerFileHandle;
+    } catch (e) {
+      if (!create && isNotFound(e)) return null;
+      throw e;
+    }
+  }
+
+  function handle(id: number): SyncAccessHandle {
+    const h = handles.get(id);
+    if (!h) throw new Error(`File handle ${id} is not open`);
+    return h;
+  }
+
+  return {
+    async ensureDirectory(path) {
+      await directory(path, true);
+    },
+    async exists(path, name) {
+      return (await file(path, name, false)) !== null;
+    },
+    async open(path, name) {
+      const f = (await file(path, name, true))!;
+      for (let attempt = 0; ; attempt++) {
+        try {
+          const h = await f.createSyncAccessHandle();
+          const id = nextHandle++;
+          handles.set(id, h);
+          return id;
+        } catch (e) {
+          const busy = e instanceof DOMException && e.name === 'NoModificationAllowedError';
+          if (!busy || attempt >= BUSY_RETRIES) throw e;
+          await sleep(BUSY_RETRY_MS);
+        }
+      }
+    },
+    async size(id) {
+      return handle(id).getSize();
+    },
+    async read(id, position, length) {
+      const h = handle(id);
+      const n = Math.max(0, Math.min(length, h.getSize() - position));
+      const out = new Uint8Array(n);
+      let got = 0;
+      while (got < n) {
+        const r = h.read(out.subarray(got), { at: position + got });
+        if (r === 0) break;
+        got += r;
+      }
+      return got < n ? out.subarray(0, got) : out;
+    },
+    async write(id, bytes, position) {
+      const h = handle(id);
+      let done = 0;
+      while (done < bytes.length) {
+        const n = h.write(bytes.subarray(done), { at: position + done });
+        if (n <= 0) throw new Error('The file could not be written (no space left?)');
+        done += n;
+      }
+    },
+    async truncate(id, size) {
+      handle(id).truncate(size);
+    },
+    async flush(id) {
+      handle(id).flush();
+    },
+    async close(id) {
+      const h = handles.get(id);
+      handles.delete(id);
+      h?.close();
+    },
+    async rename(path, from, to) {
+      const f = await file(path, from, false);
+      if (!f) throw new Error(`${from} does not exist`);
+      await f.move(to); // replaces `to` in one step
+    },
+    async remove(path, name) {
+      const dir = await directory(path, false);
+      try {
+        await dir?.removeEntry(name);
+      } catch (e) {
+        if (!isNotFound(e)) throw e;
+      }
+    },
+  };
+}

@@ -1,0 +1,78 @@
+// The box store on the browser's private file system: values survive a reload, and a box open in
+// one tab is refused to another.
+import { expect, test, type Page } from '@playwright/test';
+import type { ViteDevServer } from 'vite';
+import type { BoxHarness } from './harness/box/main';
+import { serveBoxHarness } from './harness/box/serve';
+
+let server: ViteDevServer;
+let url: string;
+
+test.beforeAll(async () => {
+  ({ server, url } = await serveBoxHarness());
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+async function openHarness(page: Page): Promise<void> {
+  await page.goto(url);
+  await expect(page.locator('#state')).toHaveText('ready');
+}
+
+const harness = (page: Page) => ({
+  call<K extends keyof BoxHarness>(
+    name: K,
+    ...args: BoxHarness[K] extends (...a: infer A) => unknown ? A : never
+  ): Promise<BoxHarness[K] extends (...a: never[]) => infer R ? Awaited<R> : never> {
+    return page.evaluate(
+      ([n, a]) => {
+        const h = (window as unknown as { boxHarness: Record<string, (...x: unknown[]) => unknown> })
+          .boxHarness;
+        return h[n]!(...a);
+      },
+      [name, args] as [string, unknown[]],
+    ) as never;
+  },
+});
+
+test('the OPFS backend passes the file backend contract', async ({ page }) => {
+  await openHarness(page);
+  expect(await harness(page).call('runContract')).toEqual([]);
+});
+
+test('values written to a box on OPFS are read back after a reload', async ({ page }) => {
+  await openHarness(page);
+  const h = harness(page);
+  await h.call('writeSample', 'boxes', 'prefs');
+  expect(await h.call('verifySample', 'boxes', 'prefs')).toEqual([]);
+  const compactedSize = await h.call('dataFileSize', 'boxes', 'prefs');
+
+  await page.reload();
+  await expect(page.locator('#state')).toHaveText('ready');
+  expect(await h.call('verifySample', 'boxes', 'prefs')).toEqual([]);
+  // the 80 overwrites were compacted away: far fewer bytes than 80 frames of the counter
+  expect(compactedSize).toBeLessThan(1500);
+  expect(await h.call('dataFileSize', 'boxes', 'prefs')).toBe(compactedSize);
+});
+
+test('a second tab opening the same box is refused, until the first lets go', async ({ page, context }) => {
+  await openHarness(page);
+  await harness(page).call('writeSample', 'boxes', 'prefs');
+
+  const second = await context.newPage();
+  await openHarness(second);
+  expect(await harness(second).call('tryOpen', 'boxes', 'prefs')).toMatch(/^BoxLockedError/);
+  expect(await harness(second).call('tryOpen', 'boxes', 'cache')).toBe('opened');
+
+  await harness(page).call('close', 'boxes', 'prefs');
+  expect(await harness(second).call('tryOpen', 'boxes', 'prefs')).toBe('opened');
+  expect(await harness(second).call('verifySample', 'boxes', 'prefs')).toEqual([]);
+
+  // a tab that goes away without closing its box does not keep it either
+  await expect.poll(() => harness(page).call('tryOpen', 'boxes', 'prefs')).toMatch(/^BoxLockedError/);
+  await second.close();
+  await expect.poll(() => harness(page).call('tryOpen', 'boxes', 'prefs')).toBe('opened');
+  expect(await harness(page).call('verifySample', 'boxes', 'prefs')).toEqual([]);
+});

@@ -1,0 +1,177 @@
+// A page that drives the box store on OPFS for tests/e2e/box_opfs.spec.ts and the box benchmark.
+// Everything is reached through window.boxHarness.
+import { Notificacao } from '../../../../src/core/models/notificacao';
+import { NotificacaoAdapter } from '../../../../src/core/models/notificacao_adapter';
+import { BoxStore, BoxWriter, opfsFiles, type Box, type BoxKey } from '../../../../src/core/services/box';
+import { RecordAdapters } from '../../../../src/core/services/box/codec';
+import { filesContract } from '../../../../src/core/services/box/files_contract';
+
+const stores = new Map<string, BoxStore>();
+
+function storeFor(directory: string): BoxStore {
+  let store = stores.get(directory);
+  if (!store) {
+    store = new BoxStore(opfsFiles(directory), { log: (line) => logLines.push(line) });
+    store.registerAdapter(new NotificacaoAdapter());
+    stores.set(directory, store);
+  }
+  return store;
+}
+
+const logLines: string[] = [];
+
+/** One value of every kind the store writes. */
+function sample(): [BoxKey, unknown][] {
+  return [
+    ['token', 'eyJhbGciOi.ação'],
+    ['migrated', true],
+    ['appBuild', '57'],
+    [0, 5],
+    [1, 0.25],
+    [2, new Uint8Array([0, 1, 254, 255])],
+    [3, [1, 2, 3]],
+    [4, [0.5, 1]],
+    [5, [true, false]],
+    [6, ['a', 'ç']],
+    [7, [1, 'x', null, [2]]],
+    [8, { __typename: 'Scheduling', id: '1', coordinates: [-23.5, -46.6] }],
+    [9, new Date(1_700_000_000_000)],
+    [10, 123456789012345678901234567890n],
+    [11, new Notificacao({ id: 'n1', title: 'Olá', body: 'Corpo', launchUrl: 'https://k/?vagas=3' })],
+    [12, null],
+  ];
+}
+
+const adapters = new RecordAdapters();
+adapters.register(new NotificacaoAdapter());
+
+/** Values compared by their encoding: equal bytes, equal values. */
+function encoded(value: unknown): string {
+  const w = new BoxWriter(adapters);
+  w.writeValue(value);
+  return Array.from(w.bytes()).join(',');
+}
+
+function failures(box: Box<unknown>, expected: [BoxKey, unknown][]): string[] {
+  const out: string[] = [];
+  for (const [key, value] of expected) {
+    if (!box.containsKey(key)) out.push(`${key}: missing`);
+    else if (encoded(box.get(key)) !== encoded(value)) out.push(`${key}: differs`);
+  }
+  if (box.length !== expected.length) out.push(`length ${box.length}, expected ${expected.length}`);
+  return out;
+}
+
+const harness = {
+  logLines,
+
+  /** Runs the backend contract on fresh directories; gives the failures. */
+  async runContract(): Promise<string[]> {
+    const out: string[] = [];
+    for (const [i, c] of filesContract.entries()) {
+      try {
+        await c.run(opfsFiles(`contract-${Date.now()}-${i}`));
+      } catch (e) {
+        out.push(`${c.name}: ${String(e)}`);
+      }
+    }
+    return out;
+  },
+
+  /** Writes the sample, with enough overwrites along the way to make the box compact itself. */
+  async writeSample(directory: string, name: string): Promise<void> {
+    const box = await storeFor(directory).open<unknown>(name);
+    for (let i = 0; i < 80; i++) void box.put('counter', i);
+    await box.putAll(sample());
+    await box.delete('counter');
+  },
+
+  async verifySample(directory: string, name: string): Promise<string[]> {
+    return failures(await storeFor(directory).open<unknown>(name), sample());
+  },
+
+  async dataFileSize(directory: string, name: string): Promise<number> {
+    let dir = await navigator.storage.getDirectory();
+    for (const part of directory.split('/')) dir = await dir.getDirectoryHandle(part);
+    return (await (await dir.getFileHandle(`${name}.box`)).getFile()).size;
+  },
+
+  /** Opens a box; gives "opened" or the name of the error. */
+  async tryOpen(directory: string, name: string): Promise<string> {
+    try {
+      await storeFor(directory).open(name);
+      return 'opened';
+    } catch (e) {
+      return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+    }
+  },
+
+  async close(directory: string, name: string): Promise<void> {
+    await (await storeFor(directory).open(name)).close();
+  },
+
+  /** The OPFS figures of the box benchmark, in milliseconds. */
+  async bench(): Promise<Record<string, number>> {
+    const dir = `bench-${Date.now()}`;
+    const store = storeFor(dir);
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
+    const value = (i: number) => ({
+      __typename: 'Scheduling',
+      id: String(i),
+      name: `Loja ${i}`,
+      start_at: '2024-05-01T10:00:00Z',
+    });
+    const out: Record<string, number> = {};
+
+    let box = await store.open<unknown>('frames');
+    let t = performance.now();
+    await box.putAll(Array.from({ length: 10_000 }, (_, i) => [`Scheduling:${i}`, value(i)] as const));
+    out.putAll10k = performance.now() - t;
+    await box.close();
+    const opens: number[] = [];
+    for (let run = 0; run < 5; run++) {
+      t = performance.now();
+      box = await store.open<unknown>('frames');
+      opens.push(performance.now() - t);
+      await box.close();
+    }
+    out.open10k = median(opens);
+
+    box = await store.open<unknown>('singles');
+    t = performance.now();
+    for (let i = 0; i < 10_000; i++) await box.put(`k${i}`, value(i));
+    out.put10k = performance.now() - t;
+    await box.close();
+
+    // the cost of one append on a small and on a large file
+    const appends = 500;
+    const perAppend = async (name: string, fill: number) => {
+      const b = await store.open<unknown>(name);
+      const chunk = new Uint8Array(Math.min(8192, fill - 40));
+      const fillers = Math.round(fill / (chunk.length + 30));
+      for (let i = 0; i < fillers; i += 100) {
+        await b.putAll(
+          Array.from({ length: Math.min(100, fillers - i) }, (_, j) => [`fill${i + j}`, chunk] as const),
+        );
+      }
+      const size = await harness.dataFileSize(dir, name);
+      const start = performance.now();
+      for (let i = 0; i < appends; i++) await b.put(`a${i}`, value(i));
+      const ms = (performance.now() - start) / appends;
+      await b.close();
+      return { size, ms };
+    };
+    const small = await perAppend('small', 1024);
+    const large = await perAppend('large', 8 * 1024 * 1024);
+    out.smallFileBytes = small.size;
+    out.smallFileAppendMs = small.ms;
+    out.largeFileBytes = large.size;
+    out.largeFileAppendMs = large.ms;
+    return out;
+  },
+};
+
+export type BoxHarness = typeof harness;
+
+(window as unknown as { boxHarness: BoxHarness }).boxHarness = harness;
+document.getElementById('state')!.textContent = 'ready';
