@@ -28,6 +28,6 @@ export { expect };
 
 /** Resets the worker's database to the seed. */
 export async function resetApi(page: Page, apiUrl: string): Promise<void> {
-  const response = await page.request.post(`${apiUrl}/test/reset`);
+  const response = await page.request.post(`${apiUrl}/test/reset`, { data: {} });
   expect(response.ok()).toBe(true);
 }

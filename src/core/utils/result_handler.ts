@@ -15,6 +15,11 @@ export const Messages = {
   sessionExpired: 'Parece que sua sessão expirou',
 } as const;
 
+/** The failure says the server could not be reached (no network, connection refused or dropped). */
+export function isUnreachable(result: AppResult<unknown>): boolean {
+  return !result.success && result.error?.message === Messages.connection;
+}
+
 /** Turns a decoded value into the wanted type, or fails. */
 export type DataParser<T> = ItemParser<T>;
 

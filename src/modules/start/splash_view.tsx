@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { Images } from '../../core/theme/images';
 
 /** The splash picture: the logo on light blue, shown while the app decides where the worker belongs. */
 export function SplashView() {
@@ -14,7 +15,7 @@ export function SplashView() {
         justifyContent: 'center',
       }}
     >
-      <Box component="img" src="assets/images/logo.svg" alt="Kuvo" sx={{ width: '55%', maxWidth: 260 }} />
+      <Box component="img" src={Images.logo} alt="Kuvo" sx={{ width: 'calc(100% - 60px)', maxWidth: 420 }} />
     </Box>
   );
 }

@@ -1,0 +1,189 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { currentNotice } from '../../core/components/notice';
+import { navigation } from '../../core/navigation';
+import { registry } from '../../core/registry';
+import {
+  BRUNO,
+  newSession,
+  PASSWORD,
+  renderApp,
+  startApi,
+  type AccessApi,
+  type AccessSession,
+} from '../start/access_fixture';
+import { LoginController } from './login_controller';
+import { LOGIN_FAILED } from './login_screen';
+
+let api: AccessApi;
+let session: AccessSession | undefined;
+
+beforeAll(async () => {
+  api = await startApi();
+});
+afterAll(() => api.close());
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+  await api.control('/test/reset');
+  vi.restoreAllMocks();
+});
+
+/** Records the variables of every GraphQL request the app sends. */
+function recordRequests() {
+  const sent: { operationName?: string; variables?: Record<string, unknown> }[] = [];
+  const realFetch = globalThis.fetch;
+  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    if (typeof init?.body === 'string') sent.push(JSON.parse(init.body) as (typeof sent)[number]);
+    return realFetch(input, init);
+  });
+  return sent;
+}
+
+async function openLogin() {
+  const user = userEvent.setup();
+  await user.click(await screen.findByRole('button', { name: 'JÁ TENHO UMA CONTA' }));
+  await screen.findByLabelText('Login');
+  return user;
+}
+
+/** Types the phone as digits, the way a phone keyboard does. */
+async function signIn(user: ReturnType<typeof userEvent.setup>, digits: string, password: string) {
+  await user.type(screen.getByLabelText('Login'), digits);
+  await user.type(screen.getByLabelText('Senha'), password);
+  await user.click(screen.getByRole('button', { name: 'ENTRAR' }));
+}
+
+const topRoute = () =>
+  document.querySelector(
+    `[data-route="${navigation.routes.at(-1)?.name ?? `route-${navigation.routes.at(-1)?.id}`}"]`,
+  ) as HTMLElement;
+
+describe('login', () => {
+  it('refuses a wrong password with a notice, gives the button back and stores no token', async () => {
+    session = await newSession(api);
+    renderApp();
+    const user = await openLogin();
+    await signIn(user, '11900000002', 'errada1');
+    await waitFor(() => expect(currentNotice()).toBe(LOGIN_FAILED));
+    expect(await screen.findByRole('button', { name: 'ENTRAR' })).toBeInTheDocument();
+    expect(session.data.service.prefs.get('token')).toBeUndefined();
+    expect(registry.find(LoginController).outToken.value).toBeNull();
+    // no failure dialog, and no second login screen for a refused sign-in
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(navigation.routes).toHaveLength(2);
+  });
+
+  it('sends the login exactly as the mask shows it and opens the hub on top for an unfinished registration', async () => {
+    session = await newSession(api);
+    renderApp();
+    const user = await openLogin();
+    const sent = recordRequests();
+    await signIn(user, '11900000002', PASSWORD);
+    expect(screen.getByLabelText('Login')).toHaveValue('(11) 90000-0002');
+    await waitFor(() => expect(within(topRoute()).getByText('Olá, Bruno')).toBeInTheDocument());
+    expect(sent.find((r) => r.operationName === 'login')?.variables).toEqual({
+      login: '(11) 90000-0002',
+      password: PASSWORD,
+    });
+    // splash (now routed to the hub underneath), login, hub
+    expect(navigation.routes).toHaveLength(3);
+    expect(typeof session.data.service.prefs.get('token')).toBe('string');
+  });
+
+  it('opens the home screen for a fully registered worker', async () => {
+    session = await newSession(api);
+    renderApp();
+    const user = await openLogin();
+    await signIn(user, '11900000001', PASSWORD);
+    await waitFor(() => expect(within(topRoute()).getByTestId('home')).toBeInTheDocument());
+    expect(navigation.routes).toHaveLength(3);
+  });
+
+  it('shows the failure text for 3 s when the answer cannot be read', async () => {
+    session = await newSession(api);
+    renderApp();
+    const user = await openLogin();
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (typeof init?.body === 'string' && init.body.includes('loginWorker')) {
+        return new Response(JSON.stringify({ data: { token: null } }), {
+          status: 200,
+          headers: { 'content-type': 'application/json' },
+        });
+      }
+      return realFetch(input, init);
+    });
+    await signIn(user, '11900000001', PASSWORD);
+    await waitFor(() =>
+      expect(currentNotice()).toBe('Erro recebendo as informações, por favor tente novamente em instantes'),
+    );
+    expect(await screen.findByRole('button', { name: 'ENTRAR' })).toBeInTheDocument();
+    expect(session.data.service.prefs.get('token')).toBeUndefined();
+  });
+});
+
+describe('session expiry', () => {
+  it('opens the login screen once on top, keeps the stored token, and a new sign-in goes on', async () => {
+    await api.control('/test/faults', { kind: 'graphqlError', message: 'Token expirado', count: 5 });
+    session = await newSession(api, { token: await api.token(BRUNO) });
+    const stored = session.data.service.prefs.get('token');
+    renderApp();
+    expect(
+      await screen.findAllByText('Parece que sua sessão expirou', {}, { timeout: 3000 }),
+    ).not.toHaveLength(0);
+    await waitFor(() => expect(screen.getAllByLabelText('Login')).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(navigation.routes.filter((r) => r.kind === 'page')).toHaveLength(2);
+    expect(session.data.service.prefs.get('token')).toBe(stored);
+    await api.control('/test/reset');
+    // one failure dialog per failed request (the worker, the status)
+    const user = userEvent.setup();
+    while (navigation.top?.kind === 'dialog')
+      await user.click(screen.getByRole('button', { name: 'Fechar' }));
+    await signIn(user, '11900000001', PASSWORD);
+    await waitFor(() => expect(within(topRoute()).getByTestId('home')).toBeInTheDocument());
+  });
+});
+
+describe('sign-out', () => {
+  it('forgets the session, and the next worker sees none of the first one’s answers', async () => {
+    session = await newSession(api);
+    const { service, ports } = session.data;
+    renderApp();
+    let user = await openLogin();
+    await signIn(user, '11900000002', PASSWORD);
+    await waitFor(() => expect(within(topRoute()).getByText('Olá, Bruno')).toBeInTheDocument());
+    await waitFor(() => expect(ports.push.state.aliases.get('Id')).toBeDefined());
+    await service.whenCacheWritten();
+    expect(service.cacheBox.length).toBeGreaterThan(0);
+    const token = service.prefs.get('token') as string;
+    const onDisk = (box: string) => readFileSync(join(session!.data.dir, `${box}.box`)).toString('latin1');
+    expect(onDisk('cache')).toContain('Bruno');
+
+    await userEvent.click(within(topRoute()).getByRole('button', { name: 'Sair' }));
+    await waitFor(() => expect(service.cacheBox.length).toBe(0));
+    expect(service.prefs.get('token')).toBeUndefined();
+    expect(registry.find(LoginController).outToken.value).toBeNull();
+    expect(ports.push.state.aliases.has('Id')).toBe(false);
+    expect(ports.push.state.optedOut).toBe(true);
+    // nor do the files keep a copy of what was deleted
+    await waitFor(() => expect(onDisk('prefs')).not.toContain(token));
+    expect(onDisk('cache')).not.toContain('Bruno');
+    expect(ports.errorReporting.breadcrumbs.map((b) => b.message)).toEqual(['login', 'logout']);
+    // the start screen, and nothing of the signed-out worker below it
+    expect(within(topRoute()).getByRole('button', { name: 'JÁ TENHO UMA CONTA' })).toBeInTheDocument();
+    expect(navigation.routes).toHaveLength(2);
+    expect(screen.queryByText('Olá, Bruno')).toBeNull();
+
+    // Ana is fully registered: a registration status left over from Bruno would send her to the hub
+    user = userEvent.setup();
+    await user.click(within(topRoute()).getByRole('button', { name: 'JÁ TENHO UMA CONTA' }));
+    await signIn(user, '11900000001', PASSWORD);
+    await waitFor(() => expect(within(topRoute()).getByTestId('home')).toBeInTheDocument());
+    expect(screen.queryByText(/Bruno/)).toBeNull();
+  });
+});

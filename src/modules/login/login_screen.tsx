@@ -1,0 +1,128 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Link from '@mui/material/Link';
+import Toolbar from '@mui/material/Toolbar';
+import { useRef, useState, type FormEvent } from 'react';
+import { CommonTextField } from '../../core/components/common_text_field';
+import { ConfirmButton } from '../../core/components/confirm_button';
+import { LoadingScreen } from '../../core/components/loading_screen';
+import { showNotice } from '../../core/components/notice';
+import { navigation, useRoute } from '../../core/navigation';
+import { useFind } from '../../core/registry';
+import { CadastroController } from '../cadastro/cadastro_controller';
+import { CadastroScreen } from '../cadastro/screens';
+import { openRegistration } from '../cadastro/steps';
+import { validateRegister } from '../cadastro/validate_register';
+import { homeScreen } from '../dashboard/screens';
+import { LoginController } from './login_controller';
+
+const LIGHT_BLUE = '#E3F2FD';
+const DEEP_PURPLE = '#4A148C';
+
+export const LOGIN_FAILED = 'Login e/ou senha incorreto(s).';
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Phone number and password; the server decides whether they are right. */
+export function LoginScreen() {
+  const controller = useFind(LoginController);
+  const cadastro = useFind(CadastroController);
+  const { navigator, route } = useRoute();
+  const [login, setLogin] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  // A second submit (the Enter key) while one runs is ignored, as the button is not there.
+  const running = useRef(false);
+
+  const signIn = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      const token = await controller.login(login, password);
+      if (!token) {
+        showNotice(LOGIN_FAILED, 1);
+      } else {
+        const status = await cadastro.getStatusDocument();
+        void navigation.push(validateRegister(status) ? homeScreen() : <CadastroScreen />);
+      }
+    } catch (error) {
+      showNotice(messageOf(error), 3);
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void signIn();
+  };
+
+  const canGoBack = navigator.routes.indexOf(route) > 0;
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: LIGHT_BLUE, display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: LIGHT_BLUE, boxShadow: 'none' }}>
+        <Toolbar>
+          {canGoBack && (
+            <IconButton
+              edge="start"
+              aria-label="Voltar"
+              onClick={() => navigator.remove(route)}
+              sx={{ '&&': { color: DEEP_PURPLE } }}
+            >
+              <ArrowBack />
+            </IconButton>
+          )}
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={submit}
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 3, px: 3, pt: 2, pb: 4 }}
+      >
+        <CommonTextField
+          label="Login"
+          hint="Informe seu telefone"
+          value={login}
+          onChanged={setLogin}
+          isPhone
+          keyboardType="phone"
+          autoComplete="username"
+        />
+        <CommonTextField
+          label="Senha"
+          hint="Informe sua senha"
+          value={password}
+          onChanged={setPassword}
+          obscureText
+          autoComplete="current-password"
+        />
+        <Box sx={{ mx: '-15px' }}>
+          {busy ? (
+            <Box sx={{ height: 160, display: 'flex' }}>
+              <LoadingScreen />
+            </Box>
+          ) : (
+            <ConfirmButton label="ENTRAR" type="submit" onPressed={() => undefined} />
+          )}
+        </Box>
+        <Link
+          component="button"
+          type="button"
+          onClick={openRegistration}
+          underline="none"
+          sx={{ color: DEEP_PURPLE, fontSize: 16, alignSelf: 'center', textAlign: 'center' }}
+        >
+          Não tem uma conta? Clique aqui para registrar-se
+        </Link>
+      </Box>
+    </Box>
+  );
+}
+
+export default LoginScreen;

@@ -1,0 +1,114 @@
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { ErrorScreen } from '../../core/components/error_screen';
+import { VerifyVersion } from '../../core/components/verify_version';
+import { useFind } from '../../core/registry';
+import { DataService } from '../../core/services/data/data_service';
+import { usePublished } from '../../core/state';
+import { CadastroController } from '../cadastro/cadastro_controller';
+import { CadastroScreen } from '../cadastro/screens';
+import type { RegisterStatus } from '../cadastro/validate_register';
+import { LoginController } from '../login/login_controller';
+import { UserController } from '../user/user_controller';
+import { homeScreen } from '../dashboard/screens';
+import { pushSetup } from './push_setup';
+import { SplashView } from './splash_view';
+import { StartScreen } from './start_screen';
+import { startRoute } from './start_routing';
+
+/** The logo stays at least this long. */
+export const SPLASH_MINIMUM_MS = 3000;
+
+const logError = (what: string) => (error: unknown) => console.error(`[ERROR] ${what}: ${String(error)}`);
+
+/** The registration status fetched for one session token. */
+interface StatusOf {
+  readonly token: string;
+  readonly status: RegisterStatus;
+}
+
+export interface SplashScreenProps {
+  minimumMs?: number;
+}
+
+/**
+ * The root page for the life of the app. It never navigates: it shows in its own place the screen
+ * the worker belongs on, and changes it when the session or the registration status changes.
+ */
+export function SplashScreen({ minimumMs = SPLASH_MINIMUM_MS }: SplashScreenProps) {
+  const login = useFind(LoginController);
+  const users = useFind(UserController);
+  const cadastro = useFind(CadastroController);
+  const data = useFind(DataService);
+  const token = usePublished(login.outToken);
+  // The worker only makes the routing run again; its content does not enter the decision.
+  usePublished(users.outUser);
+  const [statusOf, setStatusOf] = useState<StatusOf | undefined>(undefined);
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    login
+      .getToken()
+      .then((stored) => {
+        // Each start reads the worker afresh: the response cache persists, and an account approved or
+        // blocked since the last start must not stay hidden behind it.
+        if (stored) users.user({ fresh: true }).catch(logError('loading user'));
+      })
+      .catch(logError('loading token'));
+  }, [login, users]);
+
+  useEffect(() => {
+    let alive = true;
+    const timer = new Promise<void>((resolve) => setTimeout(resolve, minimumMs));
+    // A push service that fails must not keep the worker on the logo for good.
+    const push = pushSetup(data.environment).catch(logError('push set-up'));
+    void Promise.all([timer, push]).then(() => {
+      if (alive) setReady(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [data, minimumMs]);
+
+  // The status belongs to a session: asked for each new token, never without one (the server
+  // would answer that the token is missing, which reads as an expired session).
+  const currentToken = token.kind === 'value' ? token.value : null;
+  useEffect(() => {
+    if (!currentToken) return;
+    let alive = true;
+    cadastro
+      .getStatusDocument({ fresh: true })
+      .then((status) => {
+        if (alive) setStatusOf({ token: currentToken, status });
+      })
+      .catch(logError('loading status'));
+    return () => {
+      alive = false;
+    };
+  }, [cadastro, currentToken]);
+
+  const status = statusOf && statusOf.token === currentToken ? statusOf.status : undefined;
+  let content: ReactNode;
+  switch (startRoute(ready, token, status)) {
+    case 'splash':
+      content = <SplashView />;
+      break;
+    case 'error':
+      content = <ErrorScreen message="" />;
+      break;
+    case 'start':
+      content = <StartScreen />;
+      break;
+    case 'home':
+      content = homeScreen();
+      break;
+    case 'cadastro':
+      content = <CadastroScreen />;
+      break;
+  }
+
+  return (
+    <VerifyVersion>
+      <Suspense fallback={<SplashView />}>{content}</Suspense>
+    </VerifyVersion>
+  );
+}

@@ -1,0 +1,113 @@
+import type { Config } from '../../core/models/config';
+import type { User } from '../../core/models/user';
+import { platform } from '../../core/platform';
+import { registry } from '../../core/registry';
+import { Published } from '../../core/state';
+import { userIdOf } from '../../core/utils/jwt';
+import { isUnreachable, type AppResult } from '../../core/utils/result_handler';
+import { PUSH_ALIAS_LABEL, LoginController } from '../login/login_controller';
+import { UserRepository } from './user_repository';
+import { WithdrawRepository } from '../withdraw/withdraw_repository';
+import { CanceledRequestsRepository } from '../agendamento/canceled_requests_repository';
+
+/** The signed-in worker, the remote configuration and the count of recent cancellations. */
+export class UserController {
+  readonly repository = new UserRepository();
+  readonly outUser = new Published<User | null>();
+  readonly outConfig = new Published<Config | null>();
+  readonly outCanceledRequests = new Published<number>();
+  private readonly stopFollowingSession: () => void;
+
+  constructor(private readonly login: LoginController = registry.find(LoginController)) {
+    // What was published for one worker is not shown to the next: signing out (or in as someone
+    // else) takes the record back to "nothing yet".
+    this.stopFollowingSession = login.outToken.listen((snapshot) => {
+      if (snapshot.kind !== 'value') return;
+      const shown = this.outUser.value;
+      if (snapshot.value === null) {
+        if (this.outUser.snapshot.kind !== 'none') this.outUser.reset();
+        if (this.outCanceledRequests.snapshot.kind !== 'none') this.outCanceledRequests.reset();
+      } else if (shown && shown.id !== userIdOf(snapshot.value)) {
+        this.outUser.reset();
+        this.outCanceledRequests.reset();
+      }
+    });
+  }
+
+  /**
+   * Loads the worker and publishes it (absent when the query failed or found none). `fresh` reads
+   * past the response cache, for when the record is known to have changed on the server.
+   */
+  async user(options: { fresh?: boolean } = {}): Promise<User | null> {
+    let result = await this.repository.user(options.fresh ? 'network-only' : undefined);
+    // Offline, a fresh read falls back to the last known record.
+    if (options.fresh && isUnreachable(result)) result = await this.repository.user();
+    if (!result.success) void result.showError();
+    const user = result.success ? (result.data ?? null) : null;
+    if (user) await this.updateOneSignal(user);
+    this.outUser.add(user);
+    return user;
+  }
+
+  async config(): Promise<Config | null> {
+    const result = await this.repository.config();
+    if (!result.success) void result.showError();
+    const config = result.success ? (result.data ?? null) : null;
+    this.outConfig.add(config);
+    return config;
+  }
+
+  passwordReset(current: string, next: string): Promise<boolean> {
+    return this.repository.passwordReset(current, next);
+  }
+
+  /**
+   * Answers the terms. An acceptance refreshes the worker (which lets the gate through); a refusal
+   * signs the worker out.
+   */
+  async termsAndConditions(user: User, accepted: boolean, config: Config): Promise<boolean> {
+    const done = await this.repository.termsAndConditions(user, accepted, config);
+    if (done && accepted) {
+      this.user({ fresh: true }).catch((error: unknown) =>
+        console.error(`[ERROR] loading user: ${String(error)}`),
+      );
+    } else if (done) {
+      this.login.logout().catch((error: unknown) => console.error(`[ERROR] logout: ${String(error)}`));
+    }
+    return done;
+  }
+
+  // ---- withdrawals ----
+
+  private readonly withdrawRepository = new WithdrawRepository();
+
+  /** Asks for a quick withdrawal of `amount`; callers look at the success flag and the error. */
+  requestWithdraw(amount: number): Promise<AppResult<boolean | null>> {
+    return this.withdrawRepository.requestWithdraw(amount);
+  }
+
+  // ---- end of withdrawals ----
+
+  // ---- recent cancellations ----
+
+  private readonly cancellationsRepository = new CanceledRequestsRepository();
+
+  /** Counts the worker's cancellations of the last 30 days and publishes the count; fails without one. */
+  async canceledRequests(): Promise<void> {
+    this.outCanceledRequests.add(await this.cancellationsRepository.canceledRequests());
+  }
+
+  // ---- end of recent cancellations ----
+
+  /** The push alias that lets the platform reach this worker. */
+  private updateOneSignal(user: User): Promise<void> {
+    return platform().push.addAlias(PUSH_ALIAS_LABEL, user.id);
+  }
+
+  dispose(): void {
+    this.stopFollowingSession();
+    this.outUser.close();
+    this.outConfig.close();
+    this.outCanceledRequests.close();
+  }
+}

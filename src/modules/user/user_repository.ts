@@ -1,0 +1,27 @@
+import type { Config } from '../../core/models/config';
+import type { User } from '../../core/models/user';
+import type { QueryFetchPolicy } from '../../core/services/data/client';
+import { Repository } from '../../core/services/repository/repository';
+import type { AppResult } from '../../core/utils/result_handler';
+import { UserProvider } from './user_provider';
+
+/** The user controller's facade over the remote operations. */
+export class UserRepository extends Repository {
+  override readonly userProvider = new UserProvider();
+
+  user(fetchPolicy?: QueryFetchPolicy): Promise<AppResult<User | null>> {
+    return this.userProvider.user(fetchPolicy);
+  }
+
+  config(): Promise<AppResult<Config | null>> {
+    return this.userProvider.config();
+  }
+
+  passwordReset(current: string, next: string): Promise<boolean> {
+    return this.userProvider.passwordReset(current, next);
+  }
+
+  termsAndConditions(user: User, accepted: boolean, config: Config): Promise<boolean> {
+    return this.userProvider.termsAndConditions(user, accepted, config);
+  }
+}
