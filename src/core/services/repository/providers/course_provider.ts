@@ -1,4 +1,37 @@
+import { Course } from '../../../models/course';
+import { Parser } from '../../../utils/parser';
+import { AppResult } from '../../../utils/result_handler';
 import { Provider } from '../provider';
 
+export const coursesDocument =
+  'query Query($type: String) { result: courses(filter: { type: $type, completed: true }) { nodes: courses { id name type time_to_retest percentage_to_pass job { id hash name image } training { id hash name image } certificate { id hash name image } questions { id enunciation answersArray { position answer } type } videos { id title video transcription } } } }';
+
+export const correctWorkerTestDocument =
+  'mutation correctWorkerTest($course_id: ID!, $answers: [CourseWorkerAnswer!]) { result: correctWorkerTest(course_id: $course_id, answers: $answers) { approved } }';
+
+/** The worker's chosen answer positions, by question id, in the order the questions were first answered. */
+export type CourseAnswers = ReadonlyMap<string, readonly number[]>;
+
 /** Online courses. */
-export class CourseProvider extends Provider {}
+export class CourseProvider extends Provider {
+  /**
+   * Every course, or only those of `type`. Absent when the request fails or any course in the
+   * answer cannot be read: a partial list would hide a module of the introduction.
+   */
+  async courses(type?: string): Promise<Course[] | null> {
+    const variables = type === undefined ? {} : { type };
+    const result = await this.dataService.query(coursesDocument, variables, 'network-only');
+    if (!result.success) return null;
+    const parsed = AppResult.parsed(result, Parser.listLazy(Course.fromMap), { keyPath: ['result', 'nodes'] });
+    return parsed.success ? (parsed.data ?? []) : null;
+  }
+
+  /** Sends the answers for correction; the data is whether the worker passed. */
+  async sendAnswers(courseId: string, answers: CourseAnswers): Promise<AppResult<boolean>> {
+    const result = await this.dataService.mutate(correctWorkerTestDocument, {
+      course_id: courseId,
+      answers: [...answers].map(([questionId, answer]) => ({ questionId, answer: [...answer] })),
+    });
+    return AppResult.parsed(result, Parser.boolRequired, { keyPath: ['result', 'approved'] });
+  }
+}

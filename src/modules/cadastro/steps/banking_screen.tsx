@@ -1,0 +1,114 @@
+import Box from '@mui/material/Box';
+import { useState } from 'react';
+import { CommonDropdown } from '../../../core/components/common_dropdown';
+import { CommonTextField } from '../../../core/components/common_text_field';
+import { showNotice } from '../../../core/components/notice';
+import type { User } from '../../../core/models/user';
+import { useFind } from '../../../core/registry';
+import { bankEntryOf, BANKS } from './banks';
+import { CadastroStepsController } from './cadastro_steps_controller';
+import { ACCOUNT_TYPES, bankingProblem, PIX_KINDS, pixChaveKeyboardType } from './step_checks';
+import { NOTICE_SECONDS, openHub, showFailure, StepPage, Title, usePageController } from './step_page';
+
+export interface StepScreenProps {
+  user?: User | null;
+}
+
+/** Where the worker's earnings are paid: an optional Pix key and a bank account. */
+export function BankingScreen({ user = null }: StepScreenProps) {
+  const controller = useFind(CadastroStepsController);
+  const [pageController, page] = usePageController(1);
+  const [saving, setSaving] = useState(false);
+  // the stored kind is not offered again: choosing one empties the key
+  const [pixKind, setPixKind] = useState<string | null>(null);
+  const [pixKey, setPixKey] = useState(user?.pixKey ?? '');
+  const [banco, setBanco] = useState(user?.banco ?? '');
+  const [bankEntry, setBankEntry] = useState<string | null>(() => bankEntryOf(user?.banco));
+  const [conta, setConta] = useState(user?.conta ?? '');
+  const [contaDigito, setContaDigito] = useState(user?.contaDV ?? '');
+  const [contaTipo, setContaTipo] = useState<string | null>(user?.contaTipo ? user.contaTipo.toUpperCase() : null);
+  const [holderName, setHolderName] = useState(user?.contaNomeResponsavel ?? '');
+  const [holderCpf, setHolderCpf] = useState(user?.contaCPFResponsavel ?? '');
+
+  const finish = async () => {
+    const problem = bankingProblem({ pixKind, pixKey, banco, conta, contaDigito, contaTipo, holderName, holderCpf });
+    if (problem !== null) {
+      showNotice(problem, NOTICE_SECONDS);
+      return;
+    }
+    setSaving(true);
+    try {
+      const done = await controller.cadastroBankingWorker(
+        banco,
+        conta,
+        holderCpf,
+        contaDigito,
+        holderName,
+        contaTipo ?? '',
+        pixKey,
+      );
+      if (done) {
+        controller.refreshWorker();
+        openHub('Dados cadastrados com sucesso.');
+      }
+    } catch (error) {
+      showFailure(error);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const slide = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Title>Informe seus dados bancários</Title>
+      <CommonDropdown
+        hint="Tipo da chave"
+        items={PIX_KINDS}
+        value={pixKind}
+        onChanged={(kind) => {
+          setPixKind(kind);
+          setPixKey('');
+        }}
+      />
+      {pixKind !== null && (
+        <CommonTextField
+          key={pixKind}
+          hint="Chave Pix (opcional)"
+          value={pixKey}
+          onChanged={setPixKey}
+          isEmail={pixKind === 'E-mail'}
+          isCpf={pixKind === 'CPF'}
+          isPhone={pixKind === 'Telefone'}
+          keyboardType={pixChaveKeyboardType(pixKind)}
+        />
+      )}
+      <Title>Transferência bancária</Title>
+      <CommonDropdown
+        hint="Banco"
+        items={BANKS}
+        value={bankEntry}
+        onChanged={(entry) => {
+          setBankEntry(entry);
+          setBanco(entry.slice(0, 3));
+        }}
+      />
+      <CommonTextField hint="Conta" value={conta} onChanged={setConta} isAccount />
+      <CommonTextField hint="Dígito Verificador" value={contaDigito} onChanged={setContaDigito} isDigit />
+      <CommonDropdown hint="Tipo de conta" items={ACCOUNT_TYPES} value={contaTipo} onChanged={setContaTipo} />
+      <CommonTextField hint="Nome do titular" value={holderName} onChanged={setHolderName} />
+      <CommonTextField hint="CPF do titular" value={holderCpf} onChanged={setHolderCpf} isCpf keyboardType="phone" />
+    </Box>
+  );
+
+  return (
+    <StepPage
+      pageController={pageController}
+      page={page}
+      slides={[slide]}
+      saving={saving}
+      onConfirm={() => void finish()}
+    />
+  );
+}
+
+export default BankingScreen;

@@ -1,0 +1,143 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Link from '@mui/material/Link';
+import Switch from '@mui/material/Switch';
+import { useState } from 'react';
+import { CommonTextField } from '../../../core/components/common_text_field';
+import { showNotice } from '../../../core/components/notice';
+import { navigation, RouteDialog, useRoute } from '../../../core/navigation';
+import { useFind } from '../../../core/registry';
+import { TermsAndConditionsScreen } from '../../pages/screens';
+import type { StepScreenProps } from './banking_screen';
+import { CadastroStepsController } from './cadastro_steps_controller';
+import { isoDay, parseDayMonthYear, regularSlideCheck } from './step_checks';
+import { BRAND, openHub, showFailure, StepPage, Title, usePageController } from './step_page';
+
+const SLIDES = 5;
+
+function CompletionDialog() {
+  const { close } = useRoute();
+  return (
+    <RouteDialog>
+      <DialogTitle>Cadastro concluido</DialogTitle>
+      <DialogContent>
+        <Box component="p" sx={{ m: 0 }}>
+          O cadastro foi realizado com sucesso.
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button
+          onClick={() => {
+            close();
+            openHub();
+          }}
+        >
+          Ok
+        </Button>
+      </DialogActions>
+    </RouteDialog>
+  );
+}
+
+/** Creates the worker's account; a registered worker sees the fields filled from the record. */
+export function RegularScreen({ user = null }: StepScreenProps) {
+  const controller = useFind(CadastroStepsController);
+  const [pageController, page] = usePageController(SLIDES);
+  const [saving, setSaving] = useState(false);
+  const [termsAccepted, setTermsAccepted] = useState(user?.termsAndConditions === true);
+  const [name, setName] = useState(user?.name ?? '');
+  const [cpf, setCpf] = useState(user?.cpf ?? '');
+  const [birthdate, setBirthdate] = useState(user?.birthdateText ?? '');
+  const [phone, setPhone] = useState(user?.login ?? '');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+
+  const save = async () => {
+    const date = parseDayMonthYear(birthdate);
+    // the birth-date slide let it through; a date edited since then and skipped over is refused here
+    if (!date) return;
+    setSaving(true);
+    try {
+      const result = await controller.cadastroWorker(isoDay(date), cpf.trim(), name, password, phone, termsAccepted);
+      if (result.success) {
+        void navigation.showDialog(<CompletionDialog />, { barrierDismissible: false });
+      } else {
+        showNotice(result.error?.message ?? '', 3);
+      }
+    } catch (error) {
+      showFailure(error);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const confirm = () => {
+    const check = regularSlideCheck(page, { name, cpf, birthdate, phone, password, confirmation, termsAccepted });
+    if (check.kind === 'message') showNotice(check.text, check.seconds);
+    if (check.kind !== 'ok') return;
+    if (page < SLIDES - 1) pageController.nextPage();
+    else void save();
+  };
+
+  const slides = [
+    <>
+      <Title>Informe seu nome completo</Title>
+      <CommonTextField hint="Nome Completo" value={name} onChanged={setName} autoComplete="name" />
+    </>,
+    <>
+      <Title>Informe seu CPF</Title>
+      <CommonTextField hint="000.000.000-00" value={cpf} onChanged={setCpf} isCpf keyboardType="number" />
+    </>,
+    <>
+      <Title>Informe a data de nascimento</Title>
+      <CommonTextField hint="00/00/0000" value={birthdate} onChanged={setBirthdate} isDate keyboardType="phone" />
+    </>,
+    <>
+      <Title>Informe seu telefone</Title>
+      <CommonTextField hint="(00) 00000-0000" value={phone} onChanged={setPhone} isPhone keyboardType="phone" />
+    </>,
+    <>
+      <Title>Crie e confirme sua senha</Title>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <CommonTextField hint="Senha" value={password} onChanged={setPassword} obscureText autoComplete="new-password" />
+        <CommonTextField
+          hint="Confirmação de Senha"
+          value={confirmation}
+          onChanged={setConfirmation}
+          obscureText
+          autoComplete="new-password"
+        />
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Switch
+            checked={termsAccepted}
+            onChange={(_event, on) => setTermsAccepted(on)}
+            slotProps={{ input: { 'aria-label': 'Aceito os Termos e Condições' } }}
+            sx={{
+              '& .MuiSwitch-switchBase.Mui-checked': { color: BRAND },
+              '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: BRAND },
+            }}
+          />
+          <Box component="span">
+            Aceito os{' '}
+            <Link
+              component="button"
+              type="button"
+              underline="none"
+              sx={{ color: BRAND, verticalAlign: 'baseline', fontSize: 'inherit' }}
+              onClick={() => void navigation.push(<TermsAndConditionsScreen user={user} />)}
+            >
+              Termos e Condições
+            </Link>
+          </Box>
+        </Box>
+      </Box>
+    </>,
+  ];
+
+  return <StepPage pageController={pageController} page={page} slides={slides} saving={saving} onConfirm={confirm} />;
+}
+
+export default RegularScreen;

@@ -1,0 +1,120 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ConfirmButton } from '../../../core/components/confirm_button';
+import { LoadingScreen } from '../../../core/components/loading_screen';
+import { showNotice } from '../../../core/components/notice';
+import { navigation, useRoute } from '../../../core/navigation';
+import { usePublished } from '../../../core/state';
+import { textOf } from '../../../core/utils/result_handler';
+import { PageController } from '../components/page_controller';
+import { getPageIndicator } from '../components/page_indicator';
+import { CadastroScreen } from '../screens';
+
+export const BRAND = '#C9287D';
+
+/** How long the step's messages stay. */
+export const NOTICE_SECONDS = 3;
+
+/** A slide controller owned by the screen that creates it. */
+export function usePageController(count: number): [PageController, number] {
+  const [controller] = useState(() => new PageController(count));
+  useEffect(() => () => controller.dispose(), [controller]);
+  const snapshot = usePublished(controller.outPage);
+  return [controller, snapshot.kind === 'value' ? snapshot.value : 0];
+}
+
+/** The confirm label of a slide: "FINALIZAR" on the last one. */
+export function stepLabel(page: number, count: number): string {
+  return page === count - 1 ? 'FINALIZAR' : 'CONTINUAR';
+}
+
+/** After a successful save: a new hub on top (the step stays below it) and the step's notice. */
+export function openHub(message?: string): void {
+  void navigation.push(<CadastroScreen />);
+  if (message) showNotice(message, NOTICE_SECONDS);
+}
+
+/** An unexpected failure of a step action, shown as it is. */
+export function showFailure(error: unknown): void {
+  console.error(`[ERROR] registration step: ${textOf(error)}`);
+  showNotice(textOf(error), NOTICE_SECONDS);
+}
+
+export function Title({ children }: { children: ReactNode }) {
+  return (
+    <Box component="h2" sx={{ m: 0, mb: 3, fontSize: 20, fontWeight: 'normal' }}>
+      {children}
+    </Box>
+  );
+}
+
+/** The white "TIRAR FOTO" button with brand text and border. */
+export function PhotoButton({ onPressed }: { onPressed: () => void }) {
+  return <ConfirmButton label="TIRAR FOTO" color="#FFFFFF" textColor={BRAND} borderColor={BRAND} onPressed={onPressed} />;
+}
+
+export interface StepPageProps {
+  pageController: PageController;
+  page: number;
+  slides: readonly ReactNode[];
+  saving: boolean;
+  onConfirm: () => void;
+  /** Stands above the confirm button (the photo button). */
+  extraButton?: ReactNode;
+}
+
+/**
+ * The common shape of a registration step: back arrow and page indicator on top, slides that only
+ * the step's buttons move, and the confirm button (the waiting view while saving).
+ */
+export function StepPage({ pageController, page, slides, saving, onConfirm, extraButton }: StepPageProps) {
+  const route = useRoute();
+  const count = slides.length;
+  return (
+    <Box sx={{ height: '100%', minHeight: '100vh', bgcolor: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pt: 1 }}>
+        <IconButton aria-label="Voltar" onClick={() => route.close()}>
+          <ArrowBack />
+        </IconButton>
+        {getPageIndicator(count, pageController)}
+      </Box>
+      <Box sx={{ flex: 1, overflow: 'hidden', position: 'relative' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            width: `${count * 100}%`,
+            height: '100%',
+            transform: `translateX(-${(page * 100) / count}%)`,
+            transition: 'transform 500ms ease-in',
+          }}
+        >
+          {slides.map((slide, i) => (
+            <Box
+              key={i}
+              data-slide={i}
+              aria-hidden={i !== page}
+              inert={i !== page}
+              sx={{ width: `${100 / count}%`, height: '100%', overflowY: 'auto', boxSizing: 'border-box', p: 3 }}
+            >
+              {slide}
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      <Box sx={{ pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {saving ? (
+          <Box sx={{ height: 120 }}>
+            <LoadingScreen />
+          </Box>
+        ) : (
+          <>
+            {extraButton}
+            <ConfirmButton label={stepLabel(page, count)} color={BRAND} onPressed={onConfirm} />
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}
