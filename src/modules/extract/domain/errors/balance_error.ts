@@ -1,0 +1,4 @@
+import { Failure } from '../../../../core/errors/failure';
+
+/** The balance could not be had. */
+export class BalanceError extends Failure {}
