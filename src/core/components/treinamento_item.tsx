@@ -1,0 +1,145 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { ClassroomPresenceStatus, type Classroom } from '../models/classroom';
+import { ClassroomStatus } from '../utils/classroom_status';
+import { SchedulingAcceptButton, SchedulingCancelButton } from './scheduling_buttons';
+
+const DEEP_PURPLE = '#4A148C';
+
+export interface ServicoItemTreinamentoProps {
+  date: string | null;
+  /** The classroom's name. */
+  description: string | null;
+  status: string | null;
+  start: string | null;
+  end: string | null;
+  /** The band's colour. */
+  color: string;
+  /** Shown under the band when there is one and it is not empty. */
+  message?: string | null;
+  classroom: Classroom;
+  /** The presence's id as text, for a training the worker is enrolled in. */
+  presenceId?: string | null;
+  /** Opens the training's detail. */
+  onTap?: (classroom: Classroom, status: string, presenceId: string | null) => void;
+}
+
+function Line({ label, value }: { label: string; value: string | null }) {
+  return (
+    <Box sx={{ fontSize: 14, color: '#000000', lineHeight: 1.5 }}>
+      {label}:{' '}
+      <Box component="span" sx={{ color: DEEP_PURPLE, fontWeight: 'bold' }}>
+        {value ?? ''}
+      </Box>
+    </Box>
+  );
+}
+
+/** One training in a list: what, when, and its status on a coloured band. */
+export function ServicoItemTreinamento({
+  date,
+  description,
+  status,
+  start,
+  end,
+  color,
+  message,
+  classroom,
+  presenceId,
+  onTap,
+}: ServicoItemTreinamentoProps) {
+  return (
+    <ButtonBase
+      data-testid="servico-item-treinamento"
+      onClick={() => onTap?.(classroom, status ?? '', presenceId ?? null)}
+      sx={{
+        display: 'block',
+        width: 'calc(100% - 20px)',
+        m: '8px 10px',
+        textAlign: 'left',
+        bgcolor: '#FFFFFF',
+        borderRadius: '5px',
+        overflow: 'hidden',
+        boxShadow: '0 2px 8px 5px rgba(0, 0, 0, 0.1)',
+      }}
+    >
+      <Box sx={{ p: '10px' }}>
+        <Line label="Descrição" value={description} />
+        <Line label="Data" value={date} />
+        <Line label="Início" value={start} />
+        <Line label="Fim" value={end} />
+      </Box>
+      <Box
+        data-testid="status-band"
+        data-color={color}
+        sx={{ bgcolor: color, color: '#000000', textAlign: 'center', fontWeight: 'bold', py: '6px', minHeight: 32 }}
+      >
+        {status ?? ''}
+      </Box>
+      {message ? (
+        <Box data-testid="status-message" sx={{ mt: '8px', pb: '8px', px: '10px', fontSize: 14, color: '#000000', textAlign: 'center' }}>
+          {message}
+        </Box>
+      ) : null}
+    </ButtonBase>
+  );
+}
+
+/** Full-width band of a training's detail, in the colour its status has in the status table. */
+export function ColoredTitleTreinamento({ status }: { status: string }) {
+  return (
+    <Box
+      data-testid="colored-title"
+      data-color={ClassroomStatus.getColor(status)}
+      sx={{
+        width: '100%',
+        height: 60,
+        bgcolor: ClassroomStatus.getColor(status),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Typography component="span" sx={{ color: '#000000', fontSize: 22, fontWeight: 'bold', textAlign: 'center' }}>
+        {status}
+      </Typography>
+    </Box>
+  );
+}
+
+export function SchedulingAcceptButtonTreinamento({ onPressed }: { onPressed: () => void }) {
+  return <SchedulingAcceptButton label="AGENDAR" onPressed={onPressed} />;
+}
+
+export function SchedulingCancelButtonTreinamento({ onPressed }: { onPressed: () => void }) {
+  return <SchedulingCancelButton onPressed={onPressed} />;
+}
+
+export interface SchedulingBottomButtonTreinamentoProps {
+  status: string;
+  presenceId: string | null;
+  onAccept: () => void;
+  onCancel: () => void;
+}
+
+/**
+ * Enrol for a new classroom, cancel a scheduled training. Without a presence id there is nothing to
+ * cancel, so no button either.
+ */
+export function SchedulingBottomButtonTreinamento({
+  status,
+  presenceId,
+  onAccept,
+  onCancel,
+}: SchedulingBottomButtonTreinamentoProps) {
+  switch (status) {
+    case ClassroomPresenceStatus.novo:
+      return <SchedulingAcceptButtonTreinamento onPressed={onAccept} />;
+    case ClassroomPresenceStatus.agendado:
+    case ClassroomPresenceStatus.aFazer:
+      return presenceId ? <SchedulingCancelButtonTreinamento onPressed={onCancel} /> : null;
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,21 @@
+import type { AppResult } from '../../core/utils/result_handler';
+import type { IAcceptClassroom } from './usecases/accept_classroom';
+import type { IDeleteClassroom } from './usecases/delete_classroom';
+
+/** The two actions on one training; the screen decides what to show of their outcome. */
+export class TreinamentoController {
+  constructor(
+    private readonly acceptClassroom: IAcceptClassroom,
+    private readonly deleteClassroom: IDeleteClassroom,
+  ) {}
+
+  /** Enrols in the classroom with this id (as text). */
+  acceptTreinamento(id: string): Promise<AppResult<unknown>> {
+    return this.acceptClassroom.run(id);
+  }
+
+  /** Cancels the presence with this id (as text). */
+  deleteAgendamento(id: string): Promise<AppResult<unknown>> {
+    return this.deleteClassroom.run(id);
+  }
+}

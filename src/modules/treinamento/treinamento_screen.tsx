@@ -1,0 +1,272 @@
+import MenuIcon from '@mui/icons-material/Menu';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { CustomDrawer } from '../../core/components/custom_drawer';
+import { ErrorScreen } from '../../core/components/error_screen';
+import { LoadingScreen } from '../../core/components/loading_screen';
+import { PullToRefresh } from '../../core/components/pull_to_refresh';
+import { ServicoItemTreinamento } from '../../core/components/treinamento_item';
+import { ValidateUser } from '../../core/components/validate_user';
+import { ClassroomPresenceStatus, type Classroom } from '../../core/models/classroom';
+import { navigation } from '../../core/navigation';
+import { platform, type Position } from '../../core/platform';
+import { useFind } from '../../core/registry';
+import { usePublished } from '../../core/state';
+import { ClassroomColors, ClassroomStatus } from '../../core/utils/classroom_status';
+import { askTrainingLocationPermission } from './location_dialogs';
+import { SchedulingScreenTreinamento } from './screens';
+import { TreinamentosAgendadosController } from './treinamentos_agendados_controller';
+import { TreinamentosHistoricoController } from './treinamentos_historico_controller';
+import { TreinamentosNovosController } from './treinamentos_novos_controller';
+
+const DEEP_PURPLE = '#4A148C';
+
+export const NO_LOCATION_TEXT = 'Não foi possível acessar a sua localização';
+export const EMPTY_NOVOS_TEXT = 'Não há vagas disponíveis no momento.';
+export const EMPTY_AGENDADOS_TEXT = 'Não há treinamentos agendados no momento.';
+export const EMPTY_HISTORICO_TEXT = 'Não há treinamentos finalizados no momento.';
+
+/** A tap outside a text field takes the focus away from it. */
+function blurTextField(event: PointerEvent<HTMLElement>) {
+  const active = event.currentTarget.ownerDocument.activeElement;
+  if (active instanceof HTMLElement && active.matches('input, textarea') && !(event.target instanceof Node && active.contains(event.target))) {
+    active.blur();
+  }
+}
+
+/** Classrooms to enrol in, the trainings the worker is enrolled in, and past trainings. */
+export default function TreinamentoScreen() {
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} onPointerDown={blurTextField}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" aria-label="Abrir menu de navegação" onClick={() => setDrawerOpen(true)}>
+            <MenuIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', color: DEEP_PURPLE, fontWeight: 'normal', mr: 5 }}>
+            Treinamentos
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <ValidateUser accountCheck>
+          <TreinamentoBody />
+        </ValidateUser>
+      </Box>
+      <CustomDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+    </Box>
+  );
+}
+
+const openDetail = (classroom: Classroom, status: string, presenceId: string | null) =>
+  void navigation.push(<SchedulingScreenTreinamento classroom={classroom} status={status} presenceId={presenceId} />);
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ py: 6, px: 2, textAlign: 'center', color: DEEP_PURPLE, fontSize: 16 }} role="status">
+      {children}
+    </Box>
+  );
+}
+
+function Refreshable({ onRefresh, children }: { onRefresh: () => unknown; children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0 }}>
+      <PullToRefresh onRefresh={onRefresh}>{children}</PullToRefresh>
+    </Box>
+  );
+}
+
+function TreinamentoBody() {
+  const novos = useFind(TreinamentosNovosController);
+  const agendados = useFind(TreinamentosAgendadosController);
+  const historico = useFind(TreinamentosHistoricoController);
+  const [tab, setTab] = useState(0);
+  const [position, setPosition] = useState<Position | null>(null);
+  const [locationLoading, setLocationLoading] = useState(true);
+  const opened = useRef(false);
+  const live = useRef(true);
+  // A permission check (and its dialogs) under way: redraws must not stack another one.
+  const checking = useRef(false);
+
+  const locate = useCallback(async () => {
+    setLocationLoading(true);
+    try {
+      const found = await platform().geolocation.currentPosition();
+      if (live.current) setPosition(found);
+    } catch (error) {
+      console.log('error: ', error instanceof Error ? error.message : String(error));
+    }
+    if (live.current) setLocationLoading(false);
+  }, []);
+
+  const load = useCallback(() => {
+    void novos.getStoreAddresses();
+    void novos.getNovos();
+    void agendados.getAgendados();
+    void historico.getHistorico();
+  }, [novos, agendados, historico]);
+
+  useEffect(() => {
+    live.current = true;
+    if (!opened.current) {
+      opened.current = true;
+      void locate();
+      load();
+    }
+    return () => {
+      live.current = false;
+    };
+  }, [locate, load]);
+
+  const checkPermission = useCallback(() => {
+    if (checking.current) return;
+    checking.current = true;
+    askTrainingLocationPermission(() => {
+      void locate();
+      load();
+    })
+      .catch((error: unknown) => console.error(`[ERROR] location permission: ${String(error)}`))
+      .finally(() => {
+        checking.current = false;
+      });
+  }, [locate, load]);
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ bgcolor: '#FFFFFF', boxShadow: 3 }}>
+        <Tabs value={tab} onChange={(_event, next: number) => setTab(next)} variant="fullWidth">
+          <Tab label="NOVOS" />
+          <Tab label="AGENDADOS" />
+          <Tab label="HISTORICO" />
+        </Tabs>
+      </Box>
+      <Box role="tabpanel" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {tab === 0 && (
+          <NovosTab
+            controller={novos}
+            position={position}
+            locationLoading={locationLoading}
+            onNoLocation={checkPermission}
+          />
+        )}
+        {tab === 1 && <AgendadosTab controller={agendados} />}
+        {tab === 2 && <HistoricoTab controller={historico} />}
+      </Box>
+    </Box>
+  );
+}
+
+interface NovosTabProps {
+  controller: TreinamentosNovosController;
+  position: Position | null;
+  locationLoading: boolean;
+  onNoLocation: () => void;
+}
+
+function NovosTab({ controller, position, locationLoading, onNoLocation }: NovosTabProps) {
+  const classrooms = usePublished(controller.outTreinamentosNovos);
+  const noLocation = classrooms.kind !== 'error' && !position && !locationLoading;
+
+  useEffect(() => {
+    if (noLocation) onNoLocation();
+  }, [noLocation, onNoLocation]);
+
+  if (classrooms.kind === 'error') return <ErrorScreen message="" />;
+  if (noLocation) return <Centered>{NO_LOCATION_TEXT}</Centered>;
+  if (classrooms.kind === 'none' || classrooms.value === null || locationLoading) return <LoadingScreen />;
+  const list = classrooms.value;
+  return (
+    <Refreshable onRefresh={() => controller.getNovos()}>
+      {list.length === 0 ? (
+        <Centered>{EMPTY_NOVOS_TEXT}</Centered>
+      ) : (
+        <Box sx={{ pb: 2 }}>
+          {list.map((classroom, index) => (
+            <ServicoItemTreinamento
+              key={classroom.id ?? `i${index}`}
+              date={classroom.classroom_date}
+              description={classroom.name}
+              status={ClassroomPresenceStatus.novo}
+              start={classroom.time_start}
+              end={classroom.time_end}
+              color={ClassroomColors.blue}
+              classroom={classroom}
+              onTap={openDetail}
+            />
+          ))}
+        </Box>
+      )}
+    </Refreshable>
+  );
+}
+
+function AgendadosTab({ controller }: { controller: TreinamentosAgendadosController }) {
+  const presences = usePublished(controller.outTreinamentosAgendados);
+  if (presences.kind === 'error') return <ErrorScreen message="" />;
+  if (presences.kind === 'none' || presences.value === null) return <LoadingScreen />;
+  const list = presences.value;
+  return (
+    <Refreshable onRefresh={() => controller.getAgendados()}>
+      {list.length === 0 ? (
+        <Centered>{EMPTY_AGENDADOS_TEXT}</Centered>
+      ) : (
+        <Box sx={{ pb: 2 }}>
+          {list.map((presence, index) => (
+            <ServicoItemTreinamento
+              key={presence.id ?? `i${index}`}
+              date={presence.classroom.classroom_date}
+              description={presence.classroom.name}
+              status={presence.status}
+              start={presence.classroom.time_start}
+              end={presence.classroom.time_end}
+              // orange whatever the status: the detail's band uses the status table
+              color={ClassroomColors.orange}
+              classroom={presence.classroom}
+              presenceId={presence.id === null ? '' : String(presence.id)}
+              onTap={openDetail}
+            />
+          ))}
+        </Box>
+      )}
+    </Refreshable>
+  );
+}
+
+function HistoricoTab({ controller }: { controller: TreinamentosHistoricoController }) {
+  const presences = usePublished(controller.outTreinamentosHistorico);
+  if (presences.kind === 'error') return <ErrorScreen message="" />;
+  if (presences.kind === 'none' || presences.value === null) return <LoadingScreen />;
+  const list = presences.value;
+  return (
+    <Refreshable onRefresh={() => controller.getHistorico()}>
+      {list.length === 0 ? (
+        <Centered>{EMPTY_HISTORICO_TEXT}</Centered>
+      ) : (
+        <Box sx={{ pb: 2 }}>
+          {list.map((presence, index) => (
+            <ServicoItemTreinamento
+              key={index}
+              date={presence.classroom.classroom_date}
+              description={presence.classroom.name}
+              status={presence.status}
+              start={presence.classroom.time_start}
+              end={presence.classroom.time_end}
+              color={ClassroomStatus.getColor(presence.status)}
+              message={ClassroomStatus.getMessage(presence.status)}
+              classroom={presence.classroom}
+              onTap={openDetail}
+            />
+          ))}
+        </Box>
+      )}
+    </Refreshable>
+  );
+}

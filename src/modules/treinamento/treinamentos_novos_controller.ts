@@ -1,0 +1,47 @@
+import type { Classroom } from '../../core/models/classroom';
+import { Published } from '../../core/state';
+import { cityNames } from '../agendamento/agendamentos_novos_controller';
+import type { GetStoreAddresses } from '../agendamento/usecases/get_store_addresses';
+import type { IGetClassroom } from './usecases/get_classrooms_new';
+
+/** The classrooms open to the worker, and the cities of the stores. */
+export class TreinamentosNovosController {
+  /** Null while a new list is on its way or when the fetch failed. */
+  readonly outTreinamentosNovos = new Published<Classroom[] | null>();
+  readonly outStoreAddresses = new Published<string[]>();
+
+  private latest = 0;
+
+  constructor(
+    private readonly getClassroomNew: IGetClassroom,
+    private readonly getStoreAddressesCase: GetStoreAddresses,
+  ) {}
+
+  /**
+   * Only the answer to the latest request is published: a reload after an enrolment must not be
+   * overwritten by an earlier answer that still listed the classroom.
+   */
+  async getNovos(): Promise<void> {
+    const request = ++this.latest;
+    this.outTreinamentosNovos.add(null);
+    const result = await this.getClassroomNew.run();
+    if (request !== this.latest) return;
+    this.outTreinamentosNovos.add(result.data ?? null);
+  }
+
+  async getStoreAddresses(): Promise<void> {
+    try {
+      const addresses = await this.getStoreAddressesCase.run();
+      if (!addresses) throw new Error('no store addresses');
+      this.outStoreAddresses.add(cityNames(addresses));
+    } catch (error) {
+      this.outStoreAddresses.addError(error);
+    }
+  }
+
+  dispose(): void {
+    this.outTreinamentosNovos.add(null);
+    this.outTreinamentosNovos.close();
+    this.outStoreAddresses.close();
+  }
+}

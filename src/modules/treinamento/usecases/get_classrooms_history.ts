@@ -1,0 +1,29 @@
+import { ClassroomScheduling } from '../../../core/models/classroom';
+import { Parser } from '../../../core/utils/parser';
+import { AppResult } from '../../../core/utils/result_handler';
+import { presencesHistoryDocument } from '../documents';
+import { ClassroomOperation, type ClassroomQuery } from './classroom_operation';
+
+export interface IGetClassroomHistory {
+  run(): Promise<AppResult<ClassroomScheduling[]>>;
+}
+
+/** The registry's key for the worker's past presences. */
+export abstract class ClassroomHistory extends ClassroomOperation implements IGetClassroomHistory {
+  abstract run(): Promise<AppResult<ClassroomScheduling[]>>;
+}
+
+const parseList = Parser.listLazy(ClassroomScheduling.fromMap);
+
+export class GetClassroomHistory extends ClassroomHistory {
+  constructor(query?: ClassroomQuery) {
+    super(presencesHistoryDocument, query);
+  }
+
+  /** Presences without id: the history does not ask for it. */
+  async run(): Promise<AppResult<ClassroomScheduling[]>> {
+    return AppResult.parsed(await this.send(), parseList, {
+      keyPath: ['getWorkerPresencesHistory', 'classroomPresences'],
+    });
+  }
+}
