@@ -1,8 +1,9 @@
 import type { NamedPages } from './core/navigation';
-import { SplashView } from './modules/start/splash_view';
+import { AgendamentoScreen } from './modules/agendamento/screens';
+import { SplashScreen } from './modules/start/splash_screen';
 
 /** The two named pages; every other screen is pushed directly. */
 export const namedPages: NamedPages = {
-  '/': () => <SplashView />,
-  '/scheduling': () => <SplashView />,
+  '/': () => <SplashScreen />,
+  '/scheduling': () => <AgendamentoScreen />,
 };

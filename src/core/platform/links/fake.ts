@@ -1,6 +1,6 @@
 import type { LinksPort } from './types';
 
-export function fakeLinks(initial: string | null = null) {
+export function fakeLinks(initial: string | null = null, address = 'http://127.0.0.1:4173/') {
   const listeners = new Set<(link: string) => void>();
   const fake = {
     initialLink: async () => initial,
@@ -8,6 +8,7 @@ export function fakeLinks(initial: string | null = null) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    appAddress: () => address,
     send(link: string) {
       for (const l of [...listeners]) l(link);
     },

@@ -26,6 +26,7 @@ export const webLinks = {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },
+  appAddress: () => new URL('./', document.baseURI).href,
 } satisfies LinksPort;
 
 /** In-app delivery of a link (e.g. a link opened while the app is showing). */

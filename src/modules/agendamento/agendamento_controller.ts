@@ -1,0 +1,80 @@
+import type { Scheduling } from '../../core/models/scheduling';
+import { Published } from '../../core/state';
+import type { AppResult } from '../../core/utils/result_handler';
+import { AgendamentoRepository } from './agendamento_repository';
+
+/**
+ * The shift a detail screen shows, and the actions on it. Each shift id has its own published value:
+ * a detail opened over another detail (after a cancellation, from the list it opens) must not change
+ * what the screen beneath shows.
+ */
+export class AgendamentoController {
+  private readonly shifts = new Map<string, Published<Scheduling | null>>();
+  private disposed = false;
+
+  constructor(private readonly repository: AgendamentoRepository = new AgendamentoRepository()) {}
+
+  /** The shift with this id, or null when it cannot be had. */
+  outAgendamento(id: string): Published<Scheduling | null> {
+    let published = this.shifts.get(id);
+    if (!published) {
+      published = new Published<Scheduling | null>();
+      if (this.disposed) published.close();
+      this.shifts.set(id, published);
+    }
+    return published;
+  }
+
+  async getAgendamento(id: string): Promise<void> {
+    const shift = await this.repository.getAgendamento(id);
+    this.outAgendamento(id).add(shift);
+  }
+
+  /**
+   * True when the shift was taken. When the server answered without taking it, the shift is read
+   * again so that the screen shows where it stands.
+   */
+  async acceptAgendamento(id: string): Promise<boolean | null> {
+    const changed = await this.repository.acceptAgendamento(id);
+    if (changed !== null) void this.getAgendamento(id);
+    return changed;
+  }
+
+  async startAgendamento(id: string): Promise<boolean | null> {
+    const changed = await this.repository.startAgendamento(id);
+    if (changed !== null) void this.getAgendamento(id);
+    return changed;
+  }
+
+  /** Finishes the shift and then sends the rating; a rating that fails does not undo the finish. */
+  async finishSchedulingWithScore(id: string, score: number, note: string): Promise<boolean | null> {
+    const finished = await this.repository.finishAgendamento(id);
+    if (finished === true) {
+      try {
+        const rated = await this.repository.classificarAgendamento(id, score, note);
+        if (rated !== true) console.error(`[ERROR] rating the shift ${id}: not accepted`);
+      } catch (error) {
+        console.error(`[ERROR] rating the shift ${id}: ${String(error)}`);
+      }
+    }
+    if (finished !== null) void this.getAgendamento(id);
+    return finished;
+  }
+
+  classificarAgendamento(id: string, score: number, note: string): Promise<boolean | null> {
+    return this.repository.classificarAgendamento(id, score, note);
+  }
+
+  /** The cancellation's outcome, with its failure when there is one. */
+  deleteAgendamento(id: string): Promise<AppResult<boolean | null>> {
+    return this.repository.deleteAgendamento(id);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const published of this.shifts.values()) {
+      published.add(null);
+      published.close();
+    }
+  }
+}

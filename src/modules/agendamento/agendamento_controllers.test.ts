@@ -1,0 +1,276 @@
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { buildSchema, graphql } from 'graphql';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { navigation } from '../../core/navigation';
+import { registry } from '../../core/registry';
+import { buildDataService, removeDir, type TestDataService } from '../../../tests/support/data_service';
+import { UserController } from '../user/user_controller';
+import { AgendamentoController } from './agendamento_controller';
+import { AgendamentoRepository } from './agendamento_repository';
+import { AgendamentosNovosController } from './agendamentos_novos_controller';
+import {
+  ANA,
+  newSession,
+  startApi,
+  type SchedulingApi,
+  type SchedulingSession,
+} from '../scheduling/scheduling_fixture';
+import { GetSchedulesNew } from './usecases/get_schedules';
+import { GetScheduling } from './usecases/get_scheduling';
+import { GetStoreAddresses } from './usecases/get_store_addresses';
+import { dataServiceQuery, type QueryFunction } from './usecases/query_function';
+
+let api: SchedulingApi;
+let session: SchedulingSession | undefined;
+let token: string;
+
+beforeAll(async () => {
+  api = await startApi();
+});
+afterAll(() => api.close());
+beforeEach(async () => {
+  await api.control('/test/reset');
+  session = await newSession(api, { login: ANA });
+  token = await api.token(ANA);
+});
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+interface Sent {
+  document: string;
+  variables: Record<string, unknown>;
+}
+
+/** The gateway, with a record of what went through it. */
+function recording(): { query: QueryFunction; sent: Sent[] } {
+  const sent: Sent[] = [];
+  return {
+    sent,
+    query: (document, variables, policy) => {
+      sent.push({ document, variables });
+      return dataServiceQuery(document, variables, policy);
+    },
+  };
+}
+
+async function shiftIds(statuses: string): Promise<string[]> {
+  const data = await api.gql<{ data: { requests: { id: string; store: { name: string } }[] } }>(
+    token,
+    `{ data: workerRequests(status: [${statuses}]) { requests { id store { name } } } }`,
+  );
+  return data.data.requests.map((r) => r.id);
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('AgendamentosNovosController', () => {
+  it('publishes the sorted distinct store cities; a failed fetch publishes an error', async () => {
+    const controller = new AgendamentosNovosController(new GetSchedulesNew(), new GetStoreAddresses());
+    await controller.getStoreAddresses();
+    expect(controller.outStoreAddresses.value).toEqual([
+      'Barueri',
+      'Campinas',
+      'Guarulhos',
+      'Rio de Janeiro',
+      'Santos',
+      'São Paulo',
+    ]);
+
+    await api.control('/test/faults', { kind: 'http500', count: 2, operation: 'storeAddresses' });
+    const failing = new AgendamentosNovosController(new GetSchedulesNew(), new GetStoreAddresses());
+    // the addresses are cache-first: a new session has an empty cache
+    await session?.close();
+    session = await newSession(api, { login: ANA });
+    await failing.getStoreAddresses();
+    expect(failing.outStoreAddresses.snapshot.kind).toBe('error');
+  });
+
+  it('the answer for the last city asked is the one shown, whatever the order of arrival', async () => {
+    const controller = new AgendamentosNovosController(new GetSchedulesNew(), new GetStoreAddresses());
+    await api.control('/test/faults', { kind: 'delay', delayMs: 600, operation: 'schedulesNew' });
+    const slow = controller.getNovos({ city: 'Campinas' });
+    await tick();
+    await controller.getNovos({ city: null });
+    const all = controller.outAgendamentosNovos.value;
+    await slow;
+    expect(controller.outAgendamentosNovos.value).toBe(all);
+    expect(all?.length).toBeGreaterThan(1);
+  });
+
+  it('a failed list publishes no list', async () => {
+    await api.control('/test/faults', {
+      kind: 'graphqlError',
+      operation: 'schedulesNew',
+      message: 'Falha simulada',
+    });
+    const controller = new AgendamentosNovosController(new GetSchedulesNew(), new GetStoreAddresses());
+    await controller.getNovos();
+    expect(controller.outAgendamentosNovos.snapshot).toEqual({ kind: 'value', value: null });
+  });
+});
+
+describe('AgendamentoController', () => {
+  it('reads the shift afresh after it changed: a taken shift no longer offers itself', async () => {
+    const [offered] = await shiftIds('"NOVO"');
+    if (!offered) throw new Error('no offered shift');
+    expect((await new GetScheduling().run(offered))?.requestWorkers).toBeNull();
+    const controller = new AgendamentoController();
+    expect(await controller.acceptAgendamento(offered)).toBe(true);
+    expect((await new GetScheduling().run(offered))?.requestWorkers).toBe('AGENDADO');
+  });
+
+  it('a cancellation always sends the reason null and answers with its outcome', async () => {
+    const { query, sent } = recording();
+    const controller = new AgendamentoController(new AgendamentoRepository(query));
+    const [, cancellable] = await shiftIds('"AGENDADO"');
+    if (!cancellable) throw new Error('no cancellable shift');
+    const result = await controller.deleteAgendamento(cancellable);
+    expect(result.success).toBe(true);
+    expect(result.data).toBe(true);
+    expect(sent.at(-1)?.variables).toEqual({ id: cancellable, reason: null });
+
+    const again = await controller.deleteAgendamento(cancellable);
+    expect(again.success).toBe(false);
+    expect(again.error?.message).toBeTruthy();
+  });
+
+  it('finishing counts even when the rating fails, and the shift is read again', async () => {
+    const [running] = await shiftIds('"EM ANDAMENTO"');
+    if (!running) throw new Error('no shift in progress');
+    await api.control('/test/faults', {
+      kind: 'graphqlError',
+      operation: 'AvaliacaoWorker',
+      message: 'Falha simulada',
+    });
+    const { query, sent } = recording();
+    const controller = new AgendamentoController(new AgendamentoRepository(query));
+    expect(await controller.finishSchedulingWithScore(running, 3, 'Tudo certo')).toBe(true);
+    await expect.poll(() => controller.outAgendamento(running).value?.requestWorkers).toBe('FINALIZADO');
+    expect(sent.find((s) => s.document.includes('AvaliacaoWorker'))?.variables).toEqual({
+      id: running,
+      score: 3,
+      note: 'Tudo certo',
+    });
+  });
+
+  it('a server failure shows its message and reads nothing again', async () => {
+    await api.control('/test/faults', {
+      kind: 'graphqlError',
+      operation: 'acceptRequest',
+      message: 'Vaga lotada',
+    });
+    const { query, sent } = recording();
+    const controller = new AgendamentoController(new AgendamentoRepository(query));
+    const [offered] = await shiftIds('"NOVO"');
+    expect(await controller.acceptAgendamento(offered ?? '')).toBeNull();
+    await expect.poll(() => navigation.top?.kind).toBe('dialog');
+    expect(sent.filter((s) => s.document.includes('getRequest'))).toHaveLength(0);
+  });
+
+  it('keeps one published shift per id, and empties and closes them all when disposed', async () => {
+    const controller = new AgendamentoController();
+    const [first, second] = await shiftIds('"AGENDADO"');
+    await controller.getAgendamento(first ?? '');
+    await controller.getAgendamento(second ?? '');
+    expect(controller.outAgendamento(first ?? '').value?.id).toBe(first);
+    expect(controller.outAgendamento(second ?? '').value?.id).toBe(second);
+    controller.dispose();
+    expect(controller.outAgendamento(first ?? '').snapshot).toEqual({ kind: 'value', value: null });
+    expect(controller.outAgendamento(first ?? '').isClosed).toBe(true);
+  });
+});
+
+describe('recent cancellations', () => {
+  it('the count is read from the server each time; a failed count publishes nothing', async () => {
+    const users = registry.find(UserController);
+    await users.canceledRequests();
+    expect(users.outCanceledRequests.value).toBe(1);
+    const [, cancellable] = await shiftIds('"AGENDADO"');
+    await new AgendamentoController().deleteAgendamento(cancellable ?? '');
+    await users.canceledRequests();
+    expect(users.outCanceledRequests.value).toBe(2);
+
+    await api.control('/test/faults', {
+      kind: 'graphqlError',
+      operation: 'canceledRequests',
+      message: 'Falha simulada',
+    });
+    await expect(users.canceledRequests()).rejects.toThrow('Falha simulada');
+    expect(users.outCanceledRequests.value).toBe(2);
+  });
+});
+
+// A server that answers a status change with false: the reference API never does, a real one might.
+describe('a status change answered with false', () => {
+  let server: Server;
+  let data: TestDataService;
+  const requested: string[] = [];
+  // the reference API's own schema, so the app's documents are valid against it
+  const schema = buildSchema(readFileSync('server/schema.graphql', 'utf8'));
+  const root = {
+    request: ({ id }: { id: string }) => ({
+      id,
+      start_at: '2030-01-01T10:00:00Z',
+      finish_at: '2030-01-01T12:00:00Z',
+      request_workers: null,
+      job: { name: 'Caixa' },
+    }),
+    acceptRequest: () => false,
+    startRequest: () => false,
+  };
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      let text = '';
+      req.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      req.on('end', () => {
+        const body = JSON.parse(text) as {
+          query: string;
+          variables: Record<string, unknown>;
+          operationName?: string;
+        };
+        requested.push(body.operationName ?? '');
+        void graphql({ schema, source: body.query, rootValue: root, variableValues: body.variables }).then(
+          (result) => res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(result)),
+        );
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  beforeEach(async () => {
+    await session?.close();
+    session = undefined;
+    const { port } = server.address() as AddressInfo;
+    data = await buildDataService({ url: `http://127.0.0.1:${port}/graphql` });
+    requested.length = 0;
+    if (navigation.routes.length === 0) navigation.configure({ '/': () => null });
+    navigation.resetForTests();
+  });
+  afterEach(async () => {
+    await data.close();
+    removeDir(data.dir);
+    navigation.resetForTests();
+  });
+
+  it.each([
+    ['accept answered false', (c: AgendamentoController) => c.acceptAgendamento('7'), false],
+    ['start answered false', (c: AgendamentoController) => c.startAgendamento('7'), false],
+  ])(
+    '%s: no success, the screen stays, the failure dialog shows, the shift is read again',
+    async (_name, act, flag) => {
+      void navigation.push(null, { name: 'detail' });
+      const controller = new AgendamentoController();
+      expect(await act(controller)).toBe(flag);
+      await expect.poll(() => navigation.top?.kind).toBe('dialog');
+      expect(navigation.routes.map((r) => r.name)).toEqual(['/', 'detail', undefined]);
+      await expect.poll(() => controller.outAgendamento('7').value?.id).toBe('7');
+      expect(requested.filter((name) => name === 'getRequest')).toHaveLength(1);
+    },
+  );
+});

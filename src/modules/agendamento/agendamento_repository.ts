@@ -1,0 +1,39 @@
+import type { Scheduling } from '../../core/models/scheduling';
+import { Repository } from '../../core/services/repository/repository';
+import type { AppResult } from '../../core/utils/result_handler';
+import { AcceptScheduling, FinishScheduling, StartScheduling } from './usecases/change_scheduling_status';
+import { DeleteScheduling } from './usecases/delete_scheduling';
+import { GetScheduling } from './usecases/get_scheduling';
+import type { QueryFunction } from './usecases/query_function';
+import { SetSchedulingScore } from './usecases/set_scheduling_score';
+
+/** The shift operations of the detail controller; each call builds its use case afresh. */
+export class AgendamentoRepository extends Repository {
+  constructor(private readonly query?: QueryFunction) {
+    super();
+  }
+
+  getAgendamento(id: string): Promise<Scheduling | null> {
+    return new GetScheduling(undefined, this.query).run(id);
+  }
+
+  acceptAgendamento(id: string): Promise<boolean | null> {
+    return new AcceptScheduling(this.query).run(id);
+  }
+
+  startAgendamento(id: string): Promise<boolean | null> {
+    return new StartScheduling(this.query).run(id);
+  }
+
+  finishAgendamento(id: string): Promise<boolean | null> {
+    return new FinishScheduling(this.query).run(id);
+  }
+
+  deleteAgendamento(id: string): Promise<AppResult<boolean | null>> {
+    return new DeleteScheduling(this.query).run(id);
+  }
+
+  classificarAgendamento(id: string, score: number, note: string): Promise<boolean | null> {
+    return new SetSchedulingScore(this.query).run(id, note, score);
+  }
+}

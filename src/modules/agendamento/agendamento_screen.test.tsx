@@ -1,0 +1,225 @@
+import { act, configure, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DrawerMenu } from '../../core/components/custom_drawer';
+import { navigation } from '../../core/navigation';
+import { fakeGeolocation } from '../../core/platform/geolocation/fake';
+import { registry } from '../../core/registry';
+import { GetSchedulesNew } from './usecases/get_schedules';
+import { dataServiceQuery } from './usecases/query_function';
+import {
+  ANA,
+  newSession,
+  renderApp,
+  startApi,
+  type SchedulingApi,
+  type SchedulingSession,
+} from '../scheduling/scheduling_fixture';
+
+// answers travel through the real gateway and server
+configure({ asyncUtilTimeout: 8000 });
+
+let api: SchedulingApi;
+let session: SchedulingSession | undefined;
+
+beforeAll(async () => {
+  api = await startApi();
+});
+afterAll(() => api.close());
+beforeEach(() => api.control('/test/reset'));
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+/** The variables of every offered-shifts request the screen sends. */
+let sentNovos: unknown[] = [];
+
+async function open(geolocation = fakeGeolocation()) {
+  session = await newSession(api, { login: ANA, platform: { geolocation } });
+  sentNovos = [];
+  registry.lazyPut(
+    GetSchedulesNew,
+    () =>
+      new GetSchedulesNew((document, variables, policy) => {
+        sentNovos.push(variables);
+        return dataServiceQuery(document, variables, policy);
+      }),
+  );
+  renderApp();
+  act(() => void navigation.pushNamed('/scheduling'));
+  return geolocation;
+}
+
+const stores = () => screen.queryAllByTestId('servico-item').map((item) => item.textContent ?? '');
+
+describe('NOVOS', () => {
+  it('lists the offered shifts near central São Paulo, the one without coordinates too, not Rio de Janeiro', async () => {
+    await open();
+    await waitFor(() => expect(stores().length).toBeGreaterThan(0));
+    const shown = stores().join('\n');
+    for (const store of [
+      'Loja Paulista',
+      'Padaria Estrela da Sé',
+      'Loja Campinas Centro',
+      'Loja Santos Centro',
+      'Quiosque Guarulhos',
+      'Loja Alphaville',
+    ]) {
+      expect(shown).toContain(store);
+    }
+    expect(shown).not.toContain('Loja Rio Branco');
+    // a store without company shows a space before its name
+    expect(screen.getAllByText(' Padaria Estrela da Sé', { normalizer: (t) => t })[0]).toBeInTheDocument();
+    expect(screen.getAllByText('NOVO').length).toBe(stores().length);
+  });
+
+  it('choosing a city filters; the close icon clears the filter', async () => {
+    await open();
+    const field = await screen.findByRole('combobox', { name: 'Cidade' });
+    await waitFor(() => expect(stores().length).toBeGreaterThan(2));
+    const all = stores().length;
+    await userEvent.type(field, 'campinas');
+    await userEvent.click(await screen.findByRole('option', { name: 'Campinas' }));
+    await waitFor(() => expect(stores()).toHaveLength(1));
+    expect(stores()[0]).toContain('Loja Campinas Centro');
+    expect(field).toHaveValue('Campinas');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Limpar cidade' }));
+    await waitFor(() => expect(stores()).toHaveLength(all));
+    expect(field).toHaveValue('');
+    expect(sentNovos).toEqual([
+      { address: { city: null } },
+      { address: { city: 'Campinas' } },
+      { address: { city: null } },
+    ]);
+  });
+
+  it('suggests only the cities whose normalised name holds the typed text, after a pause', async () => {
+    await open();
+    const field = await screen.findByRole('combobox', { name: 'Cidade' });
+    await userEvent.type(field, 'SAO  paulo');
+    await waitFor(() =>
+      expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['São Paulo']),
+    );
+    await userEvent.clear(field);
+    await userEvent.type(field, 'belém');
+    expect(await screen.findByText('Nenhum endereço encontrado')).toBeInTheDocument();
+  });
+
+  it('a failed list shows "Nenhuma vaga encontrada." and the taken tab keeps waiting', async () => {
+    await api.control('/test/faults', {
+      kind: 'graphqlError',
+      operation: 'schedulesNew',
+      message: 'Falha simulada',
+    });
+    await api.control('/test/faults', {
+      kind: 'graphqlError',
+      operation: 'AGUARDANDO LIBERAR',
+      message: 'Falha simulada',
+    });
+    await open();
+    expect(await screen.findByText('Nenhuma vaga encontrada.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('tab', { name: 'AGENDADOS' }));
+    expect(screen.getByText('Aguarde...')).toBeInTheDocument();
+    expect(stores()).toHaveLength(0);
+  });
+});
+
+describe('AGENDADOS and HISTÓRICO', () => {
+  it('show the worker status on its colour', async () => {
+    await open();
+    await userEvent.click(await screen.findByRole('tab', { name: 'AGENDADOS' }));
+    await waitFor(() => expect(stores()).toHaveLength(3));
+    const statuses = screen.getAllByTestId('servico-item').map((item) => item.lastElementChild?.textContent);
+    expect(statuses).toEqual(['EM ANDAMENTO', 'AGENDADO', 'AGENDADO']);
+
+    await userEvent.click(screen.getByRole('tab', { name: 'HISTÓRICO' }));
+    await waitFor(() => expect(screen.getAllByText('FINALIZADO').length).toBe(12));
+    expect(screen.getAllByText('CANCELADO')).toHaveLength(2);
+    expect(screen.getByText('EM REVISÃO')).toBeInTheDocument();
+  });
+});
+
+describe('location', () => {
+  it('denied: the permission dialog, which back does not close; "Voltar para o dashboard" opens home', async () => {
+    await open(fakeGeolocation({ permission: 'denied' }));
+    let homes = 0;
+    registry.find(DrawerMenu).entry('home', () => homes++);
+    expect(
+      await screen.findByText('Para visualizar agendamentos é necessário permitir o uso do GPS'),
+    ).toBeInTheDocument();
+    act(() => void navigation.back());
+    expect(screen.getByText('Permissão de Localização')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Voltar para o dashboard' }));
+    expect(homes).toBe(1);
+    expect(screen.queryByText('Permissão de Localização')).not.toBeInTheDocument();
+  });
+
+  it('"Permitir GPS" refused again: the second dialog; granted: the list', async () => {
+    const refused = await open(fakeGeolocation({ permission: 'denied', afterRequest: 'denied' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Permitir GPS' }));
+    expect(await screen.findByRole('button', { name: 'Tentar novamente' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(refused.state.requests).toBe(2);
+    expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeInTheDocument();
+    expect(screen.getByText('Localização indisponível.')).toBeInTheDocument();
+    await session?.close();
+
+    await open(fakeGeolocation({ permission: 'denied', afterRequest: 'granted' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Permitir GPS' }));
+    await waitFor(() => expect(stores().length).toBeGreaterThan(0));
+  });
+
+  it('denied for ever: no dialog, "Localização indisponível."', async () => {
+    await open(fakeGeolocation({ permission: 'deniedForever' }));
+    expect(await screen.findByText('Localização indisponível.')).toBeInTheDocument();
+    expect(screen.queryByText('Permissão de Localização')).not.toBeInTheDocument();
+  });
+});
+
+describe('opened from a link', () => {
+  it('opens the shift detail on top', async () => {
+    session = await newSession(api, { login: ANA });
+    renderApp();
+    const { AgendamentoScreen } = await import('./screens');
+    const id = (
+      await api.gql<{ data: { requests: { id: string }[] } }>(
+        await api.token(ANA),
+        '{ data: workerRequests(status: ["EM ANDAMENTO"]) { requests { id } } }',
+      )
+    ).data.requests[0]?.id;
+    act(() => void navigation.push(<AgendamentoScreen vagas={id} />, { name: '/scheduling' }));
+    const detail = await screen.findByRole('heading', { name: 'Agendamento' }, { timeout: 10_000 });
+    expect(
+      await within(detail.closest('[data-route]') as HTMLElement).findByText('FINALIZAR'),
+    ).toBeInTheDocument();
+  });
+});
+
+describe('menu', () => {
+  it('shows the worker and signs out with "Sair": the token is gone and the start screen shows', async () => {
+    await open();
+    await userEvent.click(await screen.findByRole('button', { name: 'Abrir menu de navegação' }));
+    const menu = await screen.findByTestId('custom-drawer');
+    expect(within(menu).getByText('Ana Paula Souza')).toBeInTheDocument();
+    // PREMIUM: every badge earned
+    expect(
+      within(menu)
+        .getAllByRole('img')
+        .filter((img) => img.getAttribute('data-active') === 'true'),
+    ).toHaveLength(3);
+    await userEvent.click(within(menu).getByRole('button', { name: 'Sair' }));
+    expect(await screen.findByRole('button', { name: 'JÁ TENHO UMA CONTA' })).toBeInTheDocument();
+    await waitFor(() => expect(session?.data.service.prefs.get('token')).toBeUndefined());
+  });
+
+  it('"Agendamentos" does not open the schedulings screen again over itself', async () => {
+    await open();
+    await waitFor(() => expect(navigation.currentRouteName).toBe('/scheduling'));
+    const depth = navigation.routes.length;
+    await userEvent.click(await screen.findByRole('button', { name: 'Abrir menu de navegação' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Agendamentos' }));
+    expect(navigation.routes).toHaveLength(depth);
+  });
+});

@@ -1,0 +1,300 @@
+import MenuIcon from '@mui/icons-material/Menu';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { CustomDrawer } from '../../core/components/custom_drawer';
+import { ErrorScreen } from '../../core/components/error_screen';
+import { LoadingScreen } from '../../core/components/loading_screen';
+import { PullToRefresh } from '../../core/components/pull_to_refresh';
+import { ServicoItem } from '../../core/components/servico_item';
+import { ValidateUser } from '../../core/components/validate_user';
+import type { Scheduling } from '../../core/models/scheduling';
+import { navigation } from '../../core/navigation';
+import { platform, type Position } from '../../core/platform';
+import { useFind } from '../../core/registry';
+import { usePublished } from '../../core/state';
+import { DateTimeExtensions } from '../../core/utils/datetime_extension';
+import { SchedulingColors } from '../../core/utils/scheduling_colors';
+import { SchedulingScreen } from '../scheduling/screens';
+import { AgendamentosAgendadosController } from './agendamentos_agendados_controller';
+import { AgendamentosHistoricoController } from './agendamentos_historico_controller';
+import { AgendamentosNovosController } from './agendamentos_novos_controller';
+import { chooseCity } from './city_filter';
+import { CityField } from './city_field';
+import { isWithinReach } from './distance';
+import { askLocationPermission } from './location_dialogs';
+
+const DEEP_PURPLE = '#4A148C';
+
+export interface AgendamentoScreenProps {
+  /** A shift id from a shared link: its detail opens over the list. */
+  vagas?: string | null;
+}
+
+/** Where the worker finds shifts nearby, follows the taken ones and looks back at past ones. */
+export default function AgendamentoScreen({ vagas }: AgendamentoScreenProps) {
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" aria-label="Abrir menu de navegação" onClick={() => setDrawerOpen(true)}>
+            <MenuIcon />
+          </IconButton>
+          <Typography component="h1">Agendamentos</Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <ValidateUser accountCheck>
+          <AgendamentoBody vagas={vagas ?? null} />
+        </ValidateUser>
+      </Box>
+      <CustomDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+    </Box>
+  );
+}
+
+const openDetail = (id: string) => void navigation.push(<SchedulingScreen id={id} />);
+
+const formatted = (date: Date) => DateTimeExtensions.formatted(date);
+
+function item(shift: Scheduling, status: string, color: string) {
+  return (
+    <ServicoItem
+      key={shift.id}
+      id={shift.id}
+      store={shift.store}
+      job={shift.job ?? ''}
+      status={status}
+      start={formatted(shift.startAt)}
+      finish={formatted(shift.finishAt)}
+      color={color}
+      onTap={openDetail}
+    />
+  );
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ py: 6, px: 2, textAlign: 'center', color: DEEP_PURPLE, fontSize: 16 }} role="status">
+      {children}
+    </Box>
+  );
+}
+
+function AgendamentoBody({ vagas }: { vagas: string | null }) {
+  const novos = useFind(AgendamentosNovosController);
+  const agendados = useFind(AgendamentosAgendadosController);
+  const historico = useFind(AgendamentosHistoricoController);
+  const [tab, setTab] = useState(0);
+  const [position, setPosition] = useState<Position | null>(null);
+  const [locating, setLocating] = useState(false);
+  const [city, setCity] = useState<string | null>(null);
+  const [cityText, setCityText] = useState('');
+  const cityInput = useRef<HTMLInputElement | null>(null);
+  const opened = useRef(false);
+
+  const locate = useCallback(async () => {
+    setLocating(true);
+    try {
+      const found = await platform().geolocation.currentPosition();
+      setPosition(found);
+      setLocating(false);
+    } catch (error) {
+      console.log('error: ', error instanceof Error ? error.message : String(error));
+      setLocating(false);
+      await askLocationPermission(() => void locate());
+    }
+  }, []);
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void locate();
+    void novos.getStoreAddresses();
+    void novos.getNovos({ city: null });
+    void agendados.getAgendados();
+    void historico.getHistorico();
+    if (vagas) openDetail(vagas);
+  }, [locate, novos, agendados, historico, vagas]);
+
+  const selectCity = (next: string | null) => {
+    setCity(next);
+    void novos.getNovos({ city: next });
+  };
+
+  return (
+    <Box
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      onPointerDown={(event) => {
+        // A tap outside the field puts the keyboard away. Taps in the suggestion list (drawn in a
+        // layer of its own, outside this box) must keep the field focused, or the list closes first.
+        const input = cityInput.current;
+        const target = event.target;
+        if (
+          input &&
+          target instanceof Node &&
+          event.currentTarget.contains(target) &&
+          !input.contains(target)
+        )
+          input.blur();
+      }}
+    >
+      <Box sx={{ bgcolor: '#FFFFFF', boxShadow: 3 }}>
+        <Tabs value={tab} onChange={(_event, next: number) => setTab(next)} variant="fullWidth">
+          <Tab label="NOVOS" />
+          <Tab label="AGENDADOS" />
+          <Tab label="HISTÓRICO" />
+        </Tabs>
+      </Box>
+      <Box role="tabpanel" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {tab === 0 && (
+          <NovosTab
+            controller={novos}
+            position={position}
+            locating={locating}
+            city={city}
+            cityText={cityText}
+            onCityText={setCityText}
+            onChosen={(text) => {
+              const cities = novos.outStoreAddresses.value ?? [];
+              const choice = chooseCity(cities, text, city);
+              if (choice.kind === 'clear') selectCity(null);
+              else if (choice.kind === 'select') {
+                setCityText(choice.city);
+                selectCity(choice.city);
+              }
+            }}
+            onCleared={() => {
+              setCityText('');
+              selectCity(null);
+            }}
+            cityInput={cityInput}
+          />
+        )}
+        {tab === 1 && <AgendadosTab controller={agendados} />}
+        {tab === 2 && <HistoricoTab controller={historico} />}
+      </Box>
+    </Box>
+  );
+}
+
+interface NovosTabProps {
+  controller: AgendamentosNovosController;
+  position: Position | null;
+  locating: boolean;
+  city: string | null;
+  cityText: string;
+  onCityText: (text: string) => void;
+  onChosen: (text: string) => void;
+  onCleared: () => void;
+  cityInput: RefObject<HTMLInputElement | null>;
+}
+
+function NovosTab({
+  controller,
+  position,
+  locating,
+  city,
+  cityText,
+  onCityText,
+  onChosen,
+  onCleared,
+  cityInput,
+}: NovosTabProps) {
+  const shifts = usePublished(controller.outAgendamentosNovos);
+  const cities = usePublished(controller.outStoreAddresses);
+
+  if (shifts.kind === 'none') return <LoadingScreen />;
+  if (shifts.kind === 'error') return <ErrorScreen message="" />;
+  if (locating && !position) return <LoadingScreen caption="Carregando localização" />;
+
+  const refresh = () => Promise.all([controller.getStoreAddresses(), controller.getNovos({ city })]);
+  let content: ReactNode;
+  if (!position) {
+    content = (
+      <Centered>
+        <ErrorScreen message="Localização indisponível." />
+      </Centered>
+    );
+  } else if (shifts.value === null) {
+    content = <Centered>Nenhuma vaga encontrada.</Centered>;
+  } else if (shifts.value.length === 0) {
+    content = <Centered>Nenhuma vaga encontrada</Centered>;
+  } else {
+    const near = shifts.value.filter((shift) => isWithinReach(position, shift));
+    content = <Box sx={{ pb: 2 }}>{near.map((shift) => item(shift, 'NOVO', SchedulingColors.blue))}</Box>;
+  }
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <CityField
+        cities={cities}
+        text={cityText}
+        onTextChanged={onCityText}
+        onChosen={onChosen}
+        selected={city !== null}
+        onCleared={onCleared}
+        inputRef={cityInput}
+      />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        {position ? <PullToRefresh onRefresh={refresh}>{content}</PullToRefresh> : content}
+      </Box>
+    </Box>
+  );
+}
+
+function AgendadosTab({ controller }: { controller: AgendamentosAgendadosController }) {
+  const shifts = usePublished(controller.outAgendamentosAgendados);
+  if (shifts.kind === 'error') return <ErrorScreen message="" />;
+  if (shifts.kind === 'none' || shifts.value === null) return <LoadingScreen />;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0 }}>
+      <PullToRefresh onRefresh={() => controller.getAgendados()}>
+        {shifts.value.length === 0 ? (
+          <Centered>Não há agendamentos no momento.</Centered>
+        ) : (
+          <Box sx={{ pb: 2 }}>
+            {shifts.value.map((shift) =>
+              item(
+                shift,
+                shift.requestWorkers ?? '',
+                shift.requestWorkers === 'AGENDADO' ? SchedulingColors.orange : SchedulingColors.lightGreen,
+              ),
+            )}
+          </Box>
+        )}
+      </PullToRefresh>
+    </Box>
+  );
+}
+
+function HistoricoTab({ controller }: { controller: AgendamentosHistoricoController }) {
+  const shifts = usePublished(controller.outAgendamentosHistorico);
+  if (shifts.kind === 'error') return <ErrorScreen message="" />;
+  if (shifts.kind === 'none' || shifts.value === null) return <LoadingScreen />;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0 }}>
+      <PullToRefresh onRefresh={() => controller.getHistorico()}>
+        {shifts.value.length === 0 ? (
+          <Centered>Não há agendamentos finalizados no momento.</Centered>
+        ) : (
+          <Box sx={{ pb: 2 }}>
+            {shifts.value.map((shift) =>
+              item(
+                shift,
+                shift.requestWorkers ?? '',
+                shift.requestWorkers === 'FINALIZADO' ? SchedulingColors.green : SchedulingColors.red,
+              ),
+            )}
+          </Box>
+        )}
+      </PullToRefresh>
+    </Box>
+  );
+}

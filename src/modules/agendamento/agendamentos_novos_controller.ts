@@ -1,0 +1,70 @@
+import type { Scheduling } from '../../core/models/scheduling';
+import { Published } from '../../core/state';
+import type { GetSchedulesNew } from './usecases/get_schedules';
+import type { GetStoreAddresses } from './usecases/get_store_addresses';
+
+/** Sorted by character code, as the city field lists them. */
+const byCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** The distinct trimmed cities of the store addresses, sorted; an address without city fails the lot. */
+export function cityNames(addresses: readonly Readonly<Record<string, string>>[]): string[] {
+  const cities = addresses.map((address) => {
+    const city = address['city'];
+    if (city === undefined) throw new Error('a store address without city');
+    return city.trim();
+  });
+  return [...new Set(cities)].sort(byCode);
+}
+
+/** The offered shifts (for the chosen city) and the cities of the stores. */
+export class AgendamentosNovosController {
+  /** Null while a new list is on its way or when the fetch failed. */
+  readonly outAgendamentosNovos = new Published<Scheduling[] | null>();
+  readonly outStoreAddresses = new Published<string[]>();
+
+  private city: string | null = null;
+  private latest = 0;
+
+  constructor(
+    private readonly getSchedulesNew: GetSchedulesNew,
+    private readonly getStoreAddressesCase: GetStoreAddresses,
+  ) {}
+
+  /** The city the offered shifts were last asked for. */
+  get selectedCity(): string | null {
+    return this.city;
+  }
+
+  /**
+   * Only the answer to the latest request is published: with the city changed quickly, an earlier
+   * answer arriving late would show shifts of a city no longer chosen.
+   */
+  async getNovos({ city = null }: { city?: string | null } = {}): Promise<void> {
+    this.city = city;
+    const request = ++this.latest;
+    this.outAgendamentosNovos.add(null);
+    const result = await this.getSchedulesNew.run({ city });
+    if (request !== this.latest) return;
+    this.outAgendamentosNovos.add(result.data ?? null);
+  }
+
+  /** Again for the city already chosen. */
+  refresh(): Promise<void> {
+    return this.getNovos({ city: this.city });
+  }
+
+  async getStoreAddresses(): Promise<void> {
+    try {
+      const addresses = await this.getStoreAddressesCase.run();
+      if (!addresses) throw new Error('no store addresses');
+      this.outStoreAddresses.add(cityNames(addresses));
+    } catch (error) {
+      this.outStoreAddresses.addError(error);
+    }
+  }
+
+  dispose(): void {
+    this.outAgendamentosNovos.close();
+    this.outStoreAddresses.close();
+  }
+}

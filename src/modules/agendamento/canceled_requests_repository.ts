@@ -1,0 +1,26 @@
+import { Repository } from '../../core/services/repository/repository';
+import { Parser } from '../../core/utils/parser';
+import { AppResult } from '../../core/utils/result_handler';
+import { dataServiceQuery, type QueryFunction } from './usecases/query_function';
+
+export const canceledRequestsDocument = `query canceledRequests { canceledRequest }`;
+
+/** The count of the worker's cancellations in the last 30 days, which sets the cancellation warning. */
+export class CanceledRequestsRepository extends Repository {
+  constructor(private readonly query: QueryFunction = dataServiceQuery) {
+    super();
+  }
+
+  /**
+   * Asked of the server every time: the count grows with each cancellation, and a cached answer
+   * would warn as if the last one had not happened. Fails when the answer holds no count.
+   */
+  async canceledRequests(): Promise<number> {
+    const result = await this.query(canceledRequestsDocument, {}, 'network-only');
+    const count = AppResult.parseData(result, ['canceledRequest'], (value) => Parser.int(value));
+    if (!result.success || count === undefined || count === null) {
+      throw new Error(result.error?.message ?? 'no count of cancellations');
+    }
+    return count;
+  }
+}

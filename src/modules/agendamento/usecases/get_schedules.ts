@@ -1,0 +1,49 @@
+import { Scheduling } from '../../../core/models/scheduling';
+import type { Variables } from '../../../core/services/data/data_service';
+import { Parser } from '../../../core/utils/parser';
+import { AppResult } from '../../../core/utils/result_handler';
+import { schedulesHistoryDocument, schedulesNewDocument, schedulesScheduledDocument } from '../documents';
+import { dataServiceQuery, type QueryFunction } from './query_function';
+
+const parseList = Parser.listLazy(Scheduling.fromMap);
+
+/** A shift list: always asked of the server, never answered from the cache. */
+export class GetSchedules {
+  constructor(
+    readonly document: string,
+    public variables: Variables = {},
+    private readonly query: QueryFunction = dataServiceQuery,
+  ) {}
+
+  /** A failed or unreadable answer gives a failed result without data. */
+  async run(): Promise<AppResult<Scheduling[]>> {
+    const result = await this.query(this.document, this.variables, 'network-only');
+    return AppResult.parsed(result, parseList, { keyPath: ['data', 'requests'] });
+  }
+}
+
+/** The offered shifts, optionally in one city. */
+export class GetSchedulesNew extends GetSchedules {
+  constructor(query?: QueryFunction) {
+    super(schedulesNewDocument, {}, query);
+  }
+
+  override run({ city = null }: { city?: string | null } = {}): Promise<AppResult<Scheduling[]>> {
+    this.variables = { address: { city } };
+    return super.run();
+  }
+}
+
+/** The shifts the worker has taken and not finished. */
+export class GetSchedulesScheduled extends GetSchedules {
+  constructor(query?: QueryFunction) {
+    super(schedulesScheduledDocument, {}, query);
+  }
+}
+
+/** The worker's past shifts: under review, finished, cancelled. */
+export class GetSchedulesHistory extends GetSchedules {
+  constructor(query?: QueryFunction) {
+    super(schedulesHistoryDocument, {}, query);
+  }
+}

@@ -1,0 +1,15 @@
+import type { QueryFetchPolicy } from '../../../core/services/data/client';
+import { DataService, type Variables } from '../../../core/services/data/data_service';
+import { registry } from '../../../core/registry';
+import type { AppResult } from '../../../core/utils/result_handler';
+
+/** How a use case runs its document; tests may hand in their own. */
+export type QueryFunction = (
+  document: string,
+  variables: Variables,
+  fetchPolicy?: QueryFetchPolicy,
+) => Promise<AppResult<unknown>>;
+
+/** The registered `DataService`, looked up when the operation runs. */
+export const dataServiceQuery: QueryFunction = (document, variables, fetchPolicy) =>
+  registry.find(DataService).query<unknown>(document, variables, fetchPolicy);

@@ -1,0 +1,232 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Link from '@mui/material/Link';
+import Snackbar from '@mui/material/Snackbar';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { ColoredTitle } from '../../../core/components/colored_title';
+import { ErrorScreen } from '../../../core/components/error_screen';
+import { Loading } from '../../../core/components/loading';
+import { LoadingScreen } from '../../../core/components/loading_screen';
+import { showNotice } from '../../../core/components/notice';
+import {
+  SchedulingBottomButton,
+  SchedulingInfoRow,
+  SchedulingScore,
+} from '../../../core/components/scheduling_buttons';
+import { ValidateUser } from '../../../core/components/validate_user';
+import type { Scheduling } from '../../../core/models/scheduling';
+import { useRoute } from '../../../core/navigation';
+import { platform } from '../../../core/platform';
+import { useFind } from '../../../core/registry';
+import { usePublished } from '../../../core/state';
+import { DateTimeExtensions } from '../../../core/utils/datetime_extension';
+import { MoneyFormat } from '../../../core/utils/money_format';
+import { AgendamentoController } from '../../agendamento/agendamento_controller';
+import { acceptFlow, cancelFlow, finishFlow, startFlow } from '../scheduling_flows';
+import { COPIED_TEXT, NOT_FOUND_TEXT } from '../scheduling_texts';
+import { publicWebAddress, sharedLink } from '../shared_link';
+
+const DEEP_PURPLE = '#4A148C';
+const PINK = '#F06292';
+
+const money = (value: number | null) => `R$ ${new MoneyFormat(value).format()}`;
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export interface SchedulingScreenProps {
+  id: string;
+}
+
+/** One shift in full, with the one action that fits its status. */
+export default function SchedulingScreen({ id }: SchedulingScreenProps) {
+  const { close } = useRoute();
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <IconButton edge="start" aria-label="Voltar" onClick={() => close()}>
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1">Agendamento</Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <ValidateUser accountCheck>
+          <SchedulingDetail id={id} />
+        </ValidateUser>
+      </Box>
+    </Box>
+  );
+}
+
+function SchedulingDetail({ id }: { id: string }) {
+  const { close } = useRoute();
+  const controller = useFind(AgendamentoController);
+  const snapshot = usePublished(controller.outAgendamento(id));
+  const [copied, setCopied] = useState(false);
+  // The rating row keeps what was typed for as long as the screen lives.
+  const [score, setScore] = useState(5);
+  const [comment, setComment] = useState('');
+  const [sending, setSending] = useState(false);
+
+  useEffect(() => {
+    void controller.getAgendamento(id);
+  }, [controller, id]);
+
+  if (snapshot.kind === 'error') return <ErrorScreen message="" />;
+  if (snapshot.kind === 'none') return <LoadingScreen />;
+  const shift = snapshot.value;
+  if (!shift) {
+    return (
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Box sx={{ color: DEEP_PURPLE, fontSize: 18 }}>{NOT_FOUND_TEXT}</Box>
+        <Box sx={{ height: 24 }} />
+        <Button variant="text" onClick={() => close()}>
+          Voltar
+        </Button>
+      </Box>
+    );
+  }
+
+  const link = sharedLink(publicWebAddress(), shift.id);
+  const copy = async () => {
+    try {
+      await platform().clipboard.writeText(link);
+      setCopied(true);
+    } catch (error) {
+      showNotice(messageOf(error), 3);
+    }
+  };
+
+  const rate = async () => {
+    setSending(true);
+    try {
+      await controller.classificarAgendamento(shift.id, score, comment);
+    } catch (error) {
+      showNotice(messageOf(error), 3);
+    }
+    await controller.getAgendamento(shift.id);
+    setSending(false);
+  };
+
+  const run = (flow: (c: AgendamentoController, id: string) => Promise<unknown>) => () => {
+    flow(controller, shift.id).catch((error: unknown) => showNotice(messageOf(error), 3));
+  };
+
+  return (
+    <Box sx={{ position: 'relative', flex: 1 }}>
+      <ColoredTitle scheduling={shift} />
+      <Box sx={{ px: 2, pt: 2 }}>
+        <Box component="h2" sx={{ m: 0, color: DEEP_PURPLE, fontSize: 20, fontWeight: 'bold' }}>
+          {shift.job ?? ''}
+        </Box>
+        <Box sx={{ mt: 0.5 }}>{shift.store}</Box>
+        <Link
+          component="button"
+          onClick={() => void copy()}
+          sx={{
+            mt: 1,
+            color: '#2196F3',
+            textDecoration: 'underline',
+            wordBreak: 'break-all',
+            textAlign: 'left',
+          }}
+        >
+          {link}
+        </Link>
+        <Box component="h3" sx={{ color: PINK, fontSize: 18, fontWeight: 'normal', mb: 1 }}>
+          Sobre o serviço
+        </Box>
+      </Box>
+      <DetailLines shift={shift} />
+      {shift.requestWorkers === 'FINALIZADO' && shift.scoreWorker !== null && (
+        <Box sx={{ px: 2 }} data-testid="score-row">
+          <SchedulingScore
+            score={score}
+            comment={comment}
+            onScoreChanged={setScore}
+            onCommentChanged={setComment}
+            spaceAbove={30}
+            text={
+              <>
+                Você ainda não avaliou a oportunidade.
+                <br />
+                Deixe abaixo uma nota e comentário.
+              </>
+            }
+          />
+          <Box sx={{ height: 25 }} />
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            {sending ? <Loading /> : <Button onClick={() => void rate()}>ENVIAR</Button>}
+          </Box>
+        </Box>
+      )}
+      <Box sx={{ height: 120 }} />
+      <Box
+        sx={{ position: 'fixed', bottom: 0, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}
+      >
+        <SchedulingBottomButton
+          scheduling={shift}
+          onAccept={run(acceptFlow)}
+          onStart={run(startFlow)}
+          onFinish={run(finishFlow)}
+          onCancel={run(cancelFlow)}
+        />
+      </Box>
+      <Snackbar
+        open={copied}
+        autoHideDuration={3000}
+        onClose={() => setCopied(false)}
+        message={COPIED_TEXT}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      />
+    </Box>
+  );
+}
+
+function DetailLines({ shift }: { shift: Scheduling }) {
+  const optional = (label: string, value: string | null) =>
+    value === null ? null : <SchedulingInfoRow label={label} value={value} />;
+  return (
+    <Box>
+      <SchedulingInfoRow
+        label="Endereço:"
+        value={shift.address ?? ''}
+        latitude={shift.latitude}
+        longitude={shift.longitude}
+        mapLabel={shift.store}
+      />
+      <SchedulingInfoRow
+        label={`Entrada${shift.openedAt ? ' efetivada' : ''}:`}
+        value={DateTimeExtensions.formatted(shift.openedAt ?? shift.startAt)}
+      />
+      <SchedulingInfoRow
+        label={`Saída${shift.closedAt ? ' efetivada' : ''}:`}
+        value={DateTimeExtensions.formatted(shift.closedAt ?? shift.finishAt)}
+      />
+      <SchedulingInfoRow label="Valor Hora:" value={`${money(shift.paidValue)}/h`} />
+      {shift.ganhoEstimado !== null && (
+        <SchedulingInfoRow label="Ganho Estimado:" value={money(shift.ganhoEstimado)} />
+      )}
+      {shift.ganhoEfetivo !== null && (
+        <SchedulingInfoRow label="Ganho Efetivo:" value={money(shift.ganhoEfetivo)} />
+      )}
+      {optional('Ao chegar no local, procurar por:', shift.lookFor)}
+      {optional('Descrição:', shift.description)}
+      {optional('Observações:', shift.observation)}
+      {optional('EPI:', shift.epi)}
+    </Box>
+  );
+}
