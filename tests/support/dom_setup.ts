@@ -1,5 +1,8 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// Component tests talk to a real server; under a full parallel run an answer can take a few seconds.
+configure({ asyncUtilTimeout: 8000 });
 
 afterEach(() => cleanup());
