@@ -102,7 +102,7 @@ describe('splash routing', () => {
     [
       'not activated, introduction not done (Diego)',
       DIEGO,
-      () => screen.findByText(/Sua conta ainda está sendo verificada/),
+      () => screen.findByRole('heading', { name: 'Conheça a Kuvo' }),
     ],
     [
       'not activated, introduction done (Hugo)',
