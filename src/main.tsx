@@ -10,7 +10,9 @@ import { installPlatform } from './core/platform';
 import { onEscapedError } from './core/platform/escaped_errors';
 import { webPlatform } from './core/platform/web_platform';
 import { reportZoned, runGuarded } from './core/utils/guarded_zone';
+import { BackgroundService } from './core/services/background';
 import { DataService } from './core/services/data/data_service';
+import { reminderShifts } from './modules/push';
 
 /** Error reporting key; a deployment setting, empty here (reporting off) unless the environment file sets one. */
 const DEFAULT_SENTRY_DSN = '';
@@ -23,6 +25,10 @@ async function main() {
   // 2. boxes, environment, package information and the data service
   const service = await DataService.init();
   await bindServices(service.environment);
+
+  // 3. background reminders
+  BackgroundService.wire({ takenShifts: reminderShifts });
+  await BackgroundService.init();
 
   // 4. error reporting
   await ports.errorReporting.init({

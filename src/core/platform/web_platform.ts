@@ -1,5 +1,5 @@
 import { webBack } from './back/web';
-import { noopBackgroundFetch } from './background_fetch/noop';
+import { webBackgroundFetch } from './background_fetch/web';
 import { webClipboard } from './clipboard/web';
 import { webConnectivity } from './connectivity/web';
 import { webEnvAsset } from './env_asset/web';
@@ -10,11 +10,11 @@ import { webImagePicker } from './image_picker/web';
 import { webLauncher } from './launcher/web';
 import { webLegacyPrefs } from './legacy_prefs/web';
 import { webLinks } from './links/web';
-import { noopLocalNotifications } from './local_notifications/noop';
+import { webLocalNotifications } from './local_notifications/web';
 import { webOrientation } from './orientation/web';
 import { webPackageInfo } from './package_info/web';
 import type { Platform } from './platform';
-import { noopPush } from './push/noop';
+import { webPush } from './push/web';
 import { webStoreVersion } from './store_version/web';
 
 export function webPlatform(): Platform {
@@ -28,9 +28,9 @@ export function webPlatform(): Platform {
     imagePicker: webImagePicker,
     links: webLinks,
     storeVersion: webStoreVersion,
-    push: noopPush,
-    backgroundFetch: noopBackgroundFetch,
-    localNotifications: noopLocalNotifications,
+    push: webPush,
+    backgroundFetch: webBackgroundFetch,
+    localNotifications: webLocalNotifications,
     errorReporting: webErrorReporting,
     connectivity: webConnectivity,
     http: webHttp,

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { ErrorScreen } from '../../core/components/error_screen';
 import { VerifyVersion } from '../../core/components/verify_version';
 import { useFind } from '../../core/registry';
@@ -10,7 +10,7 @@ import type { RegisterStatus } from '../cadastro/validate_register';
 import { LoginController } from '../login/login_controller';
 import { UserController } from '../user/user_controller';
 import { homeScreen } from '../dashboard/screens';
-import { pushSetup } from './push_setup';
+import { pushSetup } from '../push';
 import { SplashView } from './splash_view';
 import { StartScreen } from './start_screen';
 import { startRoute } from './start_routing';
@@ -44,6 +44,7 @@ export function SplashScreen({ minimumMs = SPLASH_MINIMUM_MS }: SplashScreenProp
   usePublished(users.outUser);
   const [statusOf, setStatusOf] = useState<StatusOf | undefined>(undefined);
   const [ready, setReady] = useState(false);
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     login
@@ -60,7 +61,8 @@ export function SplashScreen({ minimumMs = SPLASH_MINIMUM_MS }: SplashScreenProp
     let alive = true;
     const timer = new Promise<void>((resolve) => setTimeout(resolve, minimumMs));
     // A push service that fails must not keep the worker on the logo for good.
-    const push = pushSetup(data.environment).catch(logError('push set-up'));
+    // a tapped push message makes the splash decide again
+    const push = pushSetup({ onClick: refresh }).catch(logError('push set-up'));
     void Promise.all([timer, push]).then(() => {
       if (alive) setReady(true);
     });

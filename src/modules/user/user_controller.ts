@@ -99,6 +99,40 @@ export class UserController {
 
   // ---- end of recent cancellations ----
 
+  // ---- profile edit ----
+
+  /**
+   * Sends the edited record with the addresses uploaded while editing (null keeps the stored ones).
+   * True when the server answered a record, which is then published. A refusal shows its message;
+   * an answer that cannot be read is thrown to the caller.
+   */
+  async editProfile(
+    user: User,
+    comprovanteResidencia: string | null,
+    idFrente: string | null,
+    idVerso: string | null,
+    profileImage: string | null,
+    invitation: string,
+  ): Promise<boolean> {
+    const result = await this.repository.userProvider.editProfile(
+      user,
+      comprovanteResidencia,
+      idFrente,
+      idVerso,
+      profileImage,
+      invitation,
+    );
+    // bad input (an invalid CPF, an unknown invitation code) would otherwise leave the worker guessing
+    if (!result.success) void result.showError();
+    const saved = result.success ? (result.data ?? null) : null;
+    if (!saved) return false;
+    this.outUser.add(saved);
+    await this.updateOneSignal(saved);
+    return true;
+  }
+
+  // ---- end of profile edit ----
+
   /** The push alias that lets the platform reach this worker. */
   private updateOneSignal(user: User): Promise<void> {
     return platform().push.addAlias(PUSH_ALIAS_LABEL, user.id);

@@ -2,7 +2,7 @@ import { Config } from '../../core/models/config';
 import { User, workerSelection } from '../../core/models/user';
 import { UserProvider as ProviderBase } from '../../core/services/repository/providers/user_provider';
 import type { QueryFetchPolicy } from '../../core/services/data/client';
-import { AppResult } from '../../core/utils/result_handler';
+import { AppError, AppResult } from '../../core/utils/result_handler';
 
 export const workerDocument = `query Worker($id: ID!) {
   worker(id:$id) { ${workerSelection} }
@@ -31,6 +31,14 @@ export const termsAndConditionsDocument =
   '        }\n' +
   '      }\n' +
   '    ';
+
+// ---- profile edit ----
+
+export const editProfileDocument = `mutation editProfile($id: ID!, $input: UpdateWorkerInput) {
+  worker: updateWorker(id: $id, input: $input) { ${workerSelection} }
+}`;
+
+// ---- end of profile edit ----
 
 /** The worker record, the remote configuration, the password change and the terms answer. */
 export class UserProvider extends ProviderBase {
@@ -71,4 +79,39 @@ export class UserProvider extends ProviderBase {
     });
     return result.success;
   }
+
+  // ---- profile edit ----
+
+  /**
+   * Sends the whole edited record with the uploads and gives the record the server answers. A failed
+   * or empty answer gives no record; an answer that cannot be read is thrown.
+   */
+  async editProfile(
+    user: User,
+    comprovanteResidencia: string | null,
+    idFrente: string | null,
+    idVerso: string | null,
+    profileImage: string | null,
+    invitation: string,
+  ): Promise<AppResult<User | null>> {
+    // the addresses are of files uploaded while editing; null keeps what the server holds
+    const input = {
+      ...user.toMap(),
+      profile_image: profileImage,
+      id_frente: idFrente,
+      id_verso: idVerso,
+      comprovante_residencia: comprovanteResidencia,
+      invitation,
+    };
+    const result = await this.dataService.query(editProfileDocument, { id: user.id, input });
+    if (!result.success) return AppResult.error<User | null>(result.error ?? new AppError());
+    const worker = dataAt(result.data, 'worker');
+    return AppResult.success(worker === undefined || worker === null ? null : User.fromMap(worker));
+  }
+
+  // ---- end of profile edit ----
+}
+
+function dataAt(data: unknown, key: string): unknown {
+  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[key] : undefined;
 }

@@ -1,0 +1,107 @@
+import { afterEach, describe, expect, it } from 'vitest';
+/* eslint-disable import-x/no-restricted-paths -- a test, not the app, starts the reference API */
+import { ANA, DIEGO, testServer } from '../../../server/test_support';
+import { buildDataService, removeDir, type TestDataService } from '../../../tests/support/data_service';
+/* eslint-enable import-x/no-restricted-paths */
+import { Dashboard } from '../../core/models/dashboard';
+import { Published } from '../../core/state';
+import { DashboardController } from './dashboard_controller';
+import { WithdrawRepository } from '../withdraw/withdraw_repository';
+import { scoreText } from './score_text';
+
+const api = testServer();
+let session: TestDataService | undefined;
+
+async function signIn(login: string): Promise<void> {
+  session = await buildDataService({ url: `${api.url}/graphql` });
+  await session.service.prefs.put('token', await api.login(login));
+}
+
+afterEach(async () => {
+  if (!session) return;
+  await session.close();
+  removeDir(session.dir);
+  session = undefined;
+});
+
+describe('DashboardController', () => {
+  it("publishes the worker's figures", async () => {
+    await signIn(ANA);
+    const controller = new DashboardController();
+    expect(controller.outDashboard.snapshot.kind).toBe('none');
+    await controller.dashboard();
+    expect(controller.outDashboard.value).toEqual(new Dashboard(1234.5, 12, 4.75));
+  });
+
+  it('answers from the cache, and from the server when asked for fresh figures (after a withdrawal)', async () => {
+    await signIn(ANA);
+    const controller = new DashboardController();
+    await controller.dashboard();
+    const withdrawn = await new WithdrawRepository().requestWithdraw(150);
+    expect(withdrawn.success).toBe(true);
+    expect((await controller.dashboard())?.balance).toBe(1234.5);
+    expect((await controller.dashboard({ fresh: true }))?.balance).toBe(1084.5);
+    expect(controller.outDashboard.value?.balance).toBe(1084.5);
+  });
+
+  it("forgets one worker's figures when the session ends or changes hands", async () => {
+    await signIn(ANA);
+    const outToken = new Published<string | null>();
+    const controller = new DashboardController(undefined, { outToken });
+    const ana = await api.login(ANA);
+    outToken.add(ana);
+    await controller.dashboard();
+    outToken.add(ana);
+    expect(controller.outDashboard.value?.balance).toBe(1234.5);
+    outToken.add(null);
+    expect(controller.outDashboard.snapshot.kind).toBe('none');
+    await controller.dashboard();
+    outToken.add(await api.login(DIEGO));
+    expect(controller.outDashboard.snapshot.kind).toBe('none');
+    controller.dispose();
+  });
+
+  it('a worker without a rating has score 0', async () => {
+    await signIn(DIEGO);
+    const dashboard = await new DashboardController().dashboard();
+    expect(dashboard?.score).toBe(0);
+    expect(scoreText(dashboard!.score)).toBe('Sem avaliação');
+  });
+
+  it('publishes absent when the query fails, with no message', async () => {
+    await signIn(ANA);
+    await api.control('/test/faults', { kind: 'graphqlError', message: 'Falhou', operation: 'workerDashboard' });
+    const controller = new DashboardController();
+    await controller.dashboard();
+    expect(controller.outDashboard.snapshot).toEqual({ kind: 'value', value: null });
+  });
+});
+
+describe('Dashboard.fromMap', () => {
+  it('converts whole numbers to reals and reads the count', () => {
+    expect(Dashboard.fromMap({ balance: 10, agendamentos: 3, score: 5 })).toEqual(new Dashboard(10, 3, 5));
+  });
+
+  it.each([
+    { agendamentos: 3, score: 5 },
+    { balance: 10, score: 5 },
+    { balance: 10, agendamentos: 3 },
+    { balance: 10, agendamentos: 2.5, score: 5 },
+    { balance: 'dez', agendamentos: 3, score: 5 },
+  ])('cannot read %j', (map) => {
+    expect(() => Dashboard.fromMap(map)).toThrow();
+  });
+});
+
+describe('the score text', () => {
+  it.each([
+    [0, 'Sem avaliação'],
+    [-1, 'Sem avaliação'],
+    [4.75, '4.75'],
+    [4.5, '4.5'],
+    [5, '5.0'],
+    [0.1, '0.1'],
+  ])('%d shows %j', (score, text) => {
+    expect(scoreText(score)).toBe(text);
+  });
+});

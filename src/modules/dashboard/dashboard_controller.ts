@@ -1,0 +1,47 @@
+import type { Dashboard } from '../../core/models/dashboard';
+import { Published } from '../../core/state';
+import { userIdOf } from '../../core/utils/jwt';
+import { DashboardRepository } from './dashboard_repository';
+
+/** What the controller follows of the session. */
+export interface SessionSource {
+  readonly outToken: Published<string | null>;
+}
+
+/** Publishes the worker's figures; one instance serves every home screen and the withdrawal screen. */
+export class DashboardController {
+  /** The latest figures; null when the last fetch failed. */
+  readonly outDashboard = new Published<Dashboard | null>();
+  private readonly stopFollowingSession: () => void;
+  private worker: string | undefined;
+
+  constructor(
+    private readonly repository = new DashboardRepository(),
+    session?: SessionSource,
+  ) {
+    // One worker's balance is never shown to the next: signing out, or in as someone else, takes
+    // the figures back to "nothing yet".
+    this.stopFollowingSession =
+      session?.outToken.listen((snapshot) => {
+        if (snapshot.kind !== 'value') return;
+        const worker = snapshot.value === null ? undefined : userIdOf(snapshot.value);
+        if (worker !== this.worker && this.outDashboard.snapshot.kind !== 'none') this.outDashboard.reset();
+        this.worker = worker;
+      }) ?? (() => {});
+  }
+
+  /**
+   * Fetches and publishes the figures. The answer is cached like any other; `fresh` asks the server
+   * again, as after a withdrawal, which changes the balance.
+   */
+  async dashboard(options: { fresh?: boolean } = {}): Promise<Dashboard | null> {
+    const dashboard = await this.repository.dashboard(options);
+    this.outDashboard.add(dashboard);
+    return dashboard;
+  }
+
+  dispose(): void {
+    this.stopFollowingSession();
+    this.outDashboard.close();
+  }
+}

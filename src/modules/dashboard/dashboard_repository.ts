@@ -1,0 +1,12 @@
+import type { Dashboard } from '../../core/models/dashboard';
+import { Repository } from '../../core/services/repository/repository';
+import { DashboardProvider } from './dashboard_provider';
+
+/** The home screen's facade over the remote operations. */
+export class DashboardRepository extends Repository {
+  readonly dashboardProvider = new DashboardProvider();
+
+  dashboard(options: { fresh?: boolean } = {}): Promise<Dashboard | null> {
+    return this.dashboardProvider.dashboard(options);
+  }
+}

@@ -1,0 +1,119 @@
+import { act, configure, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { navigation } from '../../core/navigation';
+import { fakeLinks } from '../../core/platform/links/fake';
+import {
+  ANA,
+  FABIO,
+  GABRIELA,
+  newSession,
+  renderApp,
+  startApi,
+  type SchedulingApi,
+  type SchedulingSession,
+} from '../scheduling/scheduling_fixture';
+import { HomeScreen } from './screens';
+
+// answers travel through the real gateway and server
+configure({ asyncUtilTimeout: 8000 });
+
+let api: SchedulingApi;
+let session: SchedulingSession | undefined;
+
+beforeAll(async () => {
+  api = await startApi();
+});
+afterAll(() => api.close());
+beforeEach(() => api.control('/test/reset'));
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+async function openHome(login: string, options: { skipDeepLinks?: boolean; links?: ReturnType<typeof fakeLinks> } = {}) {
+  session = await newSession(api, { login, platform: options.links ? { links: options.links } : {} });
+  renderApp();
+  act(() => void navigation.push(<HomeScreen skipDeepLinks={options.skipDeepLinks ?? true} />));
+  return screen.findByTestId('home');
+}
+
+describe('the home screen', () => {
+  it("shows the worker's balance, completed shifts, score and next shifts", async () => {
+    await openHome(ANA);
+    const info = await screen.findByTestId('dashboard-info');
+    expect(within(info).getByText('Saldo')).toBeInTheDocument();
+    expect(within(info).getByTestId('saldo')).toHaveTextContent('R$ 1.234,50');
+    expect(within(info).getByTestId('concluidos')).toHaveTextContent(/^12$/);
+    expect(within(info).getByTestId('score')).toHaveTextContent(/^4\.75$/);
+    const next = await screen.findByTestId('proximos-agendamentos');
+    const items = within(next).getAllByTestId('servico-item');
+    expect(items.length).toBeGreaterThan(0);
+    // each with its status on the band
+    for (const item of items) expect(item.textContent).toMatch(/AGENDADO|EM ANDAMENTO|AGUARDANDO LIBERAR/);
+    expect(screen.queryByTestId('profile-dot')).toBeNull();
+  });
+
+  it('marks an incomplete profile on the menu button', async () => {
+    await openHome(FABIO);
+    expect(await screen.findByTestId('profile-dot')).toBeInTheDocument();
+  });
+
+  it('an empty list of next shifts shows nothing under the heading', async () => {
+    await openHome(GABRIELA);
+    const next = await screen.findByTestId('proximos-agendamentos');
+    expect(next).toBeEmptyDOMElement();
+    expect(screen.getByText('Próximos agendamentos')).toBeInTheDocument();
+  });
+
+  it('keeps the waiting view, with no message, when the figures cannot be had', async () => {
+    await api.control('/test/faults', { kind: 'graphqlError', message: 'Falhou', operation: 'workerDashboard' });
+    await openHome(ANA);
+    await screen.findByTestId('proximos-agendamentos');
+    expect(screen.queryByTestId('dashboard-info')).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('"Ver todos" opens the schedulings page; the bell the inbox', async () => {
+    await openHome(ANA);
+    await userEvent.click(await screen.findByRole('button', { name: 'Ver todos' }));
+    expect(navigation.currentRouteName).toBe('/scheduling');
+    act(() => void navigation.pop());
+    await userEvent.click(screen.getByRole('button', { name: 'Notificações' }));
+    expect(await screen.findByRole('heading', { name: 'Notificações' })).toBeInTheDocument();
+  });
+
+  it('opens a shift of the list in its detail', async () => {
+    await openHome(ANA);
+    const next = await screen.findByTestId('proximos-agendamentos');
+    await userEvent.click(within(next).getAllByTestId('servico-item')[0]!);
+    expect(await screen.findByRole('heading', { name: 'Agendamento' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['in its normal mode', false, true],
+    ['not when opened from the menu', true, false],
+  ])('listens for shift links %s', async (_mode, skipDeepLinks, opens) => {
+    const links = fakeLinks();
+    await openHome(ANA, { links, skipDeepLinks });
+    await screen.findByTestId('dashboard-info');
+    act(() => links.send('https://kuvo.app/?vagas=1'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    const pages = () => navigation.routes.map((route) => route.name).filter((name) => name !== undefined);
+    // the schedulings page, with the shift's detail on top
+    await waitFor(() => expect(pages()).toEqual(opens ? ['/', '/scheduling'] : ['/']));
+  });
+
+  it.each([
+    [FABIO, false],
+    [GABRIELA, true],
+  ])('the menu of %s has the home, club and about entries; "Convites" for the higher levels: %s', async (login, invites) => {
+    await openHome(login);
+    await userEvent.click(screen.getByRole('button', { name: 'Abrir menu de navegação' }));
+    const menu = await screen.findByTestId('custom-drawer');
+    for (const entry of ['Home', 'Clube de vantagens', 'Sobre']) expect(within(menu).getByText(entry)).toBeInTheDocument();
+    expect(within(menu).queryByText('Convites') !== null).toBe(invites);
+    await userEvent.click(within(menu).getByText('Home'));
+    await waitFor(() => expect(screen.getAllByTestId('home')).toHaveLength(2));
+  });
+});

@@ -1,0 +1,230 @@
+import MenuIcon from '@mui/icons-material/Menu';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Link from '@mui/material/Link';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { CustomDrawer, profileIncomplete } from '../../core/components/custom_drawer';
+import { ErrorScreen } from '../../core/components/error_screen';
+import { LoadingScreen } from '../../core/components/loading_screen';
+import { ServicoItem } from '../../core/components/servico_item';
+import { ValidateUser } from '../../core/components/validate_user';
+import type { Dashboard } from '../../core/models/dashboard';
+import { SchedulingStatus, type Scheduling } from '../../core/models/scheduling';
+import { navigation } from '../../core/navigation';
+import { useFind } from '../../core/registry';
+import { usePublished } from '../../core/state';
+import { DateTimeExtensions } from '../../core/utils/datetime_extension';
+import { MoneyFormat } from '../../core/utils/money_format';
+import { textOf } from '../../core/utils/result_handler';
+import { AgendamentosAgendadosController } from '../agendamento/agendamentos_agendados_controller';
+import { CampaignScreen } from '../campaign/presenter/campaign_screen';
+import { NotificationsScreen } from '../notifications/screens';
+import { SchedulingScreen } from '../scheduling/screens';
+import { UserController } from '../user/user_controller';
+import { WithdrawScreen } from '../withdraw/screens';
+import { DashboardController } from './dashboard_controller';
+import { scoreText } from './score_text';
+import { listenForShiftLinks } from './shift_link_listening';
+
+const RED_ACCENT = '#FF5252';
+const ORANGE = '#FF9800';
+const LIGHT_GREEN = '#B2FF59';
+const DEEP_PURPLE = '#4A148C';
+/** The platform's own words for the button that opens the side menu. */
+const OPEN_MENU = 'Abrir menu de navegação';
+
+export interface HomeScreenProps {
+  /** Opened from the menu or a location prompt: incoming shift links are left to the first home. */
+  skipDeepLinks?: boolean;
+}
+
+const logFailure = (what: string) => (error: unknown) => console.error(`[ERROR] ${what}: ${textOf(error)}`);
+
+/** Where an approved worker lands: balance, completed shifts, rating and the shifts to come. */
+export default function HomeScreen({ skipDeepLinks = false }: HomeScreenProps) {
+  const users = useFind(UserController);
+  const agendados = useFind(AgendamentosAgendadosController);
+  const dashboards = useFind(DashboardController);
+
+  useEffect(() => {
+    users.user().catch(logFailure('loading user'));
+    agendados.getAgendados().catch(logFailure('loading schedulings'));
+    dashboards.dashboard().catch(logFailure('loading dashboard'));
+    if (skipDeepLinks) return undefined;
+    return listenForShiftLinks();
+  }, [users, agendados, dashboards, skipDeepLinks]);
+
+  return (
+    <ValidateUser accountCheck>
+      <CampaignScreen>
+        <HomeContent users={users} agendados={agendados} dashboards={dashboards} />
+      </CampaignScreen>
+    </ValidateUser>
+  );
+}
+
+interface HomeContentProps {
+  users: UserController;
+  agendados: AgendamentosAgendadosController;
+  dashboards: DashboardController;
+}
+
+function HomeContent({ users, agendados, dashboards }: HomeContentProps) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  return (
+    <Box data-testid="home" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <Tooltip title={OPEN_MENU}>
+            <IconButton edge="start" aria-label={OPEN_MENU} onClick={() => setMenuOpen(true)}>
+              <MenuIcon />
+              <ProfileDot users={users} />
+            </IconButton>
+          </Tooltip>
+          <Typography component="h1" sx={{ flex: 1, ml: 1 }}>
+            Dashboard
+          </Typography>
+          <Tooltip title="Notificações">
+            <IconButton edge="end" aria-label="Notificações" onClick={() => void navigation.push(<NotificationsScreen />)}>
+              <NotificationsIcon />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <CustomDrawer open={menuOpen} onClose={() => setMenuOpen(false)} />
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', pb: 2 }}>
+        <InformationBox dashboards={dashboards} />
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, pt: 3, pb: 1 }}>
+          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 'bold', color: DEEP_PURPLE }}>
+            Próximos agendamentos
+          </Typography>
+          <Link
+            component="button"
+            type="button"
+            underline="always"
+            onClick={() => void navigation.pushNamed('/scheduling')}
+            sx={{ fontSize: 16, color: DEEP_PURPLE }}
+          >
+            Ver todos
+          </Link>
+        </Box>
+        <NextShifts agendados={agendados} />
+      </Box>
+    </Box>
+  );
+}
+
+/** A small red dot on the menu button while the worker's profile misses personal data. */
+function ProfileDot({ users }: { users: UserController }) {
+  const snapshot = usePublished(users.outUser);
+  if (snapshot.kind !== 'value' || !snapshot.value || !profileIncomplete(snapshot.value)) return null;
+  return (
+    <Box
+      component="span"
+      data-testid="profile-dot"
+      aria-label="Perfil incompleto"
+      role="img"
+      sx={{
+        position: 'absolute',
+        top: 10,
+        right: 8,
+        width: 5,
+        height: 5,
+        borderRadius: '50%',
+        bgcolor: RED_ACCENT,
+      }}
+    />
+  );
+}
+
+function InformationBox({ dashboards }: { dashboards: DashboardController }) {
+  const snapshot = usePublished(dashboards.outDashboard);
+  if (snapshot.kind === 'error') return <ErrorScreen />;
+  // No figures yet, or a failed query: the waiting view stays, with no message.
+  if (snapshot.kind === 'none' || !snapshot.value) {
+    return (
+      <Box sx={{ height: 200, display: 'flex' }}>
+        <LoadingScreen />
+      </Box>
+    );
+  }
+  return <Figures dashboard={snapshot.value} />;
+}
+
+function Figures({ dashboard }: { dashboard: Dashboard }) {
+  return (
+    <Box
+      data-testid="dashboard-info"
+      sx={{ bgcolor: '#E0E0E0', borderRadius: '10px', m: 2, p: 2, color: '#000000' }}
+    >
+      <Typography sx={{ fontSize: 16 }}>Saldo</Typography>
+      <Typography data-testid="saldo" sx={{ fontSize: 30, fontWeight: 'bold', color: DEEP_PURPLE }}>
+        R$ {new MoneyFormat(dashboard.balance).format()}
+      </Typography>
+      <Link
+        component="button"
+        type="button"
+        underline="always"
+        onClick={() => void navigation.push(<WithdrawScreen dashboard={dashboard} />)}
+        sx={{ fontSize: 16, color: DEEP_PURPLE }}
+      >
+        solicitar saque
+      </Link>
+      <Box sx={{ display: 'flex', mt: 2 }}>
+        <Figure label="Concluídos" value={String(dashboard.agendamentos)} testId="concluidos" />
+        <Figure label="Score" value={scoreText(dashboard.score)} testId="score" />
+      </Box>
+    </Box>
+  );
+}
+
+function Figure({ label, value, testId }: { label: string; value: string; testId: string }) {
+  return (
+    <Box sx={{ flex: 1 }}>
+      <Typography sx={{ fontSize: 14 }}>{label}</Typography>
+      <Typography data-testid={testId} sx={{ fontSize: 22, fontWeight: 'bold', color: DEEP_PURPLE }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+function NextShifts({ agendados }: { agendados: AgendamentosAgendadosController }) {
+  const snapshot = usePublished(agendados.outAgendamentosAgendados);
+  if (snapshot.kind === 'error') return <ErrorScreen />;
+  if (snapshot.kind === 'none' || !snapshot.value) {
+    return (
+      <Box sx={{ height: 160, display: 'flex' }}>
+        <LoadingScreen />
+      </Box>
+    );
+  }
+  return (
+    <Box data-testid="proximos-agendamentos">
+      {snapshot.value.map((scheduling, index) => (
+        <NextShift key={`${index}-${scheduling.id}`} scheduling={scheduling} />
+      ))}
+    </Box>
+  );
+}
+
+function NextShift({ scheduling }: { scheduling: Scheduling }) {
+  const status = scheduling.requestWorkers ?? '';
+  return (
+    <ServicoItem
+      id={scheduling.id}
+      store={scheduling.store}
+      job={scheduling.job ?? ''}
+      status={status}
+      start={DateTimeExtensions.formatted(scheduling.startAt)}
+      finish={DateTimeExtensions.formatted(scheduling.finishAt)}
+      color={status === SchedulingStatus.agendado ? ORANGE : LIGHT_GREEN}
+      onTap={(id) => void navigation.push(<SchedulingScreen id={id} />)}
+    />
+  );
+}

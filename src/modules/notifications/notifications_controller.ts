@@ -1,0 +1,66 @@
+import { Notificacao } from '../../core/models/notificacao';
+import type { PushForegroundEvent, PushMessage } from '../../core/platform';
+import { registry } from '../../core/registry';
+import type { Box } from '../../core/services/box';
+import { DataService } from '../../core/services/data/data_service';
+import { Published } from '../../core/state';
+import { textOf } from '../../core/utils/result_handler';
+
+/** How many messages the inbox keeps. */
+export const INBOX_LIMIT = 20;
+/** The broadcast about new shifts: shown, never kept. */
+export const NEW_SHIFTS_TEXT = 'Novas vagas foram disponibilizadas';
+
+/** What the inbox keeps of a push message. */
+export function notificacaoOf(message: PushMessage & { readonly templateId?: string }): Notificacao {
+  return new Notificacao({
+    id: message.notificationId,
+    templateId: message.templateId ?? '',
+    title: message.title ?? '',
+    body: message.body ?? '',
+    launchUrl: message.launchUrl ?? '',
+  });
+}
+
+/**
+ * Keeps a copy of a message that arrived while the app is open (added last; the oldest go beyond the
+ * limit). The new-shifts broadcast and messages without a body are not kept. Settles when written;
+ * the push listener does not wait for it.
+ */
+export async function storeMessage(box: Box<Notificacao>, message: PushMessage): Promise<void> {
+  const body = message.body;
+  if (!body || body.includes(NEW_SHIFTS_TEXT)) return;
+  await box.add(notificacaoOf(message));
+  const excess = box.length - INBOX_LIMIT;
+  if (excess > 0) await box.deleteAll(box.keys.slice(0, excess));
+}
+
+/** The foreground-display listener: keep a copy, and let the push service display the message. */
+export function foregroundListener(box: () => Box<Notificacao>): (event: PushForegroundEvent) => void {
+  return (event) => {
+    void storeMessage(box(), event.notification).catch((error: unknown) =>
+      console.error(`[ERROR] saving notification: ${textOf(error)}`),
+    );
+    // not prevented: the push service displays it
+  };
+}
+
+/** The inbox: the stored messages, newest first, republished on every change of the box. */
+export class NotificationsController {
+  readonly outNotificacoes = new Published<readonly Notificacao[]>();
+  private readonly stop: () => void;
+
+  constructor(private readonly box: Box<Notificacao> = registry.find(DataService).notifications) {
+    this.publish();
+    this.stop = box.watch(() => this.publish());
+  }
+
+  private publish(): void {
+    if (this.box.isOpen) this.outNotificacoes.add([...this.box.values].reverse());
+  }
+
+  dispose(): void {
+    this.stop();
+    this.outNotificacoes.close();
+  }
+}

@@ -1,0 +1,76 @@
+import { act, configure, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { navigation } from '../../core/navigation';
+import {
+  ANA,
+  newSession,
+  renderApp,
+  startApi,
+  type SchedulingApi,
+  type SchedulingSession,
+} from '../scheduling/scheduling_fixture';
+import ClubeBeneficiarioScreen from './clube_beneficiario_screen';
+import { LOCKED_TEXT } from './clube_beneficiario_data';
+
+configure({ asyncUtilTimeout: 8000 });
+
+let api: SchedulingApi;
+let session: SchedulingSession | undefined;
+
+beforeAll(async () => {
+  api = await startApi();
+});
+afterAll(() => api.close());
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+async function openClube() {
+  session = await newSession(api, { login: ANA });
+  renderApp();
+  act(() => void navigation.push(<ClubeBeneficiarioScreen />));
+  await screen.findByText('Benefícios exclusivos para você!');
+}
+
+const offers = () => within(screen.getByTestId('clube-offers')).getAllByTestId('clube-offer').map((o) => o.textContent);
+const category = (name: string) => screen.getByRole('button', { name });
+
+describe('the benefits club', () => {
+  it('filters the offers by category, all four under "Todos"', async () => {
+    await openClube();
+    expect(category('Todos')).toHaveAttribute('aria-pressed', 'true');
+    expect(offers()).toEqual(['Financiamento CarroKuvo', 'Financiamento MotoKuvo', 'EmpréstimoKuvo', 'ViagemKuvo']);
+    await userEvent.click(category('Veículo'));
+    expect(category('Veículo')).toHaveAttribute('aria-pressed', 'true');
+    expect(category('Todos')).toHaveAttribute('aria-pressed', 'false');
+    expect(offers()).toEqual(['Financiamento CarroKuvo', 'Financiamento MotoKuvo']);
+    await userEvent.click(category('Negócio'));
+    expect(offers()).toEqual(['EmpréstimoKuvo', 'ViagemKuvo']);
+    await userEvent.click(category('Todos'));
+    expect(offers()).toHaveLength(4);
+  });
+
+  it('every offer is locked', async () => {
+    await openClube();
+    await userEvent.click(screen.getAllByTestId('clube-offer')[3]!);
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('Ops!');
+    expect(dialog).toHaveTextContent(LOCKED_TEXT);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Ok' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('starts over on the first picture and "Todos" each time it opens', async () => {
+    await openClube();
+    await userEvent.click(category('Negócio'));
+    const dots = () => screen.getAllByTestId('clube-dot').map((d) => d.dataset.active);
+    expect(dots()).toEqual(['true', 'false', 'false']);
+    act(() => void navigation.pop());
+    act(() => void navigation.push(<ClubeBeneficiarioScreen />));
+    await screen.findByText('Benefícios exclusivos para você!');
+    expect(category('Todos')).toHaveAttribute('aria-pressed', 'true');
+    expect(dots()).toEqual(['true', 'false', 'false']);
+  });
+});

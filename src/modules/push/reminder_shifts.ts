@@ -1,0 +1,8 @@
+import type { TakenShiftsQuery } from '../../core/services/background';
+import { GetSchedulesScheduled } from '../agendamento/usecases/get_schedules';
+
+/** The reminder task's shifts: the taken-shifts query, run through the DataService of the run's own context. */
+export const reminderShifts: TakenShiftsQuery = (data) =>
+  new GetSchedulesScheduled((document, variables, fetchPolicy) =>
+    data.query<unknown>(document, variables, fetchPolicy),
+  ).run();

@@ -1,0 +1,33 @@
+import { Published } from '../../core/state';
+import type { Withdraw } from './withdraw';
+import { WithdrawRepository } from './withdraw_repository';
+
+/** The withdrawal being viewed, and the last quick withdrawal that decides the waiting window. */
+export class WithdrawController {
+  /** The withdrawal of the detail screen; null when it could not be had. */
+  readonly outWithdraw = new Published<Withdraw | null>();
+  /** Nothing yet while looking; null when there is no quick withdrawal (or the lookup failed). */
+  readonly outLastWithdraw = new Published<Withdraw | null>();
+
+  constructor(private readonly repository = new WithdrawRepository()) {}
+
+  async lastWithdraw(): Promise<Withdraw | null> {
+    this.outLastWithdraw.reset();
+    const last = await this.repository.lastWithdraw();
+    this.outLastWithdraw.add(last);
+    return last;
+  }
+
+  /** Publishes nothing before the answer, so a listener first sees the previous withdrawal. */
+  async getWithdraw(id: string): Promise<Withdraw | null> {
+    const withdraw = await this.repository.getWithdraw(id);
+    this.outWithdraw.add(withdraw);
+    return withdraw;
+  }
+
+  dispose(): void {
+    this.outWithdraw.add(null);
+    this.outWithdraw.close();
+    this.outLastWithdraw.close();
+  }
+}

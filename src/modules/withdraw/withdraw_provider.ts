@@ -1,0 +1,52 @@
+import { WithdrawProvider as ProviderBase } from '../../core/services/repository/providers/withdraw_provider';
+import { Parser } from '../../core/utils/parser';
+import { AppResult } from '../../core/utils/result_handler';
+import { QUICK_WITHDRAW, Withdraw } from './withdraw';
+
+export const withdrawsDocument =
+  'query Withdraws($id: ID!) { result: worker(id: $id) { withdraw { id amount type status address created_at updated_at } } }';
+
+export const withdrawDocument =
+  'query Withdraw($withdraw_id: ID){ withdraw(withdraw_id: $withdraw_id) { id amount type status address created_at updated_at } }';
+
+export const requestWithdrawDocument =
+  'mutation RequestWithdraw($amount: Float!, $type: String) { result: requestWithdraw(amount: $amount, type: $type) }';
+
+/** The last entry of a withdrawal list that is a quick withdrawal, in the order the API gave. */
+export function lastQuickWithdraw(list: unknown): Withdraw | null {
+  const entries = Parser.list(list, (entry) => entry);
+  const quick = entries.filter((entry) => Parser.getIn(entry, 'type') === QUICK_WITHDRAW);
+  const last = quick[quick.length - 1];
+  return last === undefined ? null : Withdraw.fromMap(last);
+}
+
+// The server answers null for a withdrawal it does not know.
+const readWithdraw = (value: unknown) => (value === undefined ? null : Withdraw.fromMap(value));
+
+/** The worker's withdrawals. */
+export class WithdrawProvider extends ProviderBase {
+  /**
+   * The worker's last quick withdrawal, always asked of the server; none when there is none, when
+   * the lookup fails or when the entry cannot be read (the server decides on the next request).
+   */
+  async lastWithdraw(): Promise<Withdraw | null> {
+    const id = await this.dataService.getUserId();
+    if (id === undefined) return null;
+    const result = await this.dataService.query(withdrawsDocument, { id }, 'network-only');
+    if (!result.success) return null;
+    return AppResult.parseData(result, ['result', 'withdraw'], lastQuickWithdraw) ?? null;
+  }
+
+  /** One withdrawal; absent when it cannot be had or read. */
+  async withdraw(id: string): Promise<Withdraw | null> {
+    const result = await this.dataService.query(withdrawDocument, { withdraw_id: id });
+    if (!result.success) return null;
+    return AppResult.parseData(result, ['withdraw'], readWithdraw) ?? null;
+  }
+
+  /** Asks for a quick withdrawal; the data is the server's answer under `result`. */
+  async requestWithdraw(amount: number): Promise<AppResult<boolean | null>> {
+    const result = await this.dataService.query(requestWithdrawDocument, { amount, type: QUICK_WITHDRAW });
+    return AppResult.parsed(result, Parser.bool, { keyPath: ['result'] });
+  }
+}

@@ -1,0 +1,92 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
+import { ErrorScreen } from '../../core/components/error_screen';
+import { LoadingScreen } from '../../core/components/loading_screen';
+import { SchedulingInfoRow } from '../../core/components/scheduling_buttons';
+import { ValidateUser } from '../../core/components/validate_user';
+import { useRoute } from '../../core/navigation';
+import { useFind } from '../../core/registry';
+import { usePublished } from '../../core/state';
+import { MoneyFormat } from '../../core/utils/money_format';
+import { requestDateText, type Withdraw, withdrawStatusColor } from './withdraw';
+import { WithdrawController } from './withdraw_controller';
+
+const DEEP_PURPLE = '#4A148C';
+
+export interface WithdrawRegistredScreenProps {
+  id: string;
+}
+
+/** One withdrawal: its status, kind, amount and request date. */
+export default function WithdrawRegistredScreen({ id }: WithdrawRegistredScreenProps) {
+  const { close } = useRoute();
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <IconButton edge="start" aria-label="Voltar" onClick={() => close()}>
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1" sx={{ ml: 1 }}>
+            Saque
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <ValidateUser accountCheck>
+          <WithdrawDetail id={id} />
+        </ValidateUser>
+      </Box>
+    </Box>
+  );
+}
+
+function WithdrawDetail({ id }: { id: string }) {
+  const controller = useFind(WithdrawController);
+  const snapshot = usePublished(controller.outWithdraw);
+
+  useEffect(() => {
+    void controller.getWithdraw(id);
+  }, [controller, id]);
+
+  if (snapshot.kind === 'error') return <ErrorScreen />;
+  // Until the answer arrives a previously published withdrawal may still show; a different one never.
+  if (snapshot.kind === 'none' || !snapshot.value || snapshot.value.id !== id) return <LoadingScreen />;
+  return <WithdrawDetailBody withdraw={snapshot.value} />;
+}
+
+function WithdrawDetailBody({ withdraw }: { withdraw: Withdraw }) {
+  return (
+    <Box sx={{ pb: 3 }}>
+      <Box
+        data-testid="withdraw-status"
+        data-color={withdrawStatusColor(withdraw.status)}
+        sx={{
+          height: 60,
+          bgcolor: withdrawStatusColor(withdraw.status),
+          color: '#FFFFFF',
+          fontWeight: 'bold',
+          fontSize: 18,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {withdraw.status}
+      </Box>
+      <Typography component="h2" sx={{ px: 2, pt: 3, pb: 2, fontSize: 22, fontWeight: 'bold', color: DEEP_PURPLE }}>
+        {withdraw.type}
+      </Typography>
+      <Typography component="h3" sx={{ px: 2, pb: 1, fontSize: 18, color: '#000000' }}>
+        Sobre o saque
+      </Typography>
+      <SchedulingInfoRow label="Valor:" value={`R$ ${new MoneyFormat(withdraw.amount).format()}`} />
+      <SchedulingInfoRow label="Solicitado na data:" value={requestDateText(withdraw.createdAt)} />
+    </Box>
+  );
+}
