@@ -76,7 +76,10 @@ export function createAsyncOpfsOps(storage: StorageManager): OpfsOps {
     return h;
   }
 
-  async function rewrite(id: number, change: (stream: FileSystemWritableFileStream) => Promise<void>): Promise<void> {
+  async function rewrite(
+    id: number,
+    change: (stream: FileSystemWritableFileStream) => Promise<void>,
+  ): Promise<void> {
     const file = handle(id);
     const stream = await whenFree(() => file.createWritable({ keepExistingData: true }));
     try {
