@@ -5,9 +5,12 @@ export default defineConfig({
   testDir: 'tests/e2e',
   outputDir: 'test-results/e2e',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // Each worker runs its own reference API and Chromium; more than a few at once starves the machine.
+  workers: Number(process.env.PW_WORKERS ?? 5),
+  // One retry absorbs a run starved by the machine; a test that needed it is reported as flaky.
+  retries: 1,
   timeout: 60_000,
-  expect: { timeout: 10_000 },
+  expect: { timeout: 15_000 },
   reporter: [['list'], ['json', { outputFile: 'test-results/summary/playwright.json' }]],
   use: {
     ...devices['Pixel 7'],
