@@ -12,18 +12,19 @@ const shift = (requestWorkers: string | null) =>
   });
 
 describe('ColoredTitle', () => {
+  // white reaches 4.5:1 on none of these bands, so the status is drawn in black
   it.each([
-    [null, 'NOVO', 'rgb(33, 150, 243)'],
-    ['AGENDADO', 'AGENDADO', 'rgb(255, 152, 0)'],
-    ['EM ANDAMENTO', 'EM ANDAMENTO', 'rgb(178, 255, 89)'],
-    ['CANCELADO', 'CANCELADO', 'rgb(244, 67, 54)'],
-  ])('status %j shows %s on its colour', (status, label, colour) => {
+    [null, 'NOVO', 'rgb(33, 150, 243)', 'rgb(0, 0, 0)'],
+    ['AGENDADO', 'AGENDADO', 'rgb(255, 152, 0)', 'rgb(0, 0, 0)'],
+    ['EM ANDAMENTO', 'EM ANDAMENTO', 'rgb(178, 255, 89)', 'rgb(0, 0, 0)'],
+    ['CANCELADO', 'CANCELADO', 'rgb(244, 67, 54)', 'rgb(0, 0, 0)'],
+  ])('status %j shows %s on its colour', (status, label, colour, text) => {
     render(<ColoredTitle scheduling={shift(status)} />);
     const band = screen.getByTestId('colored-title');
     expect(band).toHaveTextContent(label);
     expect(band).toHaveStyle({ backgroundColor: colour, height: '60px' });
     expect(screen.getByText(label)).toHaveStyle({
-      color: 'rgb(255, 255, 255)',
+      color: text,
       fontSize: '22px',
       fontWeight: '700',
     });

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Scheduling } from '../models/scheduling';
+import { readableTextOn } from '../theme/readable_text';
 import { SchedulingColors } from '../utils/scheduling_colors';
 
 export interface ColoredTitleProps {
@@ -9,13 +10,14 @@ export interface ColoredTitleProps {
 
 /** Full-width band in the colour of the worker's status in the shift, with the status in it. */
 export function ColoredTitle({ scheduling }: ColoredTitleProps) {
+  const color = SchedulingColors.color(scheduling.requestWorkers);
   return (
     <Box
       data-testid="colored-title"
       sx={{
         width: '100%',
         height: 60,
-        bgcolor: SchedulingColors.color(scheduling.requestWorkers),
+        bgcolor: color,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -23,7 +25,7 @@ export function ColoredTitle({ scheduling }: ColoredTitleProps) {
     >
       <Typography
         component="span"
-        sx={{ color: '#FFFFFF', fontSize: 22, fontWeight: 'bold', textAlign: 'center' }}
+        sx={{ color: readableTextOn(color), fontSize: 22, fontWeight: 'bold', textAlign: 'center' }}
       >
         {scheduling.statusLabel}
       </Typography>

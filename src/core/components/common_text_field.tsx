@@ -185,7 +185,8 @@ export function CommonTextField({
           component="label"
           htmlFor={id}
           variant="caption"
-          sx={{ color: 'grey.600', textTransform: 'uppercase', lineHeight: 1.4 }}
+          // one shade darker than the usual grey.600 so the caption reads on the login page's light blue
+          sx={{ color: 'grey.700', textTransform: 'uppercase', lineHeight: 1.4 }}
         >
           {label}
         </Typography>

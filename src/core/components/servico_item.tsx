@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { readableTextOn } from '../theme/readable_text';
 
 const DEEP_PURPLE = '#4A148C';
 
@@ -55,7 +56,7 @@ export function ServicoItem({ id, store, job, status, start, finish, color, onTa
       <Box
         sx={{
           bgcolor: color,
-          color: '#FFFFFF',
+          color: readableTextOn(color),
           textAlign: 'center',
           fontWeight: 'bold',
           py: '6px',

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { SchedulingBottomButtonTreinamento } from './treinamento_item';
+import { ColoredTitleTreinamento, SchedulingBottomButtonTreinamento } from './treinamento_item';
 
 const noop = () => {};
 
@@ -20,5 +20,19 @@ describe('SchedulingBottomButtonTreinamento', () => {
     render(<SchedulingBottomButtonTreinamento status={status} presenceId={presenceId} onAccept={noop} onCancel={noop} />);
     const buttons = screen.queryAllByRole('button').map((b) => b.textContent);
     expect(buttons).toEqual(label === null ? [] : [label]);
+  });
+});
+
+describe('ColoredTitleTreinamento', () => {
+  // black reads on every status colour but the purple one, where only white does
+  it.each([
+    ['CANCELADO', 'rgb(156, 39, 176)', 'rgb(255, 255, 255)'],
+    ['APROVADO', 'rgb(76, 175, 80)', 'rgb(0, 0, 0)'],
+    ['FALTA', 'rgb(255, 235, 59)', 'rgb(0, 0, 0)'],
+    ['NOVO', 'rgb(33, 150, 243)', 'rgb(0, 0, 0)'],
+  ])('%s on %s is written in %s', (status, band, text) => {
+    render(<ColoredTitleTreinamento status={status} />);
+    expect(screen.getByTestId('colored-title')).toHaveStyle({ backgroundColor: band });
+    expect(screen.getByText(status)).toHaveStyle({ color: text });
   });
 });

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { ClassroomPresenceStatus, type Classroom } from '../models/classroom';
+import { readableTextOn } from '../theme/readable_text';
 import { ClassroomStatus } from '../utils/classroom_status';
 import { SchedulingAcceptButton, SchedulingCancelButton } from './scheduling_buttons';
 
@@ -73,7 +74,7 @@ export function ServicoItemTreinamento({
       <Box
         data-testid="status-band"
         data-color={color}
-        sx={{ bgcolor: color, color: '#000000', textAlign: 'center', fontWeight: 'bold', py: '6px', minHeight: 32 }}
+        sx={{ bgcolor: color, color: readableTextOn(color), textAlign: 'center', fontWeight: 'bold', py: '6px', minHeight: 32 }}
       >
         {status ?? ''}
       </Box>
@@ -88,20 +89,21 @@ export function ServicoItemTreinamento({
 
 /** Full-width band of a training's detail, in the colour its status has in the status table. */
 export function ColoredTitleTreinamento({ status }: { status: string }) {
+  const color = ClassroomStatus.getColor(status);
   return (
     <Box
       data-testid="colored-title"
-      data-color={ClassroomStatus.getColor(status)}
+      data-color={color}
       sx={{
         width: '100%',
         height: 60,
-        bgcolor: ClassroomStatus.getColor(status),
+        bgcolor: color,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <Typography component="span" sx={{ color: '#000000', fontSize: 22, fontWeight: 'bold', textAlign: 'center' }}>
+      <Typography component="span" sx={{ color: readableTextOn(color), fontSize: 22, fontWeight: 'bold', textAlign: 'center' }}>
         {status}
       </Typography>
     </Box>

@@ -32,7 +32,9 @@ import { COPIED_TEXT, NOT_FOUND_TEXT } from '../scheduling_texts';
 import { publicWebAddress, sharedLink } from '../shared_link';
 
 const DEEP_PURPLE = '#4A148C';
-const PINK = '#F06292';
+// pink 600 and blue 700: the first shades of the designed pink 300 and blue 500 that read on white
+const PINK = '#D81B60';
+const LINK_BLUE = '#1976D2';
 
 const money = (value: number | null) => `R$ ${new MoneyFormat(value).format()}`;
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -138,7 +140,7 @@ function SchedulingDetail({ id }: { id: string }) {
           onClick={() => void copy()}
           sx={{
             mt: 1,
-            color: '#2196F3',
+            color: LINK_BLUE,
             textDecoration: 'underline',
             wordBreak: 'break-all',
             textAlign: 'left',
