@@ -32,6 +32,7 @@ import { useFind } from '../../core/registry';
 import { usePublished } from '../../core/state';
 import { textOf } from '../../core/utils/result_handler';
 import { PasswordResetScreen } from '../login/screens';
+import { EditProfileScreen } from './edit_profile/screens';
 import { UserController } from '../user/user_controller';
 import { DOCUMENT_SLOTS, documentFor, inGroups, starKinds, type DocumentSlot } from './profile_parts';
 
@@ -48,9 +49,13 @@ interface MenuEntry {
   open: (user: User) => void;
 }
 
-// The edit-profile entry ("Editar Perfil", "perfil") joins when its screen exists.
 const MENU_ENTRIES: readonly MenuEntry[] = [
   { text: 'Alterar Senha', value: 'senha', open: () => void navigation.push(<PasswordResetScreen />) },
+  {
+    text: 'Editar Perfil',
+    value: 'perfil',
+    open: (user) => void navigation.push(<EditProfileScreen user={user} />),
+  },
 ];
 
 const logFailure = (what: string) => (error: unknown) => console.error(`[ERROR] ${what}: ${textOf(error)}`);

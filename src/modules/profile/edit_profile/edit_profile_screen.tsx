@@ -1,0 +1,581 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { CommonDropdown } from '../../../core/components/common_dropdown';
+import { CommonTextField } from '../../../core/components/common_text_field';
+import { ConfirmButton } from '../../../core/components/confirm_button';
+import { LoadingScreen } from '../../../core/components/loading_screen';
+import { showNotice } from '../../../core/components/notice';
+import { ValidateUser } from '../../../core/components/validate_user';
+import type { CivilStatus, Estado, Schooling, User } from '../../../core/models/user';
+import { useRoute } from '../../../core/navigation';
+import { useFind } from '../../../core/registry';
+import { Images } from '../../../core/theme/images';
+import { textOf } from '../../../core/utils/result_handler';
+import { AddressController, stateOf } from '../../address/address_controller';
+import { bankEntryOf, BANKS } from '../../cadastro/steps/banks';
+import { CadastroStepsController } from '../../cadastro/steps/cadastro_steps_controller';
+import { LookupSelector } from '../../cadastro/steps/lookup_selector';
+import { pickPicture } from '../../cadastro/steps/picture_parts';
+import { CivilStatusController } from '../../civil_status/civil_status_controller';
+import { GENDERS } from '../../civil_status/gender_controller';
+import { SchoolingController } from '../../schooling/schooling_controller';
+import { UserController } from '../../user/user_controller';
+import { DOCUMENT_SLOTS } from '../profile_parts';
+import { confirmPhotoAdvice, showUploadedPicture } from './edit_profile_dialogs';
+import {
+  birthdateOf,
+  CONTA_TIPOS,
+  editedUser,
+  initialTexts,
+  missingDocuments,
+  Notices,
+  PAYMENT_CHANNELS,
+  paymentProblem,
+  PIX_TYPES,
+  STATES,
+  type DocumentTarget,
+  type EditProfileTexts,
+} from './edit_profile_parts';
+
+const HEADING_PINK = '#F06292';
+const DOCUMENT_UPLOADED = '#ADC90C';
+const DOCUMENT_MISSING = '#CCCCCC';
+const LABEL_GREY = '#7C7C7C';
+const NOTICE_SECONDS = 3;
+
+export const DOCUMENTS_TEXT =
+  'Toque o botão abaixo para enviar os documentos necessários. É muito importante que as imagens enviadas estejam legíveis.';
+
+type UploadTarget = 'profileImage' | DocumentTarget;
+type Uploads = Record<UploadTarget, string | null>;
+
+function Heading({ children }: { children: ReactNode }) {
+  return (
+    <Typography component="h2" sx={{ color: HEADING_PINK, fontSize: 14, fontWeight: 500, mt: 1 }}>
+      {children}
+    </Typography>
+  );
+}
+
+export interface EditProfileScreenProps {
+  /** The worker record to edit, as published. */
+  user: User;
+}
+
+/** Changes the worker's personal, address, family, bank and schooling data, picture and documents. */
+export default function EditProfileScreen({ user }: EditProfileScreenProps) {
+  const { close } = useRoute();
+  const users = useFind(UserController);
+  const steps = useFind(CadastroStepsController);
+  const addresses = useFind(AddressController);
+  const civilStatuses = useFind(CivilStatusController);
+  const schoolings = useFind(SchoolingController);
+
+  const [texts, setTexts] = useState<EditProfileTexts>(() => initialTexts(user));
+  const [showGenderSelect] = useState(() => user.gender === null);
+  const [selectedGender, setSelectedGender] = useState<string | null>(user.gender);
+  const [selectedEstado, setSelectedEstado] = useState<Estado | null>(user.estado);
+  const [selectedCivilStatus, setSelectedCivilStatus] = useState<CivilStatus | null>(user.civilStatus);
+  const [selectedSchooling, setSelectedSchooling] = useState<Schooling | null>(user.schooling);
+  const [selectedDefaultPayment, setSelectedDefaultPayment] = useState<string | null>(user.defaultPayment);
+  const [selectedPixType, setSelectedPixType] = useState<string | null>(user.pixType);
+  const [selectedContaTipo, setSelectedContaTipo] = useState<string | null>(user.contaTipo);
+  const [selectedBank, setSelectedBank] = useState<string | null>(() => bankEntryOf(user.banco));
+  const [uploads, setUploads] = useState<Uploads>({
+    profileImage: null,
+    idFrente: null,
+    idVerso: null,
+    comprovanteResidencia: null,
+  });
+  const [isSaving, setIsSaving] = useState(false);
+  // one upload, lookup or save at a time: a second tap while one runs is ignored
+  const busy = useRef(false);
+  const alive = useRef(true);
+  const [missing] = useState(() => missingDocuments(user));
+
+  useEffect(() => {
+    alive.current = true;
+    const failed = (what: string) => (error: unknown) =>
+      console.error(`[ERROR] loading ${what}: ${textOf(error)}`);
+    civilStatuses.civilStatus().catch(failed('civil statuses'));
+    schoolings.schooling().catch(failed('schooling'));
+    return () => {
+      alive.current = false;
+    };
+  }, [civilStatuses, schoolings]);
+
+  const setText = (key: keyof EditProfileTexts) => (value: string) =>
+    setTexts((t) => ({ ...t, [key]: value }));
+
+  /** Runs one piece of work with the waiting view in place of the button. */
+  const running = async (work: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    setIsSaving(true);
+    try {
+      await work();
+    } finally {
+      busy.current = false;
+      if (alive.current) setIsSaving(false);
+    }
+  };
+
+  const pickFor = async (target: UploadTarget) => {
+    if (busy.current) return;
+    const file = await pickPicture();
+    if (!file) return;
+    await running(async () => {
+      try {
+        const result = await steps.upload(file);
+        if (result.success && result.data !== undefined) {
+          const address = result.data;
+          if (alive.current) setUploads((u) => ({ ...u, [target]: address }));
+        } else {
+          // the slot or picture stays as it was
+          showNotice(result.error?.message ?? '', NOTICE_SECONDS);
+        }
+      } catch (error) {
+        showNotice(textOf(error), NOTICE_SECONDS);
+      }
+    });
+  };
+
+  const changePicture = async () => {
+    if (busy.current) return;
+    if (await confirmPhotoAdvice()) await pickFor('profileImage');
+  };
+
+  const openDocumentSlot = async (target: DocumentTarget, alt: string) => {
+    const uploaded = uploads[target];
+    if (uploaded === null) await pickFor(target);
+    else if (await showUploadedPicture(uploaded, alt)) await pickFor(target);
+  };
+
+  const changeCep = (text: string) => {
+    setText('cep')(text);
+    // only a complete masked code is looked up
+    if (text.length !== 10) return;
+    void running(async () => {
+      const found = await addresses.getAddressCEP(text);
+      if (!alive.current || !found?.cep) return;
+      setTexts((t) => ({
+        ...t,
+        address: found.logradouro ?? '',
+        neighborhood: found.bairro ?? '',
+        city: found.localidade ?? '',
+      }));
+      setSelectedEstado(stateOf(found.uf, STATES));
+    });
+  };
+
+  const save = async () => {
+    if (busy.current) return;
+    const problem = paymentProblem({
+      defaultPayment: selectedDefaultPayment,
+      pixType: selectedPixType,
+      pixKey: texts.pix,
+      banco: texts.banco,
+      ag: texts.ag,
+      conta: texts.conta,
+      contaTipo: selectedContaTipo,
+    });
+    if (problem !== null) {
+      showNotice(problem, NOTICE_SECONDS);
+      return;
+    }
+    const birthdate = birthdateOf(texts.birthdate);
+    if (birthdate === undefined) {
+      showNotice(Notices.badBirthdate, NOTICE_SECONDS);
+      return;
+    }
+    await running(async () => {
+      try {
+        const edited = editedUser(
+          user,
+          texts,
+          {
+            gender: selectedGender,
+            estado: selectedEstado,
+            civilStatus: selectedCivilStatus,
+            schooling: selectedSchooling,
+            defaultPayment: selectedDefaultPayment,
+            pixType: selectedPixType,
+            contaTipo: selectedContaTipo,
+          },
+          birthdate,
+        );
+        const saved = await users.editProfile(
+          edited,
+          uploads.comprovanteResidencia,
+          uploads.idFrente,
+          uploads.idVerso,
+          uploads.profileImage,
+          texts.invitation,
+        );
+        if (saved) {
+          close();
+          showNotice(Notices.saved, NOTICE_SECONDS);
+        }
+      } catch (error) {
+        showNotice(textOf(error), 1);
+      }
+    });
+  };
+
+  const pixField = selectedPixType !== null && (
+    <CommonTextField
+      key={selectedPixType}
+      label="Chave"
+      value={texts.pix}
+      onChanged={setText('pix')}
+      isPhone={selectedPixType === 'TELEFONE'}
+      isCpf={selectedPixType === 'CPF'}
+      isEmail={selectedPixType === 'EMAIL'}
+      keyboardType={selectedPixType === 'TELEFONE' ? 'phone' : selectedPixType === 'CPF' ? 'number' : 'text'}
+    />
+  );
+
+  return (
+    <Box
+      data-testid="edit-profile"
+      sx={{ minHeight: '100%', bgcolor: '#FFFFFF', display: 'flex', flexDirection: 'column' }}
+    >
+      <AppBar position="sticky">
+        <Toolbar>
+          <IconButton edge="start" aria-label="Voltar" onClick={() => close()}>
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1" sx={{ flex: 1, ml: 1 }}>
+            Editar Perfil
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <ValidateUser>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
+            <ButtonBase
+              onClick={() => void changePicture()}
+              sx={{ flexDirection: 'column', alignSelf: 'center', gap: 1, borderRadius: 2 }}
+            >
+              <Avatar
+                src={uploads.profileImage ?? Images.profileImage}
+                alt="Foto do perfil"
+                sx={{ width: 124, height: 124 }}
+              />
+              <Typography component="span">Alterar foto do perfil</Typography>
+            </ButtonBase>
+
+            {user.invitedBy === null && (
+              <>
+                <Heading>Convite</Heading>
+                <CommonTextField
+                  label="Código de convite"
+                  value={texts.invitation}
+                  onChanged={setText('invitation')}
+                />
+              </>
+            )}
+
+            <Heading>Dados Pessoais</Heading>
+            <CommonTextField
+              label="Nome Completo"
+              hint="Informe seu nome"
+              value={texts.name}
+              onChanged={setText('name')}
+            />
+            <CommonTextField
+              label="Data de Nascimento"
+              hint="Informe sua Data de Nascimento"
+              value={texts.birthdate}
+              onChanged={setText('birthdate')}
+              isDate
+              keyboardType="phone"
+            />
+            <CommonTextField
+              label="CPF"
+              hint="Informe seu cpf"
+              value={texts.cpf}
+              onChanged={setText('cpf')}
+              isCpf
+              keyboardType="phone"
+            />
+            <CommonTextField
+              label="RG"
+              hint="Informe seu rg"
+              value={texts.rg}
+              onChanged={setText('rg')}
+              keyboardType="phone"
+            />
+            <CommonTextField
+              label="Telefone / Login"
+              hint="Informe seu telefone"
+              value={texts.login}
+              isPhone
+              keyboardType="phone"
+              enabled={false}
+            />
+            <CommonTextField
+              label="E-mail"
+              hint="Informe seu e-mail"
+              value={texts.email}
+              onChanged={setText('email')}
+            />
+            {showGenderSelect && (
+              <CommonDropdown
+                hint="Sexo"
+                items={GENDERS}
+                value={selectedGender}
+                onChanged={setSelectedGender}
+              />
+            )}
+
+            <CommonTextField
+              label="CEP"
+              hint="Informe seu CEP"
+              value={texts.cep}
+              onChanged={changeCep}
+              isCep
+              keyboardType="phone"
+            />
+            <CommonTextField
+              label="Endereço"
+              hint="Informe seu endereço"
+              value={texts.address}
+              onChanged={setText('address')}
+            />
+            <CommonTextField
+              label="Bairro"
+              hint="Informe seu bairro"
+              value={texts.neighborhood}
+              onChanged={setText('neighborhood')}
+            />
+            <CommonTextField
+              label="Cidade"
+              hint="Informe sua cidade"
+              value={texts.city}
+              onChanged={setText('city')}
+            />
+            <CommonDropdown
+              hint="Selecione o estado"
+              items={STATES}
+              value={selectedEstado?.id ?? null}
+              onChanged={(id) => {
+                const estado = STATES.find((s) => s.id === id);
+                if (estado) setSelectedEstado(estado);
+              }}
+            />
+            <LookupSelector
+              hint="Selecione o estado civil"
+              list={civilStatuses.outCivilStatus}
+              value={selectedCivilStatus}
+              onChanged={setSelectedCivilStatus}
+            />
+
+            <Heading>Informações Familiares</Heading>
+            <CommonTextField
+              label="Nome da Mãe"
+              hint="Informe o nome da mãe"
+              value={texts.momName}
+              onChanged={setText('momName')}
+            />
+            <CommonTextField
+              label="Telefone da Mãe"
+              hint="Informe o telefone da mãe"
+              value={texts.momPhone}
+              onChanged={setText('momPhone')}
+              isPhone
+              keyboardType="phone"
+            />
+            <CommonTextField
+              label="Nome do Pai"
+              hint="Informe o nome do pai"
+              value={texts.dadName}
+              onChanged={setText('dadName')}
+            />
+            <CommonTextField
+              label="Telefone do Pai"
+              hint="Informe o telefone do pai"
+              value={texts.dadPhone}
+              onChanged={setText('dadPhone')}
+              isPhone
+              keyboardType="phone"
+            />
+
+            <Heading>Dados Bancários</Heading>
+            <CommonDropdown
+              hint="Forma de pagamento padrão"
+              items={PAYMENT_CHANNELS}
+              value={selectedDefaultPayment}
+              onChanged={setSelectedDefaultPayment}
+            />
+
+            <Heading>Dados Bancários - Pix</Heading>
+            <CommonDropdown
+              hint="Tipo da chave"
+              items={PIX_TYPES}
+              value={selectedPixType}
+              onChanged={(kind) => {
+                setSelectedPixType(kind);
+                setText('pix')('');
+              }}
+            />
+            {pixField}
+
+            <Heading>Dados Bancários - Transferência</Heading>
+            <CommonDropdown
+              hint="Informe seu banco"
+              items={BANKS}
+              value={selectedBank}
+              onChanged={(entry) => {
+                setSelectedBank(entry);
+                setText('banco')(entry.slice(0, 3));
+              }}
+            />
+            <CommonTextField
+              label="Agência"
+              hint="Informe o número da sua agência"
+              value={texts.ag}
+              onChanged={setText('ag')}
+              isAgency
+            />
+            <CommonTextField
+              label="Dígito Verificador da Agência"
+              hint="Informe o dígito verificador da sua agência"
+              value={texts.agDig}
+              onChanged={setText('agDig')}
+              isDigit
+            />
+            <CommonTextField
+              label="Conta"
+              hint="Informe o número da sua conta"
+              value={texts.conta}
+              onChanged={setText('conta')}
+              isAccount
+            />
+            <CommonTextField
+              label="Dígito Verificador da Conta"
+              hint="Informe o dígito verificador da sua conta"
+              value={texts.contaDig}
+              onChanged={setText('contaDig')}
+              isDigit
+            />
+            <CommonDropdown
+              hint="Selecione o tipo da conta"
+              items={CONTA_TIPOS}
+              value={selectedContaTipo}
+              onChanged={setSelectedContaTipo}
+            />
+            <CommonTextField
+              label="Nome do Titular da Conta"
+              hint="Informe o nome do titular da conta"
+              value={texts.titularName}
+              onChanged={setText('titularName')}
+            />
+            <CommonTextField
+              label="CPF do Titular da Conta"
+              hint="Informe o CPF do titular da conta"
+              value={texts.titularCPF}
+              onChanged={setText('titularCPF')}
+              isCpf
+              keyboardType="phone"
+            />
+
+            <Heading>Educação</Heading>
+            <LookupSelector
+              hint="Selecione o nível de escolaridade"
+              list={schoolings.outSchooling}
+              value={selectedSchooling}
+              onChanged={setSelectedSchooling}
+            />
+
+            {missing.length > 0 && (
+              <>
+                <Heading>Documentos</Heading>
+                <Typography>{DOCUMENTS_TEXT}</Typography>
+                <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, justifyContent: 'center' }}>
+                  {missing.map(({ type, target }) => (
+                    <DocumentSlotButton
+                      key={type}
+                      type={type}
+                      uploaded={uploads[target] !== null}
+                      onTap={(alt) => void openDocumentSlot(target, alt)}
+                    />
+                  ))}
+                </Box>
+              </>
+            )}
+
+            <Box sx={{ mt: 2, mx: -2 }}>
+              {isSaving ? (
+                <Box sx={{ height: 120 }}>
+                  <LoadingScreen />
+                </Box>
+              ) : (
+                <ConfirmButton label="SALVAR" onPressed={() => void save()} />
+              )}
+            </Box>
+          </Box>
+        </ValidateUser>
+      </Box>
+    </Box>
+  );
+}
+
+function DocumentSlotButton({
+  type,
+  uploaded,
+  onTap,
+}: {
+  type: string;
+  uploaded: boolean;
+  onTap: (alt: string) => void;
+}) {
+  const slot = DOCUMENT_SLOTS.find((s) => s.type === type);
+  if (!slot) return null;
+  const caption = `${slot.caption[0]} ${slot.caption[1]}`;
+  return (
+    <ButtonBase
+      data-testid={`upload-${type}`}
+      data-uploaded={uploaded ? 'true' : 'false'}
+      aria-label={caption}
+      onClick={() => onTap(caption)}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, borderRadius: 2 }}
+    >
+      <Box
+        sx={{
+          width: 64,
+          height: 64,
+          borderRadius: '50%',
+          bgcolor: uploaded ? DOCUMENT_UPLOADED : DOCUMENT_MISSING,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {/* the vector picture used as a mask takes the colour of the box behind it */}
+        <Box
+          sx={{
+            width: 28,
+            height: 28,
+            bgcolor: uploaded ? '#FFFFFF' : LABEL_GREY,
+            mask: `url("${slot.picture}") center / contain no-repeat`,
+            WebkitMask: `url("${slot.picture}") center / contain no-repeat`,
+          }}
+        />
+      </Box>
+      <Typography
+        component="span"
+        sx={{ fontSize: 12, color: LABEL_GREY, textAlign: 'center', whiteSpace: 'pre-line' }}
+      >
+        {`${slot.caption[0]}\n${slot.caption[1]}`}
+      </Typography>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,244 @@
+import Check from '@mui/icons-material/Check';
+import HideImageOutlined from '@mui/icons-material/HideImageOutlined';
+import ImageOutlined from '@mui/icons-material/ImageOutlined';
+import Send from '@mui/icons-material/Send';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { Input } from '../../core/components/input';
+import { showNotice } from '../../core/components/notice';
+import { type Ticket, type TicketComment } from '../../core/models/ticket';
+import { useRoute } from '../../core/navigation';
+import { useFind } from '../../core/registry';
+import { usePublished, type Published } from '../../core/state';
+import { textOf } from '../../core/utils/result_handler';
+import { BubbleType, ChatBubble } from './chat_bubble';
+import { LoadingPicture, showPicture } from './picture_view';
+import { SupportAppBar } from './support_app_bar';
+import { TicketController } from './ticket_controller';
+
+const DARK_PURPLE = '#4A148C';
+const GREY = '#9E9E9E';
+const SUPPORT_FILL = '#EEEEEE';
+
+/** Runs a screen action; an unexpected failure becomes a passing notice. */
+function act(action: () => Promise<unknown>): void {
+  action().catch((error: unknown) => showNotice(textOf(error), 3));
+}
+
+function useValue<T>(published: Published<T>): T | undefined {
+  const snapshot = usePublished<T>(published);
+  return snapshot.kind === 'value' ? snapshot.value : undefined;
+}
+
+/** The form that opens a new ticket. */
+function NewTicketForm({ controller }: { controller: TicketController }) {
+  const subject = useValue(controller.outSubject) ?? '';
+  const message = useValue(controller.outMessage) ?? '';
+  const file = useValue(controller.outFile) ?? null;
+  const active = useValue(controller.actionActive) ?? false;
+  return (
+    <Box sx={{ flex: 1, position: 'relative' }}>
+      <Box sx={{ px: '5vw', py: '5vh', display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Input
+          label="Assunto"
+          minLines={1}
+          maxLines={3}
+          value={subject}
+          onChanged={(t) => controller.setSubject(t)}
+        />
+        <Input
+          label="Mensagem"
+          minLines={2}
+          maxLines={5}
+          value={message}
+          onChanged={(t) => controller.setMessage(t)}
+        />
+        <Box sx={{ height: '5vh' }} />
+        <Card sx={{ height: 60 }}>
+          <CardActionArea
+            onClick={() => act(() => controller.addFile())}
+            sx={{ height: '100%', display: 'flex', justifyContent: 'flex-start', gap: 2, px: 2 }}
+          >
+            {file ? (
+              <HideImageOutlined sx={{ color: DARK_PURPLE }} />
+            ) : (
+              <ImageOutlined sx={{ color: DARK_PURPLE }} />
+            )}
+            <Typography>{file ? 'Remover arquivo' : 'Adicionar arquivo'}</Typography>
+          </CardActionArea>
+        </Card>
+      </Box>
+      <Fab
+        aria-label="Enviar ticket"
+        color="primary"
+        disabled={!active}
+        onClick={() => act(() => controller.saveTicket())}
+        sx={{
+          position: 'fixed',
+          right: 16,
+          bottom: 16,
+          '&.Mui-disabled': { bgcolor: GREY, color: '#FFFFFF' },
+        }}
+      >
+        <Check />
+      </Fab>
+    </Box>
+  );
+}
+
+function CommentBubbles({ comment }: { comment: TicketComment }) {
+  const theme = useTheme();
+  const mine = comment.isWorker;
+  const type = mine ? BubbleType.sendBubble : BubbleType.receiverBubble;
+  const fill = mine ? alpha(theme.palette.primary.main, 0.6) : SUPPORT_FILL;
+  const text = mine ? '#FFFFFF' : '#000000';
+  const alignment = mine ? 'flex-end' : 'flex-start';
+  return (
+    <Box component="li" data-author={mine ? 'worker' : 'support'} sx={{ listStyle: 'none' }}>
+      {comment.attachments.map((picture, i) => (
+        <ChatBubble
+          key={`${picture.url}-${i}`}
+          type={type}
+          color={fill}
+          alignment={alignment}
+          margin="5px 0 0 0"
+          padding="5px"
+        >
+          <LoadingPicture url={picture.url} width="30vw" alt={picture.name} />
+        </ChatBubble>
+      ))}
+      <ChatBubble
+        type={type}
+        color={fill}
+        alignment={alignment}
+        margin="5px 0"
+        padding="15px 30px"
+        textColor={text}
+      >
+        <Typography sx={{ color: text }}>{comment.body}</Typography>
+      </ChatBubble>
+    </Box>
+  );
+}
+
+function Composer({ controller }: { controller: TicketController }) {
+  const message = useValue(controller.outMessage) ?? '';
+  const file = useValue(controller.outFile) ?? null;
+  const active = useValue(controller.actionActive) ?? false;
+  return (
+    <Box sx={{ p: '10px', minHeight: file ? 160 : 85, boxSizing: 'border-box' }}>
+      {file && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mb: 1 }}>
+          <Box
+            component="img"
+            src={file.dataUrl}
+            alt="Imagem anexada"
+            onClick={() => void showPicture(file.dataUrl)}
+            sx={{ height: 80, cursor: 'pointer' }}
+          />
+          <Button onClick={() => act(() => controller.addFile())}>Remover</Button>
+        </Box>
+      )}
+      <Input
+        label="Mensagem"
+        value={message}
+        onChanged={(t) => controller.setMessage(t)}
+        suffixIcon={
+          <>
+            {!file && (
+              <IconButton aria-label="Anexar imagem" onClick={() => act(() => controller.addFile())}>
+                <ImageOutlined />
+              </IconButton>
+            )}
+            <IconButton
+              aria-label="Enviar"
+              disabled={!active}
+              onClick={() => act(() => controller.saveTicket())}
+            >
+              <Send />
+            </IconButton>
+          </>
+        }
+      />
+    </Box>
+  );
+}
+
+/** An open ticket: subject, thread (newest at the bottom) and the composer or the closed notice. */
+function Conversation({ controller, ticket }: { controller: TicketController; ticket: Ticket }) {
+  const thread = useRef<HTMLUListElement | null>(null);
+  const count = ticket.comments.length;
+  // Start at the newest message, and follow new ones as they arrive.
+  useLayoutEffect(() => {
+    const list = thread.current;
+    if (list) list.scrollTop = list.scrollHeight;
+  }, [ticket.ticket_id, count]);
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ height: 50, px: 2, display: 'flex', alignItems: 'center' }}>
+        <Typography variant="h5" component="h2" noWrap>
+          {ticket.subject}
+        </Typography>
+      </Box>
+      <Divider />
+      <Box
+        component="ul"
+        ref={thread}
+        aria-label="Mensagens"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, px: 1.5, py: 1 }}
+      >
+        {ticket.comments.map((comment, i) => (
+          <CommentBubbles key={i} comment={comment} />
+        ))}
+      </Box>
+      <Divider />
+      {ticket.acceptsMessages ? (
+        <Composer controller={controller} />
+      ) : (
+        <Box sx={{ p: '10px', minHeight: 85, boxSizing: 'border-box', textAlign: 'center' }}>
+          <Typography>Fechado</Typography>
+          <Button
+            onClick={() => controller.setTicket(null)}
+            sx={{ color: DARK_PURPLE, textDecoration: 'underline', textTransform: 'none' }}
+          >
+            Iniciar nova conversa
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** A new ticket's form, or the conversation of the current ticket. */
+export default function TicketScreen() {
+  const controller = useFind(TicketController);
+  const { route } = useRoute();
+  const ticket = useValue(controller.outTicket) ?? null;
+
+  // Nothing typed survives the screen, and the thread stops being read again.
+  useEffect(() => {
+    void route.result.then(() => controller.closeTicket());
+  }, [route, controller]);
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+      <SupportAppBar title="Suporte" centred />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {ticket ? (
+          <Conversation controller={controller} ticket={ticket} />
+        ) : (
+          <NewTicketForm controller={controller} />
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,61 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
+import { ListPaginated } from '../../core/components/list_paginated';
+import { PullToRefresh } from '../../core/components/pull_to_refresh';
+import { showNotice } from '../../core/components/notice';
+import type { Ticket } from '../../core/models/ticket';
+import { useFind } from '../../core/registry';
+import { textOf } from '../../core/utils/result_handler';
+import { complaintDateText } from './usecases/complaint';
+import { TicketController } from './ticket_controller';
+import { SupportAppBar } from './support_app_bar';
+
+/** "dd/MM/yyyy" of the phone's calendar. */
+export const ticketDateText = complaintDateText;
+
+function TicketRow({ ticket, onTap }: { ticket: Ticket; onTap: () => void }) {
+  // Every ticket opens with a message; one without any shows its subject alone.
+  const first = ticket.comments[0]?.body ?? '';
+  return (
+    <Card sx={{ my: '5px', mx: 1 }}>
+      <CardActionArea onClick={onTap} sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontSize: 16 }}>
+            {ticket.subject}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 14, color: 'text.secondary' }}>
+            {first}
+          </Typography>
+        </Box>
+        <Typography sx={{ fontSize: 12, flexShrink: 0 }}>{ticketDateText(ticket.created_at)}</Typography>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+/** The worker's tickets, page by page; pulling down starts again from the first page. */
+export default function TicketsScreen() {
+  const controller = useFind(TicketController);
+  const open = (ticket: Ticket) => {
+    controller.openTicket(ticket).catch((error: unknown) => showNotice(textOf(error), 3));
+  };
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+      <SupportAppBar title="Suporte" />
+      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={async () => controller.paging.refresh()}>
+          <ListPaginated
+            pagingController={controller.paging}
+            fetchPage={(page) => controller.getTickets(page)}
+            itemView={(ticket) => <TicketRow ticket={ticket} onTap={() => open(ticket)} />}
+            itemKey={(ticket) => ticket.id}
+            emptyText="Nada para exibir"
+            errorText="Erro realizando o carregamento"
+          />
+        </PullToRefresh>
+      </Box>
+    </Box>
+  );
+}
