@@ -6,7 +6,7 @@ import { newSecret, signToken } from './auth';
 import { lookupCep } from './cep';
 import { Clock } from './clock';
 import type { Services } from './context';
-import { applyFault, Faults, parseFault } from './controls';
+import { applyFault, createTakenShift, Faults, parseFault, parseShiftControl } from './controls';
 import { type Db, getSetting, hasData, openDb, setSetting } from './db';
 import { buildApiSchema, createGraphqlHandler } from './graphql';
 import { parsePushRequest, PushHub } from './push';
@@ -289,6 +289,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         if (typeof b.balance === 'number')
           db.prepare('UPDATE workers SET balance = ? WHERE id = ?').run(b.balance, id);
         sendJson(res, 200, { ok: true });
+        return;
+      }
+      case 'POST /test/shift': {
+        const id = workerByLogin();
+        const shift = parseShiftControl(b);
+        if (typeof shift === 'string') throw new HttpError(400, shift);
+        sendJson(res, 200, { id: createTakenShift(db, clock.now(), id, shift) });
         return;
       }
       case 'POST /test/ticket-reply': {

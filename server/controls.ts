@@ -1,4 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { MINUTE } from './clock';
+import type { Db } from './db';
 
 export type FaultKind = 'delay' | 'http500' | 'drop' | 'graphqlError';
 
@@ -94,4 +96,72 @@ export async function applyFault(fault: Fault, req: IncomingMessage, res: Server
       return true;
     }
   }
+}
+
+// ---- taken shifts placed by the tests ----
+
+/** A taken shift for one worker, placed relative to the server's now (`POST /test/shift`). */
+export interface ShiftControl {
+  startInMinutes: number;
+  durationMinutes: number;
+  status: 'AGENDADO';
+}
+
+const SHIFT_STATUSES: readonly ShiftControl['status'][] = ['AGENDADO'];
+const MAX_START_MINUTES = 366 * 24 * 60;
+const DEFAULT_DURATION_MINUTES = 4 * 60;
+
+const wholeIn = (value: unknown, min: number, max: number): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
+
+/** The shift asked for by the body (its `login` is read by the caller), or what is wrong with it. */
+export function parseShiftControl(body: unknown): ShiftControl | string {
+  if (typeof body !== 'object' || body === null) return 'JSON object expected';
+  const b = body as Record<string, unknown>;
+  if (!wholeIn(b.startInMinutes, -MAX_START_MINUTES, MAX_START_MINUTES))
+    return `startInMinutes must be a whole number from -${MAX_START_MINUTES} to ${MAX_START_MINUTES}`;
+  const duration = b.durationMinutes ?? DEFAULT_DURATION_MINUTES;
+  if (!wholeIn(duration, 1, 24 * 60)) return 'durationMinutes must be a whole number from 1 to 1440';
+  const status = b.status ?? 'AGENDADO';
+  if (!SHIFT_STATUSES.includes(status as ShiftControl['status']))
+    return `status must be one of ${SHIFT_STATUSES.join(', ')}`;
+  return {
+    startInMinutes: b.startInMinutes,
+    durationMinutes: duration,
+    status: status as ShiftControl['status'],
+  };
+}
+
+/**
+ * Creates a shift at the first store and job, taken by the worker, and answers its id. No rule of
+ * `acceptRequest` is applied: the test places exactly what it needs (an overlap included).
+ */
+export function createTakenShift(db: Db, nowMs: number, workerId: number, shift: ShiftControl): string {
+  const store = db.prepare('SELECT id FROM stores ORDER BY id LIMIT 1').get() as { id: number } | undefined;
+  const job = db.prepare('SELECT id FROM jobs ORDER BY id LIMIT 1').get() as { id: number } | undefined;
+  if (!store || !job) throw new Error('no store or job to place a shift at');
+  const start = nowMs + shift.startInMinutes * MINUTE;
+  const finish = start + shift.durationMinutes * MINUTE;
+  const iso = (ms: number) => new Date(ms).toISOString();
+  return db.transaction(() => {
+    const request = db
+      .prepare(
+        'INSERT INTO requests (store_id, job_id, start_at, finish_at, paid_value, amount, look_for, job_store_description) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        store.id,
+        job.id,
+        iso(start),
+        iso(finish),
+        16,
+        2,
+        'Gerente de plantão',
+        'Apresentar-se 10 minutos antes.',
+      );
+    const requestId = Number(request.lastInsertRowid);
+    db.prepare(
+      'INSERT INTO request_workers (request_id, worker_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(requestId, workerId, shift.status, iso(nowMs), iso(nowMs));
+    return String(requestId);
+  })();
 }

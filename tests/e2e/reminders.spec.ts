@@ -101,6 +101,13 @@ async function remindersBox(worker: Worker): Promise<Map<string, unknown>> {
   return entries;
 }
 
+/** A shift taken by the worker, `startInMinutes` from the server's now; answers its id. */
+async function placeShift(page: Page, api: string, login: string, startInMinutes: number): Promise<string> {
+  const answer = await page.request.post(`${api}/test/shift`, { data: { login, startInMinutes } });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { id: string }).id;
+}
+
 /** Ana's taken shifts as the server has them, with the whole hours to their start. */
 async function takenShifts(page: Page, api: string): Promise<{ id: string; hours: number }[]> {
   const { token } = (await (
@@ -126,6 +133,9 @@ test('periodic sync reminds a taken shift once: run by the worker with the app c
   baseURL,
 }) => {
   await reset(page, baseURL);
+  // The reminder counts whole hours toward zero: a shift placed exactly 20 hours ahead is 19 whole
+  // hours away a moment later, so it is placed half an hour beyond.
+  const tomorrow = await placeShift(page, baseURL, ANA, 20 * 60 + 30);
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
 
@@ -133,8 +143,9 @@ test('periodic sync reminds a taken shift once: run by the worker with the app c
   await serviceWorkerReady(page);
   const shifts = await takenShifts(page, baseURL);
   const due = shifts.filter((s) => s.hours >= 0 && s.hours <= 24);
-  // the seed gives Ana one shift starting within the hour, one in two days and one under way
-  expect(due.length).toBeGreaterThan(0);
+  // besides it, the seed gives Ana one shift starting within the hour, one in two days and one under way
+  expect(due.find((s) => s.id === tomorrow)?.hours).toBe(20);
+  expect(due.length).toBeGreaterThan(1);
   expect(shifts.length).toBeGreaterThan(due.length);
 
   // the app goes away, letting go of its boxes; the worker runs the task on its own
@@ -159,9 +170,20 @@ test('periodic sync reminds a taken shift once: run by the worker with the app c
     ]);
     expect(n?.data).toEqual({ kind: 'reminder', id: Number(shift.id), payload: shift.id });
   }
-  expect(Object.fromEntries(await remindersBox(worker))).toEqual(
-    Object.fromEntries(due.map((s) => [s.id, 24])),
-  );
+  const reminder = notifications.find((x) => x.data.payload === tomorrow);
+  expect(reminder?.body.split('\n')[0]).toBe('Você agendou um trabalho daqui a 20h em:');
+  const remindedBox = Object.fromEntries(due.map((s) => [s.id, 24]));
+  expect(Object.fromEntries(await remindersBox(worker))).toEqual(remindedBox);
+
+  // a second run with the app still closed finds every due shift reminded already
+  const workerLogs: string[] = [];
+  worker.on('console', (message) => workerLogs.push(message.text()));
+  await fire();
+  await expect.poll(() => workerLogs.includes('[Background] task complete'), { timeout: 20_000 }).toBe(true);
+  expect(workerLogs).toContain(`[Background] schedules: ${shifts.length}`);
+  await expect.poll(() => heldBoxLocks(worker)).toBe(0);
+  expect(await shown(worker)).toHaveLength(due.length);
+  expect(Object.fromEntries(await remindersBox(worker))).toEqual(remindedBox);
 
   // the app is open again and holds the boxes: the worker hands the run to it; nothing new is shown
   await page.goto('/');

@@ -44,6 +44,23 @@ describe('DashboardController', () => {
     expect(controller.outDashboard.value?.balance).toBe(1084.5);
   });
 
+  it('fresh figures come from the server after a restart, and from the cache when it cannot be reached', async () => {
+    await signIn(ANA);
+    expect((await new DashboardController().dashboard())?.balance).toBe(1234.5);
+    // the app starts again over the same boxes (the cache with them) while the balance moves
+    await session!.close();
+    session = await buildDataService({ url: `${api.url}/graphql`, dir: session!.dir });
+    expect((await api.control('/test/worker', { login: ANA, balance: 2000 })).ok).toBe(true);
+    const controller = new DashboardController();
+    expect((await controller.dashboard({ fresh: true }))?.balance).toBe(2000);
+
+    // the first attempt and its retry both lose the connection
+    await api.control('/test/faults', { kind: 'drop', count: 2, operation: 'workerDashboard' });
+    expect((await controller.dashboard({ fresh: true }))?.balance).toBe(2000);
+    expect(await (await api.control('/test/faults', undefined, 'GET')).json()).toEqual({ faults: [] });
+    expect(controller.outDashboard.value).toEqual(new Dashboard(2000, 12, 4.75));
+  });
+
   it("forgets one worker's figures when the session ends or changes hands", async () => {
     await signIn(ANA);
     const outToken = new Published<string | null>();

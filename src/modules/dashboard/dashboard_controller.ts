@@ -32,7 +32,8 @@ export class DashboardController {
 
   /**
    * Fetches and publishes the figures. The answer is cached like any other; `fresh` asks the server
-   * again, as after a withdrawal, which changes the balance.
+   * again (as when the home screen opens, or after a withdrawal) and shows the cached figures only
+   * when the server cannot be reached.
    */
   async dashboard(options: { fresh?: boolean } = {}): Promise<Dashboard | null> {
     const dashboard = await this.repository.dashboard(options);

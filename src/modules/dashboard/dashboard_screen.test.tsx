@@ -38,6 +38,11 @@ async function openHome(login: string, options: { skipDeepLinks?: boolean; links
   return screen.findByTestId('home');
 }
 
+async function pendingFaults(): Promise<unknown[]> {
+  const answer = (await (await fetch(`${api.url}/test/faults`)).json()) as { faults: unknown[] };
+  return answer.faults;
+}
+
 describe('the home screen', () => {
   it("shows the worker's balance, completed shifts, score and next shifts", async () => {
     await openHome(ANA);
@@ -71,6 +76,21 @@ describe('the home screen', () => {
     await openHome(ANA);
     await screen.findByTestId('proximos-agendamentos');
     expect(screen.queryByTestId('dashboard-info')).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('reads the figures afresh each time it opens, and keeps the cached ones when the server cannot be reached', async () => {
+    await openHome(ANA);
+    const balances = () => screen.getAllByTestId('saldo').map((saldo) => saldo.textContent);
+    await waitFor(() => expect(balances()).toEqual(['R$ 1.234,50']));
+    await api.control('/test/worker', { login: ANA, balance: 2000 });
+    act(() => void navigation.push(<HomeScreen skipDeepLinks />));
+    await waitFor(() => expect(balances()).toEqual(['R$ 2.000,00', 'R$ 2.000,00']));
+
+    await api.control('/test/faults', { kind: 'drop', count: 2, operation: 'workerDashboard' });
+    act(() => void navigation.push(<HomeScreen skipDeepLinks />));
+    await waitFor(async () => expect(await pendingFaults()).toEqual([]));
+    await waitFor(() => expect(balances()).toEqual(['R$ 2.000,00', 'R$ 2.000,00', 'R$ 2.000,00']));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 

@@ -54,7 +54,8 @@ export default function HomeScreen({ skipDeepLinks = false }: HomeScreenProps) {
   useEffect(() => {
     users.user().catch(logFailure('loading user'));
     agendados.getAgendados().catch(logFailure('loading schedulings'));
-    dashboards.dashboard().catch(logFailure('loading dashboard'));
+    // fresh: the cached figures outlive restarts, and the balance moves on the server meanwhile
+    dashboards.dashboard({ fresh: true }).catch(logFailure('loading dashboard'));
     if (skipDeepLinks) return undefined;
     return listenForShiftLinks();
   }, [users, agendados, dashboards, skipDeepLinks]);

@@ -5,6 +5,7 @@ import { buildDataService, removeDir, type TestDataService } from '../../../test
 /* eslint-enable import-x/no-restricted-paths */
 import { waitingDays } from './withdraw';
 import { WithdrawController } from './withdraw_controller';
+import { requestWithdrawDocument } from './withdraw_provider';
 import { WithdrawRepository } from './withdraw_repository';
 
 const api = testServer();
@@ -21,6 +22,10 @@ afterEach(async () => {
   removeDir(session.dir);
   session = undefined;
 });
+
+async function pendingFaults(): Promise<unknown[]> {
+  return ((await (await api.control('/test/faults', undefined, 'GET')).json()) as { faults: unknown[] }).faults;
+}
 
 describe('WithdrawController', () => {
   it('publishes loading, then the last quick withdrawal', async () => {
@@ -49,6 +54,40 @@ describe('WithdrawController', () => {
     await api.control('/test/faults', { kind: 'http500', count: 2, operation: 'Withdraws' });
     await signIn(GABRIELA);
     expect(await controller.lastWithdraw()).toBeNull();
+  });
+
+  it('the last quick withdrawal comes from the server, and from the cache when it cannot be reached', async () => {
+    await signIn(ANA);
+    const controller = new WithdrawController();
+    expect(await controller.lastWithdraw()).toMatchObject({ status: 'REALIZADO', amount: 300 });
+    // a withdrawal asked for elsewhere (another phone) between the two openings
+    const asked = await api.gql(requestWithdrawDocument, { amount: 150, type: 'SAQUE RÁPIDO' }, await api.login(ANA));
+    expect(asked.errors).toBeUndefined();
+    expect(await controller.lastWithdraw()).toMatchObject({ status: 'SOLICITADO', amount: 150 });
+
+    // the first attempt and its retry both lose the connection: the waiting window still shows
+    await api.control('/test/faults', { kind: 'drop', count: 2, operation: 'Withdraws' });
+    expect(await controller.lastWithdraw()).toMatchObject({ status: 'SOLICITADO', amount: 150 });
+    expect(await pendingFaults()).toEqual([]);
+  });
+
+  it('a withdrawal opened fresh is asked of the server, and shown from the cache when it cannot be reached', async () => {
+    await signIn(ANA);
+    const controller = new WithdrawController();
+    const last = await controller.lastWithdraw();
+    expect(await controller.getWithdraw(last!.id)).toMatchObject({ id: last!.id, status: 'REALIZADO' });
+    const detailOnly = 'withdraw(withdraw_id';
+    // the cached record answers a plain lookup without the server...
+    await api.control('/test/faults', { kind: 'graphqlError', message: 'Falhou', operation: detailOnly });
+    expect(await controller.getWithdraw(last!.id)).toMatchObject({ id: last!.id });
+    expect(await pendingFaults()).toHaveLength(1);
+    // ...a fresh one goes to it (and here meets its failure)
+    expect(await controller.getWithdraw(last!.id, { fresh: true })).toBeNull();
+    expect(await pendingFaults()).toEqual([]);
+
+    await api.control('/test/faults', { kind: 'drop', count: 2, operation: detailOnly });
+    expect(await controller.getWithdraw(last!.id, { fresh: true })).toMatchObject({ id: last!.id, status: 'REALIZADO' });
+    expect(await pendingFaults()).toEqual([]);
   });
 
   it('getWithdraw publishes the one withdrawal, and absent for one it cannot have', async () => {

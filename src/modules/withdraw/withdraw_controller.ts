@@ -18,9 +18,12 @@ export class WithdrawController {
     return last;
   }
 
-  /** Publishes nothing before the answer, so a listener first sees the previous withdrawal. */
-  async getWithdraw(id: string): Promise<Withdraw | null> {
-    const withdraw = await this.repository.getWithdraw(id);
+  /**
+   * Publishes nothing before the answer, so a listener first sees the previous withdrawal. `fresh`
+   * asks the server again, the cached record standing in only when it cannot be reached.
+   */
+  async getWithdraw(id: string, options: { fresh?: boolean } = {}): Promise<Withdraw | null> {
+    const withdraw = await this.repository.getWithdraw(id, options);
     this.outWithdraw.add(withdraw);
     return withdraw;
   }

@@ -51,7 +51,8 @@ function WithdrawDetail({ id }: { id: string }) {
   const snapshot = usePublished(controller.outWithdraw);
 
   useEffect(() => {
-    void controller.getWithdraw(id);
+    // fresh: the status moves on the server while the cached answer outlives restarts
+    void controller.getWithdraw(id, { fresh: true });
   }, [controller, id]);
 
   if (snapshot.kind === 'error') return <ErrorScreen />;

@@ -11,8 +11,8 @@ export class WithdrawRepository extends Repository {
     return this.withdrawProvider.lastWithdraw();
   }
 
-  getWithdraw(id: string): Promise<Withdraw | null> {
-    return this.withdrawProvider.withdraw(id);
+  getWithdraw(id: string, options: { fresh?: boolean } = {}): Promise<Withdraw | null> {
+    return this.withdrawProvider.withdraw(id, options);
   }
 
   requestWithdraw(amount: number): Promise<AppResult<boolean | null>> {
