@@ -1,17 +1,13 @@
 // Diego's introductory course: the gate shows it, a failed module waits for its retest time, and
 // once that has passed he watches the video, answers and passes the module.
-import { expect, test } from '../support/e2e';
+import { expect, signIn, test } from '../support/e2e';
 
 const DIEGO = '(11) 90000-0004';
 
 test('a worker not yet activated takes the introductory course', async ({ page, api }) => {
   expect((await page.request.post(`${api.url}/test/reset`, { data: {} })).ok()).toBe(true);
   await page.clock.install();
-  await page.goto('/');
-  await page.getByRole('button', { name: 'JÁ TENHO UMA CONTA' }).click({ timeout: 15_000 });
-  await page.getByLabel('Login').fill(DIEGO);
-  await page.getByLabel('Senha').fill('kuvo1234');
-  await page.getByRole('button', { name: 'ENTRAR' }).click();
+  await signIn(page, DIEGO);
 
   // the account gate shows the introduction in place of the home screen
   await expect(page.getByRole('heading', { name: 'Conheça a Kuvo' })).toBeVisible({ timeout: 15_000 });

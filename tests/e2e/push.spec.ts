@@ -1,7 +1,7 @@
 // Push messages through the reference API's dev channel, the notification inbox, and shift links
 // reaching the open app.
 import type { Page } from '@playwright/test';
-import { expect, test } from '../support/e2e';
+import { expect, signIn, test } from '../support/e2e';
 
 const ANA = '(11) 90000-0001';
 const BROADCAST = 'Novas vagas foram disponibilizadas na sua região. Confira!';
@@ -16,12 +16,8 @@ function bell(page: Page) {
   return page.getByRole('button', { name: 'Notificações' }).filter({ visible: true });
 }
 
-async function signIn(page: Page, login: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'JÁ TENHO UMA CONTA' }).click({ timeout: 15_000 });
-  await page.getByLabel('Login').fill(login);
-  await page.getByLabel('Senha').fill('kuvo1234');
-  await page.getByRole('button', { name: 'ENTRAR' }).click();
+async function signInHome(page: Page, login: string): Promise<void> {
+  await signIn(page, login);
   await expect(bell(page)).toBeVisible({ timeout: 15_000 });
 }
 
@@ -44,7 +40,7 @@ test('dev pushes reach the open app: shown, kept in "Notificações" (at most 20
   baseURL,
 }) => {
   await reset(page, baseURL);
-  await signIn(page, ANA);
+  await signInHome(page, ANA);
 
   // the broadcast is sent until the app's stream is connected: it is shown, never kept
   await expect.poll(() => sendPush(page, baseURL, 'Kuvo', BROADCAST), { timeout: 15_000 }).toBeGreaterThan(0);
@@ -97,7 +93,7 @@ test('a shift link reaching the home screen opens the schedulings screen and the
   baseURL,
 }) => {
   await reset(page, baseURL);
-  await signIn(page, ANA);
+  await signInHome(page, ANA);
   const { token } = (await (
     await page.request.post(`${baseURL}/test/token`, { data: { login: ANA } })
   ).json()) as { token: string };

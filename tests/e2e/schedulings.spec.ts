@@ -2,10 +2,9 @@
 // near central São Paulo, the city filter, taking, starting, finishing and cancelling shifts, the
 // location permission, and a shared link that reopens its shift.
 import type { Page, Request } from '@playwright/test';
-import { expect, test } from '../support/e2e';
+import { expect, signIn, test } from '../support/e2e';
 
 const ANA_DIGITS = '11900000001';
-const PASSWORD = 'kuvo1234';
 
 test.beforeEach(async ({ page, api }) => {
   const response = await page.request.post(`${api.url}/test/reset`, { data: {} });
@@ -13,17 +12,13 @@ test.beforeEach(async ({ page, api }) => {
 });
 
 /** Signs Ana in through the start and login screens and lands on the home screen. */
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'JÁ TENHO UMA CONTA' }).click({ timeout: 15_000 });
-  await page.getByLabel('Login').pressSequentially(ANA_DIGITS);
-  await page.getByLabel('Senha').fill(PASSWORD);
-  await page.getByRole('button', { name: 'ENTRAR' }).click();
+async function signInAna(page: Page) {
+  await signIn(page, ANA_DIGITS);
   await expect(page.getByRole('heading', { name: 'Próximos agendamentos' })).toBeVisible({ timeout: 15_000 });
 }
 
 async function openSchedulings(page: Page) {
-  await signIn(page);
+  await signInAna(page);
   await page.getByRole('button', { name: 'Ver todos' }).click();
   await expect(page.getByRole('tab', { name: 'NOVOS' })).toBeVisible();
 }
@@ -192,7 +187,7 @@ test.describe('with geolocation denied', () => {
             } as unknown as PermissionStatus)
           : query(descriptor);
     });
-    await signIn(page);
+    await signInAna(page);
     await page.getByRole('button', { name: 'Ver todos' }).click();
     const dialog = page.getByRole('dialog');
     await expect(

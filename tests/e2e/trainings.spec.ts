@@ -1,18 +1,10 @@
 // Ana finds a training from the side menu, enrols in a new classroom, and finds it under the scheduled tab.
 import type { Page } from '@playwright/test';
-import { expect, resetApi, test } from '../support/e2e';
+import { expect, resetApi, signIn, test } from '../support/e2e';
 
 const ANA = '(11) 90000-0001';
 
 test.use({ permissions: ['geolocation'] });
-
-async function signIn(page: Page, login: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'JÁ TENHO UMA CONTA' }).click({ timeout: 15_000 });
-  await page.getByLabel('Login').fill(login);
-  await page.getByLabel('Senha').fill('kuvo1234');
-  await page.getByRole('button', { name: 'ENTRAR' }).click();
-}
 
 /** The page on top: pages below stay in the document, hidden. */
 const visible = (page: Page) => page.locator('[data-route]:not([aria-hidden])').last();

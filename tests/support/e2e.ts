@@ -31,3 +31,21 @@ export async function resetApi(page: Page, apiUrl: string): Promise<void> {
   const response = await page.request.post(`${apiUrl}/test/reset`, { data: {} });
   expect(response.ok()).toBe(true);
 }
+
+/** The demo workers' password. */
+export const PASSWORD = 'kuvo1234';
+
+/**
+ * From a fresh start: the start screen, the login screen, and "ENTRAR". A login of bare digits goes
+ * in key by key, as the phone keyboard types it (the mask adds the brackets, blank and hyphen); a
+ * login written out in full is pasted.
+ */
+export async function signIn(page: Page, login: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'JÁ TENHO UMA CONTA' }).click({ timeout: 15_000 });
+  const field = page.getByLabel('Login');
+  if (/^\d+$/.test(login)) await field.pressSequentially(login);
+  else await field.fill(login);
+  await page.getByLabel('Senha').fill(PASSWORD);
+  await page.getByRole('button', { name: 'ENTRAR' }).click();
+}

@@ -20,9 +20,10 @@ import ListItemText from '@mui/material/ListItemText';
 import { useEffect, useState, type ComponentType } from 'react';
 import type { User } from '../models/user';
 import { registry } from '../registry';
-import { usePublished, type Published } from '../state';
+import { usePublished } from '../state';
 import { Images } from '../theme/images';
 import { BadgeImage } from './badge_image';
+import { DrawerMenu, type DrawerEntryKey } from './drawer_menu';
 import { ErrorScreen } from './error_screen';
 import { LoadingScreen } from './loading_screen';
 
@@ -30,51 +31,8 @@ export const DRAWER_PURPLE = '#4A148C';
 export const DRAWER_OLIVE = '#536006';
 const RED_ACCENT = '#FF5252';
 
-export type DrawerEntryKey =
-  | 'home'
-  | 'agendamentos'
-  | 'treinamentos'
-  | 'clube'
-  | 'perfil'
-  | 'cursos'
-  | 'extrato'
-  | 'convites'
-  | 'suporte'
-  | 'denuncia'
-  | 'sobre'
-  | 'sair';
-
-/** What the menu reads of the worker's controller. */
-export interface DrawerWorkerSource {
-  readonly outUser: Published<User | null>;
-  /** Loads the worker again and publishes it. */
-  user(): Promise<unknown>;
-}
-
-/**
- * What the menu needs from the features, which core cannot import: the worker, and what each entry
- * opens. An entry without an action is left out (its screen does not exist yet). Start-up registers
- * one ready instance.
- */
-export class DrawerMenu {
-  private readonly actions = new Map<DrawerEntryKey, () => void>();
-
-  constructor(private readonly workerSource: () => DrawerWorkerSource) {}
-
-  get worker(): DrawerWorkerSource {
-    return this.workerSource();
-  }
-
-  /** Sets what an entry opens. */
-  entry(key: DrawerEntryKey, open: () => void): this {
-    this.actions.set(key, open);
-    return this;
-  }
-
-  action(key: DrawerEntryKey): (() => void) | undefined {
-    return this.actions.get(key);
-  }
-}
+// The entries registry lives apart so that start-up can fill it without loading the menu's UI.
+export { DrawerMenu, type DrawerEntryKey, type DrawerWorkerSource } from './drawer_menu';
 
 interface EntrySpec {
   key: DrawerEntryKey;

@@ -5,39 +5,25 @@ import { buildSchema, graphql } from 'graphql';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
+import { ANA } from '../../../tests/support/api_process';
+import { apiSuite } from '../../../tests/support/app_session';
 import { buildDataService, removeDir, type TestDataService } from '../../../tests/support/data_service';
 import { UserController } from '../user/user_controller';
 import { AgendamentoController } from './agendamento_controller';
 import { AgendamentoRepository } from './agendamento_repository';
 import { AgendamentosNovosController } from './agendamentos_novos_controller';
-import {
-  ANA,
-  newSession,
-  startApi,
-  type SchedulingApi,
-  type SchedulingSession,
-} from '../scheduling/scheduling_fixture';
 import { GetSchedulesNew } from './usecases/get_schedules';
 import { GetScheduling } from './usecases/get_scheduling';
 import { GetStoreAddresses } from './usecases/get_store_addresses';
 import { dataServiceQuery, type QueryFunction } from './usecases/query_function';
 
-let api: SchedulingApi;
-let session: SchedulingSession | undefined;
+const suite = apiSuite({ root: 'plain' });
+const { api, newSession } = suite;
 let token: string;
 
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
 beforeEach(async () => {
-  await api.control('/test/reset');
-  session = await newSession(api, { login: ANA });
+  await newSession({ login: ANA });
   token = await api.token(ANA);
-});
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
 });
 
 interface Sent {
@@ -83,8 +69,8 @@ describe('AgendamentosNovosController', () => {
     await api.control('/test/faults', { kind: 'http500', count: 2, operation: 'storeAddresses' });
     const failing = new AgendamentosNovosController(new GetSchedulesNew(), new GetStoreAddresses());
     // the addresses are cache-first: a new session has an empty cache
-    await session?.close();
-    session = await newSession(api, { login: ANA });
+    await suite.session?.close();
+    await newSession({ login: ANA });
     await failing.getStoreAddresses();
     expect(failing.outStoreAddresses.snapshot.kind).toBe('error');
   });
@@ -244,8 +230,7 @@ describe('a status change answered with false', () => {
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
   beforeEach(async () => {
-    await session?.close();
-    session = undefined;
+    await suite.session?.close();
     const { port } = server.address() as AddressInfo;
     data = await buildDataService({ url: `http://127.0.0.1:${port}/graphql` });
     requested.length = 0;

@@ -1,42 +1,23 @@
-import { act, configure, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DrawerMenu } from '../../core/components/custom_drawer';
 import { navigation } from '../../core/navigation';
 import { fakeGeolocation } from '../../core/platform/geolocation/fake';
 import { registry } from '../../core/registry';
+import { ANA } from '../../../tests/support/api_process';
+import { renderApp, apiSuite } from '../../../tests/support/app_session';
 import { GetSchedulesNew } from './usecases/get_schedules';
 import { dataServiceQuery } from './usecases/query_function';
-import {
-  ANA,
-  newSession,
-  renderApp,
-  startApi,
-  type SchedulingApi,
-  type SchedulingSession,
-} from '../scheduling/scheduling_fixture';
 
-// answers travel through the real gateway and server
-configure({ asyncUtilTimeout: 8000 });
-
-let api: SchedulingApi;
-let session: SchedulingSession | undefined;
-
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
-beforeEach(() => api.control('/test/reset'));
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const suite = apiSuite({ root: 'plain' });
+const { api, newSession } = suite;
 
 /** The variables of every offered-shifts request the screen sends. */
 let sentNovos: unknown[] = [];
 
 async function open(geolocation = fakeGeolocation()) {
-  session = await newSession(api, { login: ANA, platform: { geolocation } });
+  await newSession({ login: ANA, platform: { geolocation } });
   sentNovos = [];
   registry.lazyPut(
     GetSchedulesNew,
@@ -164,7 +145,7 @@ describe('location', () => {
     expect(refused.state.requests).toBe(2);
     expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeInTheDocument();
     expect(screen.getByText('Localização indisponível.')).toBeInTheDocument();
-    await session?.close();
+    await suite.session?.close();
 
     await open(fakeGeolocation({ permission: 'denied', afterRequest: 'granted' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Permitir GPS' }));
@@ -180,7 +161,7 @@ describe('location', () => {
 
 describe('opened from a link', () => {
   it('opens the shift detail on top', async () => {
-    session = await newSession(api, { login: ANA });
+    await newSession({ login: ANA });
     renderApp();
     const { AgendamentoScreen } = await import('./screens');
     const id = (
@@ -211,7 +192,7 @@ describe('menu', () => {
     ).toHaveLength(3);
     await userEvent.click(within(menu).getByRole('button', { name: 'Sair' }));
     expect(await screen.findByRole('button', { name: 'JÁ TENHO UMA CONTA' })).toBeInTheDocument();
-    await waitFor(() => expect(session?.data.service.prefs.get('token')).toBeUndefined());
+    await waitFor(() => expect(suite.session?.data.service.prefs.get('token')).toBeUndefined());
   });
 
   it('"Agendamentos" does not open the schedulings screen again over itself', async () => {

@@ -1,31 +1,16 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { navigation } from '../../core/navigation';
-import {
-  ANA,
-  BRUNO,
-  newSession,
-  renderApp,
-  startApi,
-  type AccessApi,
-  type AccessSession,
-} from '../start/access_fixture';
+import { ANA, BRUNO } from '../../../tests/support/api_process';
+import { renderApp, topPage, apiSuite } from '../../../tests/support/app_session';
 import { CadastroScreen } from './screens';
 import { stepScreens } from './steps';
 
-let api: AccessApi;
-let session: AccessSession | undefined;
-
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-  for (const key of Object.keys(stepScreens)) delete stepScreens[key as keyof typeof stepScreens];
-  await api.control('/test/reset');
+const { api, newSession } = apiSuite({
+  afterEach: () => {
+    for (const key of Object.keys(stepScreens)) delete stepScreens[key as keyof typeof stepScreens];
+  },
 });
 
 const TITLES = [
@@ -48,15 +33,8 @@ function states(): Record<string, string | null> {
   );
 }
 
-function topPage(): HTMLElement {
-  const pages = [...document.querySelectorAll<HTMLElement>('[data-route]')].filter(
-    (p) => !p.hasAttribute('inert'),
-  );
-  return pages.at(-1)!;
-}
-
 async function hubFor(login: string) {
-  session = await newSession(api, { token: await api.token(login) });
+  await newSession({ login });
   renderApp();
   if (login !== BRUNO) {
     await screen.findByTestId('home');
@@ -86,7 +64,7 @@ describe('registration hub', () => {
   });
 
   it('before the status arrives shows steps with data as done and none waiting', async () => {
-    session = await newSession(api, { token: await api.token(BRUNO) });
+    const session = await newSession({ login: BRUNO });
     renderApp();
     await waitFor(() => expect(within(topPage()).getByText('Olá, Bruno')).toBeInTheDocument());
     // the splash fetched the status; the next hub waits for its own

@@ -1,4 +1,3 @@
-import { CustomDialog } from '../../core/components/custom_dialog';
 import type { Course } from '../../core/models/course';
 import type { CourseQuestion } from '../../core/models/course_question';
 import type { CourseQuestionAnswer } from '../../core/models/course_question_answer';
@@ -183,6 +182,9 @@ export class CourseController {
       return;
     }
     close();
+    // Drawn only when needed, so the dialogs stay out of the first bundle; the call still returns
+    // once the dialog is up, not when it closes.
+    const { CustomDialog } = await import('../../core/components/custom_dialog');
     void CustomDialog.error(CourseMessages.sendFailed);
   }
 

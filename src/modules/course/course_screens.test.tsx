@@ -1,21 +1,14 @@
-import { act, configure, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ValidateUser } from '../../core/components/validate_user';
 import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
-import { newSession, renderApp, startApi, type SchedulingApi, type SchedulingSession } from '../scheduling/scheduling_fixture';
+import { ANA, DIEGO, FABIO, HUGO } from '../../../tests/support/api_process';
+import { renderApp, apiSuite } from '../../../tests/support/app_session';
 import { COURSE_INTRODUCTION_PREF, CourseController } from './course_controller';
 import { CourseIntroductionScreen, CoursesScreen } from './screens';
 import type { VideoPlayer } from './video_player';
-
-// answers travel through the real gateway and server
-configure({ asyncUtilTimeout: 8000 });
-
-const ANA = '(11) 90000-0001';
-const DIEGO = '(11) 90000-0004';
-const HUGO = '(11) 90000-0008';
-const FABIO = '(11) 90000-0006';
 
 /** Stands in for the phone's video player: ready at once, playing when told. */
 class FakePlayer implements VideoPlayer {
@@ -41,24 +34,17 @@ class FakePlayer implements VideoPlayer {
   }
 }
 
-let api: SchedulingApi;
-let session: SchedulingSession | undefined;
+const { api, newSession } = apiSuite({
+  root: 'plain',
+  afterEach: () => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  },
+});
 let players: FakePlayer[];
 
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
-beforeEach(() => api.control('/test/reset'));
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
-
 async function open(login: string, screenToOpen: 'courses' | 'introduction' | 'gated', prefs: Record<string, boolean> = {}) {
-  session = await newSession(api, { login });
+  const session = await newSession({ login });
   for (const [key, value] of Object.entries(prefs)) await session.data.service.prefs.put(key, value);
   players = [];
   registry.lazyPut(

@@ -2,35 +2,16 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { currentNotice } from '../../core/components/notice';
 import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
-import {
-  BRUNO,
-  newSession,
-  PASSWORD,
-  renderApp,
-  startApi,
-  type AccessApi,
-  type AccessSession,
-} from '../start/access_fixture';
+import { BRUNO, PASSWORD } from '../../../tests/support/api_process';
+import { renderApp, apiSuite } from '../../../tests/support/app_session';
 import { LoginController } from './login_controller';
 import { LOGIN_FAILED } from './login_screen';
 
-let api: AccessApi;
-let session: AccessSession | undefined;
-
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-  await api.control('/test/reset');
-  vi.restoreAllMocks();
-});
+const { api, newSession } = apiSuite({ afterEach: () => vi.restoreAllMocks() });
 
 /** Records the variables of every GraphQL request the app sends. */
 function recordRequests() {
@@ -64,7 +45,7 @@ const topRoute = () =>
 
 describe('login', () => {
   it('refuses a wrong password with a notice, gives the button back and stores no token', async () => {
-    session = await newSession(api);
+    const session = await newSession();
     renderApp();
     const user = await openLogin();
     await signIn(user, '11900000002', 'errada1');
@@ -78,7 +59,7 @@ describe('login', () => {
   });
 
   it('sends the login exactly as the mask shows it and opens the hub on top for an unfinished registration', async () => {
-    session = await newSession(api);
+    const session = await newSession();
     renderApp();
     const user = await openLogin();
     const sent = recordRequests();
@@ -95,7 +76,7 @@ describe('login', () => {
   });
 
   it('opens the home screen for a fully registered worker', async () => {
-    session = await newSession(api);
+    await newSession();
     renderApp();
     const user = await openLogin();
     await signIn(user, '11900000001', PASSWORD);
@@ -104,7 +85,7 @@ describe('login', () => {
   });
 
   it('shows the failure text for 3 s when the answer cannot be read', async () => {
-    session = await newSession(api);
+    const session = await newSession();
     renderApp();
     const user = await openLogin();
     const realFetch = globalThis.fetch;
@@ -129,7 +110,7 @@ describe('login', () => {
 describe('session expiry', () => {
   it('opens the login screen once on top, keeps the stored token, and a new sign-in goes on', async () => {
     await api.control('/test/faults', { kind: 'graphqlError', message: 'Token expirado', count: 5 });
-    session = await newSession(api, { token: await api.token(BRUNO) });
+    const session = await newSession({ login: BRUNO });
     const stored = session.data.service.prefs.get('token');
     renderApp();
     expect(
@@ -151,7 +132,7 @@ describe('session expiry', () => {
 
 describe('sign-out', () => {
   it('forgets the session, and the next worker sees none of the first one’s answers', async () => {
-    session = await newSession(api);
+    const session = await newSession();
     const { service, ports } = session.data;
     renderApp();
     let user = await openLogin();
@@ -161,7 +142,7 @@ describe('sign-out', () => {
     await service.whenCacheWritten();
     expect(service.cacheBox.length).toBeGreaterThan(0);
     const token = service.prefs.get('token') as string;
-    const onDisk = (box: string) => readFileSync(join(session!.data.dir, `${box}.box`)).toString('latin1');
+    const onDisk = (box: string) => readFileSync(join(session.data.dir, `${box}.box`)).toString('latin1');
     expect(onDisk('cache')).toContain('Bruno');
 
     await userEvent.click(within(topRoute()).getByRole('button', { name: 'Sair' }));

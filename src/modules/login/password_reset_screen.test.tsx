@@ -1,36 +1,18 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { currentNotice } from '../../core/components/notice';
 import { navigation } from '../../core/navigation';
-import {
-  ANA,
-  newSession,
-  PASSWORD,
-  renderApp,
-  startApi,
-  type AccessApi,
-  type AccessSession,
-} from '../start/access_fixture';
+import { ANA, PASSWORD } from '../../../tests/support/api_process';
+import { renderApp, apiSuite } from '../../../tests/support/app_session';
 import { PasswordNotices } from './password_reset_screen';
 import { PasswordResetScreen } from './screens';
 
-let api: AccessApi;
-let session: AccessSession | undefined;
-
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-  await api.control('/test/reset');
-  vi.restoreAllMocks();
-});
+const suite = apiSuite({ afterEach: () => vi.restoreAllMocks() });
+const { newSession } = suite;
 
 async function openPasswordChange() {
-  session = await newSession(api, { token: await api.token(ANA) });
+  await newSession({ login: ANA });
   renderApp();
   await screen.findByTestId('home');
   act(() => void navigation.push(<PasswordResetScreen />));
@@ -87,8 +69,8 @@ describe('password change', () => {
     const { save } = await openPasswordChange();
     await save(PASSWORD, 'nova-senha', 'nova-senha');
     await waitFor(() => expect(currentNotice()).toBe(PasswordNotices.changed));
-    await session!.data.service.whenCacheWritten();
-    const stored = JSON.stringify(session!.data.service.cacheBox.values);
+    await suite.session!.data.service.whenCacheWritten();
+    const stored = JSON.stringify(suite.session!.data.service.cacheBox.values);
     expect(stored).not.toContain('nova-senha');
     expect(stored).not.toContain(PASSWORD);
   });

@@ -1,34 +1,16 @@
-import { act, configure, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { navigation } from '../../core/navigation';
-import {
-  ANA,
-  newSession,
-  renderApp,
-  startApi,
-  type SchedulingApi,
-  type SchedulingSession,
-} from '../scheduling/scheduling_fixture';
+import { ANA } from '../../../tests/support/api_process';
+import { renderApp, apiSuite } from '../../../tests/support/app_session';
 import ClubeBeneficiarioScreen from './clube_beneficiario_screen';
 import { LOCKED_TEXT } from './clube_beneficiario_data';
 
-configure({ asyncUtilTimeout: 8000 });
-
-let api: SchedulingApi;
-let session: SchedulingSession | undefined;
-
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const { newSession } = apiSuite({ root: 'plain' });
 
 async function openClube() {
-  session = await newSession(api, { login: ANA });
+  await newSession({ login: ANA });
   renderApp();
   act(() => void navigation.push(<ClubeBeneficiarioScreen />));
   await screen.findByText('Benefícios exclusivos para você!');

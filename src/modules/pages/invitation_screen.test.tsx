@@ -1,36 +1,18 @@
-import { act, configure, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { User } from '../../core/models/user';
 import { navigation } from '../../core/navigation';
 import { fakeClipboard } from '../../core/platform/clipboard/fake';
 import { fakePackageInfo } from '../../core/platform/package_info/fake';
 import { registry } from '../../core/registry';
-import {
-  ANA,
-  newSession,
-  renderApp,
-  startApi,
-  type SchedulingApi,
-  type SchedulingSession,
-} from '../scheduling/scheduling_fixture';
+import { ANA } from '../../../tests/support/api_process';
+import { renderApp, apiSuite } from '../../../tests/support/app_session';
 import { UserController } from '../user/user_controller';
 import AboutScreen from './about_screen';
 import InvitationScreen, { twoDigits } from './invitation_screen';
 
-configure({ asyncUtilTimeout: 8000 });
-
-let api: SchedulingApi;
-let session: SchedulingSession | undefined;
-
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const { newSession } = apiSuite({ root: 'plain' });
 
 describe('the invitation screen', () => {
   it.each([
@@ -44,7 +26,7 @@ describe('the invitation screen', () => {
 
   it("shows the worker's code, copies it, and lists the accepted invitations", async () => {
     const clipboard = fakeClipboard();
-    session = await newSession(api, { login: ANA, platform: { clipboard } });
+    await newSession({ login: ANA, platform: { clipboard } });
     renderApp();
     void registry.find(UserController).user();
     act(() => void navigation.push(<InvitationScreen />));
@@ -63,7 +45,7 @@ describe('the invitation screen', () => {
   });
 
   it('a worker without a code is told so, and still sees the guests', async () => {
-    session = await newSession(api, {});
+    await newSession();
     renderApp();
     const guest = new User({ id: '8', login: '(11) 90000-0008', name: 'Hugo Martins', profileImage: 'https://example.com/h.png' });
     const nameless = new User({ id: '9', login: '(11) 90000-0009' });
@@ -81,7 +63,7 @@ describe('the invitation screen', () => {
 
 describe('the about screen', () => {
   it('shows the version and build, and opens the terms to read only', async () => {
-    session = await newSession(api, { login: ANA, platform: { packageInfo: fakePackageInfo('2.3.4', '57') } });
+    await newSession({ login: ANA, platform: { packageInfo: fakePackageInfo('2.3.4', '57') } });
     renderApp();
     void registry.find(UserController).user();
     act(() => void navigation.push(<AboutScreen />));

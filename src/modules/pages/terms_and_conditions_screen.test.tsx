@@ -1,40 +1,23 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { currentNotice } from '../../core/components/notice';
 import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
-import {
-  ANA,
-  ELISA,
-  newSession,
-  renderApp,
-  startApi,
-  type AccessApi,
-  type AccessSession,
-} from '../start/access_fixture';
+import { ANA, ELISA } from '../../../tests/support/api_process';
+import { renderApp, apiSuite } from '../../../tests/support/app_session';
 import { UserController } from '../user/user_controller';
 import { TermsAndConditionsScreen } from './screens';
 
-let api: AccessApi;
-let session: AccessSession | undefined;
-
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-  await api.control('/test/reset');
-});
+const suite = apiSuite();
+const { api, newSession } = suite;
 
 const accept = () => screen.queryByRole('button', { name: 'ACEITAR' });
 const refuse = () => screen.queryByRole('button', { name: 'RECUSAR' });
 
 /** Elisa accepted terms older than the current ones: the gate in front of home shows them. */
 async function pendingTerms() {
-  session = await newSession(api, { token: await api.token(ELISA) });
+  await newSession({ login: ELISA });
   renderApp();
   await screen.findByRole('button', { name: 'ACEITAR' });
   return userEvent.setup();
@@ -63,7 +46,7 @@ describe('terms screen', () => {
     await user.click(refuse()!);
     expect(await screen.findByLabelText('Login')).toBeInTheDocument();
     expect(navigation.routes).toHaveLength(2);
-    await waitFor(() => expect(session!.data.service.prefs.get('token')).toBeUndefined());
+    await waitFor(() => expect(suite.session!.data.service.prefs.get('token')).toBeUndefined());
   });
 
   it('a failed answer shows the message and the buttons stay hidden', async () => {
@@ -80,7 +63,7 @@ describe('terms screen', () => {
     ['without a worker (read-only)', false],
     ['for a worker who accepted the current version', true],
   ])('shows no buttons %s', async (_case, withWorker) => {
-    session = await newSession(api, { token: await api.token(ANA) });
+    await newSession({ login: ANA });
     renderApp();
     await screen.findByTestId('home');
     const users = registry.find(UserController);

@@ -1,37 +1,17 @@
-import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { User } from '../../core/models/user';
 import { navigation } from '../../core/navigation';
-import {
-  ANA,
-  FABIO,
-  newSession,
-  renderApp,
-  startApi,
-  type SchedulingApi,
-  type SchedulingSession,
-} from '../scheduling/scheduling_fixture';
+import { ANA, FABIO } from '../../../tests/support/api_process';
+import { renderApp, apiSuite } from '../../../tests/support/app_session';
 import { ProfileContent } from './profile_screen';
 import { ProfileScreen } from './screens';
 
-configure({ asyncUtilTimeout: 8000 });
-
-let api: SchedulingApi;
-let session: SchedulingSession | undefined;
-
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
-beforeEach(() => api.control('/test/reset'));
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const { newSession } = apiSuite({ root: 'plain' });
 
 async function openProfile(login: string) {
-  session = await newSession(api, { login });
+  await newSession({ login });
   renderApp();
   act(() => void navigation.push(<ProfileScreen />));
   return screen.findByRole('heading', { level: 2 });

@@ -1,36 +1,16 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { StoreVersion } from '../../core/platform';
 import { fakePush } from '../../core/platform/push/fake';
 import { fakeStoreVersion } from '../../core/platform/store_version/fake';
-import {
-  ANA,
-  BRUNO,
-  CARLA,
-  DIEGO,
-  ELISA,
-  HUGO,
-  newSession,
-  renderApp,
-  settings,
-  startApi,
-  type AccessApi,
-  type AccessSession,
-} from './access_fixture';
+import { ANA, BRUNO, CARLA, DIEGO, ELISA, HUGO } from '../../../tests/support/api_process';
+import { renderApp, settings, apiSuite } from '../../../tests/support/app_session';
 
-let api: AccessApi;
-let session: AccessSession | undefined;
-
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-  settings.minimumMs = 30;
-  await api.control('/test/reset');
-  vi.restoreAllMocks();
+const { api, newSession } = apiSuite({
+  afterEach: () => {
+    settings.minimumMs = 30;
+    vi.restoreAllMocks();
+  },
 });
 
 const startButton = () => screen.queryByRole('button', { name: 'JÁ TENHO UMA CONTA' });
@@ -38,7 +18,7 @@ const startButton = () => screen.queryByRole('button', { name: 'JÁ TENHO UMA CO
 describe('splash routing', () => {
   it('shows the logo for at least 3 s on a fresh installation, then the start screen', async () => {
     settings.minimumMs = 3000;
-    session = await newSession(api);
+    await newSession();
     const started = Date.now();
     renderApp();
     expect(screen.getByTestId('splash')).toBeInTheDocument();
@@ -58,7 +38,7 @@ describe('splash routing', () => {
       if (typeof init?.body === 'string') requests.push(init.body);
       return realFetch(input, init);
     });
-    session = await newSession(api);
+    await newSession();
     renderApp();
     expect(await screen.findByRole('button', { name: 'JÁ TENHO UMA CONTA' })).toBeInTheDocument();
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
@@ -67,7 +47,7 @@ describe('splash routing', () => {
   });
 
   it('sends a fully registered worker home', async () => {
-    session = await newSession(api, { token: await api.token(ANA) });
+    await newSession({ login: ANA });
     renderApp();
     expect(await screen.findByTestId('home')).toBeInTheDocument();
   });
@@ -77,7 +57,7 @@ describe('splash routing', () => {
     ['all approved but documents_status false', ANA, 'documents_status'],
   ])('sends a worker with a step not approved to the hub: %s', async (_case, login, unapprove) => {
     if (unapprove) await api.control('/test/approve', { login, step: unapprove, approved: false });
-    session = await newSession(api, { token: await api.token(login) });
+    await newSession({ login: login });
     renderApp();
     expect(await screen.findByText('Complete seu cadastro para ativar a sua conta')).toBeInTheDocument();
     expect(screen.queryByTestId('home')).toBeNull();
@@ -85,7 +65,7 @@ describe('splash routing', () => {
 
   it('shows the start screen until the status arrives, then the right screen', async () => {
     await api.control('/test/faults', { kind: 'delay', delayMs: 1500, operation: 'getStatus' });
-    session = await newSession(api, { token: await api.token(BRUNO) });
+    await newSession({ login: BRUNO });
     renderApp();
     expect(await screen.findByRole('button', { name: 'JÁ TENHO UMA CONTA' })).toBeInTheDocument();
     expect(await screen.findByText('Olá, Bruno', {}, { timeout: 4000 })).toBeInTheDocument();
@@ -110,7 +90,7 @@ describe('splash routing', () => {
       () => screen.findByText(/Sua conta ainda está sendo verificada/),
     ],
   ])('puts the account gate in front of home: %s', async (_case, login, find) => {
-    session = await newSession(api, { token: await api.token(login) });
+    await newSession({ login: login });
     renderApp();
     expect(await find()).toBeInTheDocument();
     expect(screen.queryByTestId('home')).toBeNull();
@@ -124,7 +104,7 @@ describe('splash routing', () => {
       appStoreLink: 'x',
     };
     for (const token of [undefined, await api.token(ANA)]) {
-      session = await newSession(api, { token, platform: { storeVersion: fakeStoreVersion(newer) } });
+      const session = await newSession({ token, platform: { storeVersion: fakeStoreVersion(newer) } });
       const view = renderApp();
       expect(await screen.findByText('Atualize seu aplicativo')).toBeInTheDocument();
       await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
@@ -133,7 +113,6 @@ describe('splash routing', () => {
       expect(screen.queryByTestId('home')).toBeNull();
       view.unmount();
       await session.close();
-      session = undefined;
     }
   });
 
@@ -141,7 +120,7 @@ describe('splash routing', () => {
     const push = fakePush();
     let finish: () => void = () => {};
     push.requestLocationPermission = () => new Promise<void>((resolve) => (finish = resolve));
-    session = await newSession(api, { platform: { push } });
+    await newSession({ platform: { push } });
     renderApp();
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(push.state.calls).toEqual(['initialize']);
@@ -155,7 +134,7 @@ describe('splash routing', () => {
     const push = fakePush();
     push.initialize = () => Promise.reject(new Error('push indisponível'));
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    session = await newSession(api, { platform: { push } });
+    await newSession({ platform: { push } });
     renderApp();
     expect(await screen.findByRole('button', { name: 'JÁ TENHO UMA CONTA' })).toBeInTheDocument();
     expect(log).toHaveBeenCalledWith('[ERROR] push set-up: Error: push indisponível');

@@ -1,14 +1,12 @@
-import AddIcon from '@mui/icons-material/Add';
 import { createElement } from 'react';
 import { actionLoading } from '../../core/components/action_loading';
-import { CustomDialog } from '../../core/components/custom_dialog';
 import { PagingController } from '../../core/components/paging_controller';
 import type { Paginate } from '../../core/models/paginate';
 import type { Ticket } from '../../core/models/ticket';
 import { navigation } from '../../core/navigation';
 import type { PickedImage } from '../../core/platform/image_picker/types';
 import { Published } from '../../core/state';
-import { textOf } from '../../core/utils/result_handler';
+import { AppResult, textOf } from '../../core/utils/result_handler';
 import { TicketScreen } from './screens';
 import type { ComplaintTicketImpl } from './usecases/complaint';
 import type { CreateTicketImpl } from './usecases/create';
@@ -165,8 +163,11 @@ export class TicketController {
       this.outFile.add(null);
       return;
     }
-    // The chooser is drawn only when asked for, so it stays out of the first bundle.
-    const { ImagePickerGC } = await import('../cadastro/steps/image_picker_gc');
+    // The chooser and its icon are drawn only when asked for, so they stay out of the first bundle.
+    const [{ ImagePickerGC }, { default: AddIcon }] = await Promise.all([
+      import('../cadastro/steps/image_picker_gc'),
+      import('@mui/icons-material/Add'),
+    ]);
     const file = await ImagePickerGC.pickImage(
       createElement(AddIcon, { sx: { color: RED } }),
       'Câmera',
@@ -198,7 +199,7 @@ export class TicketController {
       void this.updateComments();
     } catch (error) {
       console.error(`Ticket save err: ${textOf(error)}`);
-      await CustomDialog.error(TicketTexts.saveFailed);
+      await AppResult.showResult(TicketTexts.saveFailed);
     }
   }
 
@@ -238,6 +239,8 @@ export class TicketController {
     try {
       const result = await actionLoading(this.useCases.complaint.call(date, message, place, name));
       if (result.success && result.data === true) {
+        // The dialogs are drawn only when needed, so they stay out of the first bundle.
+        const { CustomDialog } = await import('../../core/components/custom_dialog');
         await CustomDialog.success(TicketTexts.complaintSaved);
         closeScreen();
         return true;
@@ -246,7 +249,7 @@ export class TicketController {
     } catch (error) {
       console.error(`Ticket save err: ${textOf(error)}`);
     }
-    await CustomDialog.error(TicketTexts.saveFailed);
+    await AppResult.showResult(TicketTexts.saveFailed);
     return false;
   }
 

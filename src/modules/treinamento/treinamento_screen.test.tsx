@@ -1,32 +1,19 @@
-import { act, configure, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DrawerMenu } from '../../core/components/custom_drawer';
 import { navigation } from '../../core/navigation';
 import { fakeGeolocation } from '../../core/platform/geolocation/fake';
 import { registry } from '../../core/registry';
-import { ANA, newSession, renderApp, startApi, type SchedulingApi, type SchedulingSession } from '../scheduling/scheduling_fixture';
+import { ANA } from '../../../tests/support/api_process';
+import { renderApp, apiSuite } from '../../../tests/support/app_session';
 import { TreinamentoScreen } from './screens';
 import { classroomQuery, type ClassroomQuery } from './usecases/classroom_operation';
 import { GetClassroomHistory, ClassroomHistory } from './usecases/get_classrooms_history';
 import { GetClassroom, GetClassroomNew } from './usecases/get_classrooms_new';
 import { GetClassroomScheduled, GetClassroomScheduling } from './usecases/get_classrooms_scheduling';
 
-// answers travel through the real gateway and server
-configure({ asyncUtilTimeout: 8000 });
-
-let api: SchedulingApi;
-let session: SchedulingSession | undefined;
-
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
-beforeEach(() => api.control('/test/reset'));
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const { api, newSession } = apiSuite({ root: 'plain' });
 
 /** How many times each list was asked for. */
 let asked: Record<string, number> = {};
@@ -39,7 +26,7 @@ const counting =
   };
 
 async function open(geolocation = fakeGeolocation()) {
-  session = await newSession(api, { login: ANA, platform: { geolocation } });
+  await newSession({ login: ANA, platform: { geolocation } });
   asked = {};
   registry.lazyPut(GetClassroomNew, () => new GetClassroom(counting('novos')));
   registry.lazyPut(GetClassroomScheduled, () => new GetClassroomScheduling(counting('agendados')));
@@ -244,7 +231,7 @@ describe('location', () => {
 
 describe('menu', () => {
   it('"Treinamentos" opens the trainings screen', async () => {
-    session = await newSession(api, { login: ANA });
+    await newSession({ login: ANA });
     renderApp();
     const open = registry.find(DrawerMenu).action('treinamentos');
     expect(open).toBeDefined();

@@ -1,38 +1,21 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { navigation, NavigatorView } from '../../core/navigation';
 import { registry } from '../../core/registry';
+import { ANA, ELISA, HUGO, PASSWORD } from '../../../tests/support/api_process';
+import { apiSuite } from '../../../tests/support/app_session';
 import { LoginController } from '../login/login_controller';
-import {
-  ANA,
-  ELISA,
-  HUGO,
-  newSession,
-  PASSWORD,
-  startApi,
-  type AccessApi,
-  type AccessSession,
-} from '../start/access_fixture';
 import { UserController } from './user_controller';
 
-let api: AccessApi;
-let session: AccessSession | undefined;
+const { api, newSession } = apiSuite({ afterEach: () => vi.restoreAllMocks() });
 
-beforeAll(async () => {
+beforeAll(() => {
   // the controller alone, without the splash that would load the worker by itself
   navigation.configure({ '/': () => <p>raiz</p> });
-  api = await startApi();
-});
-afterAll(() => api.close());
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-  await api.control('/test/reset');
-  vi.restoreAllMocks();
 });
 
 async function signedIn(login: string) {
-  session = await newSession(api, { token: await api.token(login) });
+  const session = await newSession({ login });
   render(<NavigatorView />);
   return { users: registry.find(UserController), login: registry.find(LoginController), session };
 }

@@ -33,3 +33,46 @@ describe('selectingPush', () => {
     },
   );
 });
+
+describe('selectingPush with adapters loaded on demand', () => {
+  it('waits for the adapter being loaded before answering', async () => {
+    const dev = fakePush();
+    let release!: () => void;
+    const loaded = new Promise<void>((resolve) => (release = resolve));
+    const port = selectingPush(
+      () => fakePush(),
+      async () => {
+        await loaded;
+        return dev;
+      },
+    );
+    const initialized = port.initialize('');
+    const alias = port.addAlias('Id', '7');
+    release();
+    await Promise.all([initialized, alias]);
+    expect(dev.state.calls).toEqual(['initialize']);
+    expect([...dev.state.aliases]).toEqual([['Id', '7']]);
+  });
+
+  it('reports an adapter that fails to load and can be set up again', async () => {
+    const dev = fakePush();
+    let attempts = 0;
+    const port = selectingPush(
+      () => fakePush(),
+      async () => {
+        attempts += 1;
+        if (attempts === 1) throw new Error('offline');
+        return dev;
+      },
+    );
+    const seen: string[] = [];
+    port.onClick((m) => seen.push(m.notificationId));
+    await expect(port.initialize('')).rejects.toThrow('offline');
+    // as before the set-up: nothing to change, no permission
+    await expect(port.requestPermission()).resolves.toBe(false);
+    await expect(port.addAlias('Id', '1')).resolves.toBeUndefined();
+    await port.initialize('');
+    dev.click({ notificationId: 'c1', title: '', body: 'b' });
+    expect(seen).toEqual(['c1']);
+  });
+});

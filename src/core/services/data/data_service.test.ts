@@ -1,7 +1,6 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-/* eslint-disable import-x/no-restricted-paths -- a test, not the app, uses the shared test helper */
 import {
   buildDataService,
   makeBoxDir,
@@ -11,7 +10,6 @@ import {
   type TestDataService,
   type TestGraphQLServer,
 } from '../../../../tests/support/data_service';
-/* eslint-enable import-x/no-restricted-paths */
 import { fakeLegacyPrefs } from '../../platform/legacy_prefs/fake';
 import { registry } from '../../registry/registry';
 import { Messages, setSessionExpiredHandler } from '../../utils/result_handler';

@@ -1,12 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-/* eslint-disable import-x/no-restricted-paths -- a test, not the app, uses the shared test helper */
 import {
   buildDataService,
   removeDir,
   startGraphQLServer,
   type TestGraphQLServer,
 } from '../../../../tests/support/data_service';
-/* eslint-enable import-x/no-restricted-paths */
 import { registry } from '../../registry/registry';
 import { Provider } from './provider';
 import { Repository } from './repository';

@@ -1,4 +1,3 @@
-import { CustomDialog } from '../../../core/components/custom_dialog';
 import { navigation } from '../../../core/navigation';
 import { AppResult, Messages } from '../../../core/utils/result_handler';
 import { acceptRequestDocument, finishRequestDocument, startRequestDocument } from '../documents';
@@ -41,10 +40,13 @@ export class ChangeSchedulingStatus {
     const status = AppResult.parseData(result, ['status'], (value) => value);
     if (status === true) {
       closeCurrentScreen();
-      nextTurn(() => CustomDialog.success(STATUS_CHANGED_TEXT));
+      // The dialog is drawn only when needed, so it stays out of the first bundle.
+      nextTurn(async () =>
+        (await import('../../../core/components/custom_dialog')).CustomDialog.success(STATUS_CHANGED_TEXT),
+      );
       return true;
     }
-    nextTurn(() => CustomDialog.error(Messages.generic));
+    nextTurn(() => AppResult.showResult(Messages.generic));
     return false;
   }
 }

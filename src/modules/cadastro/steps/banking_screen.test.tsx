@@ -1,31 +1,17 @@
-import { configure, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { User } from '../../../core/models/user';
 import { registry } from '../../../core/registry';
 import { DataService } from '../../../core/services/data/data_service';
-import type { AccessSession } from '../../start/access_fixture';
 import { BankingScreen } from './screens';
-import { BRUNO, choose, gql, notice, open, press, signIn, startApi, topPage, type, type AccessApi } from './steps_fixture';
+import { BRUNO } from '../../../../tests/support/api_process';
+import { choose, gql, notice, open, press, topPage, type, apiSuite } from '../../../../tests/support/app_session';
 
-configure({ asyncUtilTimeout: 8000 });
-
-let api: AccessApi;
-let session: AccessSession | undefined;
-
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-  await api.control('/test/reset');
-});
+const { api, signIn } = apiSuite();
 
 async function openBanking(user?: User) {
-  const signed = await signIn(api, BRUNO);
-  session = signed.session;
+  const signed = await signIn(BRUNO);
   open(<BankingScreen user={user ?? signed.user} />);
   await within(topPage()).findByText('Informe seus dados bancários');
 }

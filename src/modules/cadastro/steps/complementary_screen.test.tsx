@@ -1,30 +1,17 @@
-import { configure, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { fakeEnvAsset } from '../../../core/platform/env_asset/fake';
 import { registry } from '../../../core/registry';
 import { DataService } from '../../../core/services/data/data_service';
-import type { AccessSession } from '../../start/access_fixture';
 import { ComplementaryScreen } from './screens';
-import { BRUNO, choose, gql, notice, open, press, signIn, startApi, topPage, type, type AccessApi } from './steps_fixture';
+import { BRUNO } from '../../../../tests/support/api_process';
+import { choose, gql, notice, open, press, topPage, type, apiSuite } from '../../../../tests/support/app_session';
 
-configure({ asyncUtilTimeout: 8000 });
-
-let api: AccessApi;
-let session: AccessSession | undefined;
+const { api, signIn } = apiSuite();
 let lookups = 0;
 
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-  await api.control('/test/reset');
-});
-
 async function openComplementary(login: string | null = BRUNO) {
-  const signed = await signIn(api, login, {
+  const signed = await signIn(login, {
     envAsset: fakeEnvAsset(`GRAPHQL_URI=${api.url}/graphql\nVIACEP_URI=${api.url}\n`),
     http: {
       get: async (url: string) => {
@@ -34,7 +21,6 @@ async function openComplementary(login: string | null = BRUNO) {
       },
     },
   });
-  session = signed.session;
   lookups = 0;
   open(<ComplementaryScreen user={signed.user} />);
   await within(topPage()).findByText('Informe seu dados');

@@ -1,40 +1,26 @@
-import { configure, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Document, User } from '../../../core/models/user';
 import { fakeImagePicker } from '../../../core/platform/image_picker/fake';
 import { registry } from '../../../core/registry';
 import { DataService } from '../../../core/services/data/data_service';
 import { uploadText } from '../../../core/services/repository/providers/cadastro_provider';
-import type { AccessSession } from '../../start/access_fixture';
 import { CadastroController } from '../cadastro_controller';
 import { bytesOf } from './cadastro_steps_controller';
 import { DocumentsScreen, ProfessionalProfile, ProfilePictureScreen } from './screens';
-import { BRUNO, gql, notice, open, press, signIn, startApi, topPage, type, type AccessApi } from './steps_fixture';
-
-configure({ asyncUtilTimeout: 8000 });
+import { BRUNO } from '../../../../tests/support/api_process';
+import { gql, notice, open, press, topPage, type, apiSuite } from '../../../../tests/support/app_session';
 
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
-let api: AccessApi;
-let session: AccessSession | undefined;
+const { api, signIn } = apiSuite();
 let picker: ReturnType<typeof fakeImagePicker>;
-
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-  await api.control('/test/reset');
-});
 
 async function signInBruno() {
   picker = fakeImagePicker({ dataUrl: PNG, name: 'foto.png', mimeType: 'image/png' });
-  const signed = await signIn(api, BRUNO, { imagePicker: picker });
-  session = signed.session;
+  const signed = await signIn(BRUNO, { imagePicker: picker });
   return signed.user!;
 }
 

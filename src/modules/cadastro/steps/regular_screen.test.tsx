@@ -1,29 +1,15 @@
-import { configure, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { registry } from '../../../core/registry';
 import { DataService } from '../../../core/services/data/data_service';
-import type { AccessSession } from '../../start/access_fixture';
 import { RegularScreen } from './screens';
-import { notice, open, press, signIn, startApi, topPage, type, type AccessApi } from './steps_fixture';
+import { notice, open, press, topPage, type, apiSuite } from '../../../../tests/support/app_session';
 
-configure({ asyncUtilTimeout: 8000 });
-
-let api: AccessApi;
-let session: AccessSession | undefined;
-
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-  await api.control('/test/reset');
-});
+const { api, signIn } = apiSuite();
 
 async function openRegular() {
-  session = (await signIn(api, null)).session;
+  await signIn(null);
   open(<RegularScreen />);
   await within(topPage()).findByText('Informe seu nome completo');
 }

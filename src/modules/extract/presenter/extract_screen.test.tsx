@@ -1,36 +1,16 @@
-import { act, configure, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EXTRACT_DARK_RED, EXTRACT_GREEN } from '../../../core/components/extract_item';
 import { navigation } from '../../../core/navigation';
 import { MoneyFormat } from '../../../core/utils/money_format';
-import {
-  ANA,
-  newSession,
-  renderApp,
-  startApi,
-  type SchedulingApi,
-  type SchedulingSession,
-} from '../../scheduling/scheduling_fixture';
+import { ANA } from '../../../../tests/support/api_process';
+import { renderApp, apiSuite } from '../../../../tests/support/app_session';
 import { balanceDocument, extractDocument } from '../external/datasources/extract_datasource';
 import { ExtractMessages } from '../infra/repositories/extract_repository';
 import { ExtractScreen } from '../screens';
 
-// answers travel through the real gateway and server
-configure({ asyncUtilTimeout: 8000 });
-
-let api: SchedulingApi;
-let session: SchedulingSession | undefined;
-
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
-beforeEach(() => api.control('/test/reset'));
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const { api, newSession } = apiSuite({ root: 'plain' });
 
 interface Line {
   order_id: string;
@@ -42,7 +22,7 @@ interface Line {
 }
 
 async function openExtract(login = ANA) {
-  session = await newSession(api, { login });
+  await newSession({ login });
   renderApp();
   act(() => void navigation.push(<ExtractScreen />));
 }

@@ -1,6 +1,6 @@
-import { act, configure, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { navigation } from '../../../core/navigation';
 import { fakeClipboard } from '../../../core/platform/clipboard/fake';
 import { fakeLauncher } from '../../../core/platform/launcher/fake';
@@ -10,33 +10,14 @@ import { AgendamentoController } from '../../agendamento/agendamento_controller'
 import { AgendamentoRepository } from '../../agendamento/agendamento_repository';
 import { dataServiceQuery } from '../../agendamento/usecases/query_function';
 import { ACCEPT_TEXT, START_TEXT } from '../scheduling_texts';
-import {
-  ANA,
-  newSession,
-  renderApp,
-  startApi,
-  type SchedulingApi,
-  type SchedulingSession,
-  type SessionOptions,
-} from '../scheduling_fixture';
+import { ANA } from '../../../../tests/support/api_process';
+import { renderApp, apiSuite, type SessionOptions } from '../../../../tests/support/app_session';
 
-configure({ asyncUtilTimeout: 8000 });
-
-let api: SchedulingApi;
-let session: SchedulingSession | undefined;
+const { api, newSession } = apiSuite({ root: 'plain' });
 let token: string;
 
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
 beforeEach(async () => {
-  await api.control('/test/reset');
   token = await api.token(ANA);
-});
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
 });
 
 interface Row {
@@ -68,7 +49,7 @@ async function shift(
 let sent: { document: string; variables: Record<string, unknown> }[] = [];
 
 async function openDetail(id: string, options: SessionOptions = {}) {
-  session = await newSession(api, { login: ANA, ...options });
+  await newSession({ login: ANA, ...options });
   sent = [];
   registry.lazyPut(
     AgendamentoController,
@@ -116,7 +97,7 @@ describe('detail', () => {
   });
 
   it('a shift that cannot be had: "Vaga não encontrada" and "Voltar"', async () => {
-    session = await newSession(api, { login: ANA });
+    await newSession({ login: ANA });
     renderApp();
     const { SchedulingScreen } = await import('../screens');
     act(() => void navigation.push(<SchedulingScreen id="999999" />));
