@@ -1,7 +1,8 @@
 // Secrets never leave the device: bearer tokens, JWTs and password fields are masked in anything reported.
 const JWT = /eyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
 const BEARER = /(Bearer\s+)[^\s"',]+/gi;
-const SECRET_KEY = /^(password|senha|newpassword|oldpassword|token|authorization|password_confirmation)$/i;
+// Any key naming a password (senha_atual, senha_nova, password_confirmation...), a token or credentials.
+const SECRET_KEY = /(password|senha|token|authorization|secret)/i;
 
 export function scrubText(text: string): string {
   return text.replace(BEARER, '$1[Filtered]').replace(JWT, '[Filtered]');
