@@ -4,7 +4,7 @@ import { CivilStatusController } from './modules/civil_status/civil_status_contr
 import { GenderController } from './modules/civil_status/gender_controller';
 import { SchoolingController } from './modules/schooling/schooling_controller';
 import { StatesController } from './modules/states_list/states_controller';
-import { DrawerMenu } from './core/components/custom_drawer';
+import { DrawerMenu } from './core/components/drawer_menu';
 import { navigation } from './core/navigation';
 import { registry } from './core/registry';
 import { AgendamentoController } from './modules/agendamento/agendamento_controller';
