@@ -161,28 +161,34 @@ describe('documents of src/', () => {
 
 describe('documents of src/ against the server', () => {
   const api = testServer();
-  const runnable = collection.documents.filter((d) => {
-    const field = rootField(parse(d.text));
-    return (
-      field !== undefined &&
-      (VARIABLES[field] !== undefined ||
-        (getOperationAST(parse(d.text))?.variableDefinitions ?? []).length === 0)
-    );
+  const where = (d: { file: string; line: number }) => `${d.file}:${d.line}`;
+  const takesVariables = (text: string) =>
+    (getOperationAST(parse(text))?.variableDefinitions ?? []).length > 0;
+
+  it('finds the documents of the app', () => {
+    expect(collection.documents.length).toBeGreaterThanOrEqual(40);
   });
 
-  it.each(runnable.map((d) => [`${d.file}:${d.line}`, d.text] as const))(
+  it('has variables for every document that takes any', () => {
+    // a document left out here would otherwise never run against the server
+    const missing = collection.documents
+      .filter((d) => takesVariables(d.text))
+      .filter((d) => {
+        const field = rootField(parse(d.text)) ?? '';
+        return VARIABLES[field] === undefined && NEEDS_UPLOAD[field] === undefined;
+      })
+      .map(where);
+    expect(missing).toEqual([]);
+  });
+
+  it.each(collection.documents.map((d) => [where(d), d.text] as const))(
     '%s runs without errors',
     async (_where, text) => {
-      const token = await api.login(ANA);
-      const field = rootField(parse(text)) ?? '';
-      const answer = await api.gql(text, VARIABLES[field] ?? {}, token);
+      const answer = await runAsTheApp(api, text);
       expect(answer.errors).toBeUndefined();
+      expect(answer.data).toBeTruthy();
     },
   );
-
-  it('runs while src has no documents yet', () => {
-    expect(runnable.length).toBeLessThanOrEqual(collection.documents.length);
-  });
 });
 
 describe('the variables table', () => {

@@ -2,9 +2,9 @@ import type { ServerOptions } from './app';
 
 /** Reads the server settings from the environment. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions & { db: string } {
-  const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`PORT must be a port number, got ${env.PORT}`);
+  // Digits only: Number() would read a blank as 0 (a random port) and accept hex.
+  const port = env.PORT === undefined || env.PORT === '' ? 8080 : wholeNumber(env.PORT);
+  if (port === undefined || port > 65535) throw new Error(`PORT must be a port number, got ${env.PORT}`);
   const opts: ServerOptions & { db: string } = {
     host: env.HOST || '127.0.0.1',
     port,
@@ -15,10 +15,27 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpt
     if (env.KUVO_JWT_SECRET.length < 32) throw new Error('KUVO_JWT_SECRET must have at least 32 characters');
     opts.jwtSecret = env.KUVO_JWT_SECRET;
   }
-  if (env.KUVO_TOKEN_TTL_SECONDS) opts.tokenTtlSeconds = Number(env.KUVO_TOKEN_TTL_SECONDS);
+  if (env.KUVO_TOKEN_TTL_SECONDS) {
+    // A lifetime that is not a number signs tokens no later request accepts.
+    const ttl = wholeNumber(env.KUVO_TOKEN_TTL_SECONDS);
+    if (ttl === undefined || ttl === 0)
+      throw new Error(
+        `KUVO_TOKEN_TTL_SECONDS must be a whole number of seconds above 0, got ${env.KUVO_TOKEN_TTL_SECONDS}`,
+      );
+    opts.tokenTtlSeconds = ttl;
+  }
   if (env.KUVO_APPROVAL_DELAY_MS !== undefined && env.KUVO_APPROVAL_DELAY_MS !== '') {
-    opts.approvalDelayMs = env.KUVO_APPROVAL_DELAY_MS === 'off' ? null : Number(env.KUVO_APPROVAL_DELAY_MS);
+    const delay = env.KUVO_APPROVAL_DELAY_MS === 'off' ? null : wholeNumber(env.KUVO_APPROVAL_DELAY_MS);
+    if (delay === undefined)
+      throw new Error(
+        `KUVO_APPROVAL_DELAY_MS must be a whole number of milliseconds or off, got ${env.KUVO_APPROVAL_DELAY_MS}`,
+      );
+    opts.approvalDelayMs = delay;
   }
   if (env.KUVO_PUBLIC_ORIGIN) opts.publicOrigin = env.KUVO_PUBLIC_ORIGIN;
   return opts;
+}
+
+function wholeNumber(text: string): number | undefined {
+  return /^\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : undefined;
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { docs, PICTURE_DATA_URL } from './fixtures/app_documents';
-import { ANA, BRUNO, ELISA, errorOf, GABRIELA, testServer } from './test_support';
+import { ANA, BRUNO, CARLA, DIEGO, ELISA, errorOf, FABIO, GABRIELA, HUGO, testServer } from './test_support';
 
 const api = testServer();
 
@@ -133,6 +133,43 @@ describe('worker record', () => {
       null,
     ]);
   });
+});
+
+describe('demo accounts', () => {
+  const currentTerms = async () => {
+    const config = await api.gql<{ config: { terms_worker_date: string } }>(docs.config);
+    return Math.floor(Date.parse(config.data!.config.terms_worker_date) / 1000);
+  };
+
+  it.each([
+    // name, login, id, blocked, activated, course done, terms, level, has RG
+    ['Carla Dias', CARLA, '3', true, true, true, 'current', 'NORMAL', true],
+    ['Diego Alves', DIEGO, '4', false, false, false, 'current', 'NORMAL', true],
+    ['Elisa Rocha', ELISA, '5', false, true, true, 'older', 'PLUS', true],
+    ['Fábio Nunes', FABIO, '6', false, true, true, 'current', 'NORMAL', false],
+    ['Gabriela Reis', GABRIELA, '7', false, true, true, 'current', 'MAIS', true],
+    ['Hugo Martins', HUGO, '8', false, false, true, 'current', 'NORMAL', true],
+  ] as const)(
+    '%s sees their own account state',
+    async (name, login, id, blocked, activated, courseDone, terms, level, hasRg) => {
+      const w = await readWorker(await api.login(login), id);
+      expect(w).toMatchObject({
+        id,
+        name,
+        login,
+        blockedByFault: blocked,
+        activated,
+        introductionCourseCompleted: courseDone,
+        terms_and_conditions: true,
+        accountType: level,
+      });
+      const current = await currentTerms();
+      if (terms === 'current') expect(w.terms_version).toBe(current);
+      else expect(w.terms_version).toBeLessThan(current);
+      if (hasRg) expect(w.rg).toMatch(/^\d{2}\.\d{3}\.\d{3}-\d$/);
+      else expect(w.rg).toBeNull();
+    },
+  );
 });
 
 describe('profile edit', () => {

@@ -90,6 +90,7 @@ export const TEST_SCHEMA = buildSchema(`
   type Request { id: ID!, status: String, start_at: String, value: Float, description: String, store: Store }
   type Worker { id: ID!, name: String }
   type Login { token: String, worker: Worker }
+  type Registration { id: ID!, name: String, cpf: String, birthdate: String, token: String }
   type Query {
     config: Config
     workerRequests(status: String): [Request]
@@ -99,10 +100,18 @@ export const TEST_SCHEMA = buildSchema(`
   type Mutation {
     acceptRequest(id: ID!): Request
     alterarSenhaWorker(password: String!, newPassword: String!): Boolean
+    createWorkerRegularInformation(
+      name: String!
+      cpf: String!
+      birthdate: String!
+      password: String!
+      terms_and_conditions: Boolean!
+      phone: String!
+    ): Registration
   }
 `);
 
-/** The token the test server's `loginWorker` hands out (payload `{"user":{"id":42}}`). */
+/** The token the test server's `loginWorker` and sign-up hand out (payload `{"user":{"id":42}}`). */
 export const TEST_LOGIN_TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJ1c2VyIjp7ImlkIjo0Mn19.dGVzdC1zaWduYXR1cmU';
 
 export interface TestGraphQLServerOptions {
@@ -123,6 +132,12 @@ const shift = (n: number, status: string) => ({
   },
 });
 
+interface SignUp {
+  name: string;
+  cpf: string;
+  birthdate: string;
+}
+
 const rootValue = (listSize: number) => ({
   config: () => ({ terms_worker: 'Termos de uso', terms_worker_date: '2024-05-01T00:00:00Z' }),
   workerRequests: ({ status }: { status?: string }) =>
@@ -131,6 +146,13 @@ const rootValue = (listSize: number) => ({
   loginWorker: () => ({ token: TEST_LOGIN_TOKEN, worker: { id: '42', name: 'Maria' } }),
   acceptRequest: ({ id }: { id: string }) => ({ id, status: 'ACCEPTED', store: { name: 'Loja Centro' } }),
   alterarSenhaWorker: () => true,
+  createWorkerRegularInformation: ({ name, cpf, birthdate }: SignUp) => ({
+    id: '42',
+    name,
+    cpf,
+    birthdate,
+    token: TEST_LOGIN_TOKEN,
+  }),
 });
 
 export async function startGraphQLServer(options: TestGraphQLServerOptions = {}): Promise<TestGraphQLServer> {

@@ -13,6 +13,7 @@ import {
 import { fakeLegacyPrefs } from '../../platform/legacy_prefs/fake';
 import { registry } from '../../registry/registry';
 import { Messages, setSessionExpiredHandler } from '../../utils/result_handler';
+import { regularInformationDocument } from '../repository/providers/cadastro_provider';
 import { recordId } from './client';
 import { DataService, DEFAULT_GRAPHQL_URI } from './data_service';
 
@@ -25,6 +26,14 @@ const LOGIN =
   'query Login($email: String!, $password: String!) { loginWorker(email: $email, password: $password) { token worker { id name } } }';
 const CHANGE_PASSWORD =
   'mutation ChangePassword($password: String!, $newPassword: String!) { alterarSenhaWorker(password: $password, newPassword: $newPassword) }';
+const SIGN_UP = {
+  name: 'Joana Prado',
+  cpf: '390.533.447-05',
+  birthdate: '2000-01-15',
+  password: 'cadastro-789',
+  phone: '(21) 98765-4321',
+  terms_and_conditions: true,
+};
 
 let server: TestGraphQLServer;
 const open: TestDataService[] = [];
@@ -142,7 +151,7 @@ describe('fetch policies and the persistent cache', () => {
     expect(server.count('Accept')).toBe(2);
   });
 
-  it('leaves no trace of a login or a password change in the cache box', async () => {
+  it('leaves no trace of a login, a password change or a sign-up in the cache box', async () => {
     const first = await start();
     const login = await first.service.query(LOGIN, { email: 'maria@example.com', password: 'segredo-123' });
     expect(login.success).toBe(true);
@@ -152,9 +161,15 @@ describe('fetch policies and the persistent cache', () => {
       newPassword: 'outra-456',
     });
     expect(change.data).toEqual({ alterarSenhaWorker: true });
+    // the sign-up runs through query, as the app sends it, and answers a token too
+    const signUp = await first.service.query(regularInformationDocument, SIGN_UP);
+    expect(signUp.success).toBe(true);
+    expect(signUp.data).toMatchObject({ createWorkerRegularInformation: { token: TEST_LOGIN_TOKEN } });
     // asking for the cache does not override the rule
     await first.service.query(LOGIN, { email: 'maria@example.com', password: 'segredo-123' }, 'cache-first');
+    await first.service.query(regularInformationDocument, SIGN_UP, 'cache-first');
     expect(server.count('Login')).toBe(2);
+    expect(server.count('PostRegularInformation')).toBe(2);
     await first.service.query(CONFIG); // something else is cached meanwhile
     await first.close();
 
@@ -168,6 +183,10 @@ describe('fetch policies and the persistent cache', () => {
       'loginWorker',
       'alterarSenhaWorker',
       'Maria',
+      SIGN_UP.password,
+      SIGN_UP.name,
+      SIGN_UP.cpf,
+      'createWorkerRegularInformation',
     ]) {
       expect(text).not.toContain(secret);
     }
