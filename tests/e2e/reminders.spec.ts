@@ -167,6 +167,7 @@ test('periodic sync reminds a taken shift once: run by the worker with the app c
       expect.stringMatching(/^Vaga: \S/),
       expect.stringMatching(/^Início: \d\d\/\d\d às \d\d:\d\d$/),
       expect.stringMatching(/^Término: \d\d\/\d\d às \d\d:\d\d$/),
+      'Lembrete importante!',
     ]);
     expect(n?.data).toEqual({ kind: 'reminder', id: Number(shift.id), payload: shift.id });
   }
@@ -195,6 +196,108 @@ test('periodic sync reminds a taken shift once: run by the worker with the app c
   expect(logs).toContain(`[Background] schedules: ${shifts.length}`);
   expect(await shown(await workerOf(context))).toHaveLength(due.length);
   await expect(home(page)).toBeVisible();
+});
+
+/** The service worker's global as these steps use it (the type library here is the page's). */
+interface WorkerScope {
+  registration: ServiceWorkerRegistration;
+  clients: { openWindow(url: string | URL): Promise<unknown> };
+  dispatchEvent(event: Event): boolean;
+  NotificationEvent: new (
+    type: string,
+    init: { notification: Notification },
+  ) => Event & {
+    waitUntil(promise: Promise<unknown>): void;
+  };
+  openedLinks?: string[];
+}
+
+/**
+ * Taps the shown reminder of a shift, as the system would: a notificationclick on the worker with the
+ * notification itself. Answers how the worker's handling of it ended.
+ */
+function tap(worker: Worker, shiftId: string): Promise<string> {
+  return worker.evaluate(async (id) => {
+    const scope = self as unknown as WorkerScope;
+    const [notification] = (await scope.registration.getNotifications()).filter(
+      (n) => (n.data as ShownNotification['data'] | null)?.payload === id,
+    );
+    if (!notification) return 'no notification';
+    const event = new scope.NotificationEvent('notificationclick', { notification });
+    let handled: Promise<unknown> = Promise.resolve();
+    const waitUntil = event.waitUntil.bind(event);
+    event.waitUntil = (promise) => {
+      handled = promise;
+      waitUntil(promise);
+    };
+    scope.dispatchEvent(event);
+    return handled.then(
+      () => 'done',
+      (error: unknown) => `failed: ${String(error)}`,
+    );
+  }, shiftId);
+}
+
+/** From now on the worker's `clients.openWindow` only records the address it was asked for. */
+function recordWindowOpening(worker: Worker): Promise<void> {
+  return worker.evaluate(() => {
+    const scope = self as unknown as WorkerScope;
+    scope.openedLinks = [];
+    scope.clients.openWindow = async (url) => {
+      scope.openedLinks?.push(String(url));
+      return null;
+    };
+  });
+}
+
+function openedLinks(worker: Worker): Promise<string[]> {
+  return worker.evaluate(() => (self as unknown as WorkerScope).openedLinks ?? []);
+}
+
+/** The shift detail on show is this shift's: its share link carries the id. */
+function detailOf(page: Page, shiftId: string) {
+  return page.getByRole('button', { name: new RegExp(`\\?vagas=${shiftId}$`) }).filter({ visible: true });
+}
+
+test("tapping a shift's reminder opens that shift: in the open app, or in a new window of a closed one", async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await reset(page, baseURL);
+  const forOpenApp = await placeShift(page, baseURL, ANA, 20 * 60 + 30);
+  const forClosedApp = await placeShift(page, baseURL, ANA, 21 * 60 + 30);
+  await signIn(page, ANA);
+  await serviceWorkerReady(page);
+  await page.goto('about:blank');
+  const fire = await periodicSync(await context.newCDPSession(page), baseURL);
+  await fire();
+  const worker = await workerOf(context);
+  const reminded = async (id: string) => (await shown(worker)).some((n) => n.data.payload === id);
+  await expect.poll(() => reminded(forClosedApp), { timeout: 20_000 }).toBe(true);
+  expect(await reminded(forOpenApp)).toBe(true);
+  await expect.poll(() => heldBoxLocks(worker)).toBe(0);
+
+  // the app open: the page gets the link and opens the shift over the home screen
+  await page.goto('/');
+  await expect(home(page)).toBeVisible({ timeout: 15_000 });
+  expect(await tap(worker, forOpenApp)).toBe('done');
+  await expect(detailOf(page, forOpenApp)).toBeVisible({ timeout: 15_000 });
+  // the tap dismisses the notification, and only that one
+  expect(await reminded(forOpenApp)).toBe(false);
+  expect(await reminded(forClosedApp)).toBe(true);
+
+  // the app closed: the worker opens a window on the shift's link, which starts on that shift. The
+  // browser lets only a real tap open a window, so the window is opened here on the link it was given.
+  await page.goto('about:blank');
+  await recordWindowOpening(worker);
+  expect(await tap(worker, forClosedApp)).toBe('done');
+  const links = await openedLinks(worker);
+  expect(links).toHaveLength(1);
+  expect(new URL(links[0] ?? '').searchParams.get('vagas')).toBe(forClosedApp);
+  const window = await context.newPage();
+  await window.goto(links[0] ?? '');
+  await expect(detailOf(window, forClosedApp)).toBeVisible({ timeout: 15_000 });
 });
 
 test("the app starts offline from the service worker's copy of its files", async ({ page, context }) => {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { buildSchema, graphql } from 'graphql';
+import { isValidElement, type ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
@@ -190,11 +191,14 @@ describe('recent cancellations', () => {
   });
 });
 
-// A server that answers a status change with false: the reference API never does, a real one might.
-describe('a status change answered with false', () => {
+// A server that answers a status change with anything but true: the reference API never does, a real
+// one might.
+describe('a status change not answered with true', () => {
   let server: Server;
   let data: TestDataService;
   const requested: string[] = [];
+  /** The data of the answer to a status change, in place of what the schema would give. */
+  let statusAnswer: Record<string, unknown> = {};
   // the reference API's own schema, so the app's documents are valid against it
   const schema = buildSchema(readFileSync('server/schema.graphql', 'utf8'));
   const root = {
@@ -207,6 +211,8 @@ describe('a status change answered with false', () => {
     }),
     acceptRequest: () => false,
     startRequest: () => false,
+    finishRequest: () => false,
+    avaliacaoWorker: () => true,
   };
 
   beforeAll(async () => {
@@ -221,7 +227,13 @@ describe('a status change answered with false', () => {
         };
         requested.push(body.operationName ?? '');
         void graphql({ schema, source: body.query, rootValue: root, variableValues: body.variables }).then(
-          (result) => res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(result)),
+          (result) => {
+            const answer =
+              body.operationName === 'changeAgendamentoStatus' && !result.errors
+                ? { data: statusAnswer }
+                : result;
+            res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(answer));
+          },
         );
       });
     });
@@ -243,19 +255,41 @@ describe('a status change answered with false', () => {
     navigation.resetForTests();
   });
 
-  it.each([
-    ['accept answered false', (c: AgendamentoController) => c.acceptAgendamento('7'), false],
-    ['start answered false', (c: AgendamentoController) => c.startAgendamento('7'), false],
-  ])(
-    '%s: no success, the screen stays, the failure dialog shows, the shift is read again',
-    async (_name, act, flag) => {
+  /** The text of each dialog on the stack, as given to the dialog. */
+  const dialogTexts = () =>
+    navigation.routes
+      .filter((r) => r.kind === 'dialog' && isValidElement(r.content))
+      .map((r) => (r.content as ReactElement<{ content?: unknown }>).props.content);
+
+  const actions: [string, (c: AgendamentoController) => Promise<boolean | null>][] = [
+    ['accept', (c) => c.acceptAgendamento('7')],
+    ['start', (c) => c.startAgendamento('7')],
+    ['finish', (c) => c.finishSchedulingWithScore('7', 5, '')],
+  ];
+  const answers: [string, Record<string, unknown>][] = [
+    ['false', { status: false }],
+    ['null', { status: null }],
+    ['no status', {}],
+  ];
+
+  it.each(
+    actions.flatMap(([action, act]) => answers.map(([answer, body]) => [action, answer, body, act] as const)),
+  )(
+    '%s answered with %s: the failure dialog, no success, the detail stays, the shift is read again',
+    async (_action, _answer, body, act) => {
+      statusAnswer = body;
       void navigation.push(null, { name: 'detail' });
       const controller = new AgendamentoController();
-      expect(await act(controller)).toBe(flag);
+      expect(await act(controller)).toBe(false);
       await expect.poll(() => navigation.top?.kind).toBe('dialog');
-      expect(navigation.routes.map((r) => r.name)).toEqual(['/', 'detail', undefined]);
       await expect.poll(() => controller.outAgendamento('7').value?.id).toBe('7');
+      // the success would have come on the same turn as the failure
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(dialogTexts()).toEqual(['Erro realizando a operação, por favor tente novamente em instantes']);
+      expect(navigation.routes.map((r) => r.name)).toEqual(['/', 'detail', undefined]);
       expect(requested.filter((name) => name === 'getRequest')).toHaveLength(1);
+      // a shift not finished is not rated
+      expect(requested).not.toContain('AvaliacaoWorker');
     },
   );
 });

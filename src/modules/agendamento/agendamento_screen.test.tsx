@@ -1,12 +1,13 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DrawerMenu } from '../../core/components/custom_drawer';
 import { navigation } from '../../core/navigation';
 import { fakeGeolocation } from '../../core/platform/geolocation/fake';
 import { registry } from '../../core/registry';
 import { ANA } from '../../../tests/support/api_process';
 import { renderApp, apiSuite } from '../../../tests/support/app_session';
+import { SUGGESTION_DELAY_MS } from './city_field';
 import { GetSchedulesNew } from './usecases/get_schedules';
 import { dataServiceQuery } from './usecases/query_function';
 
@@ -88,6 +89,34 @@ describe('NOVOS', () => {
     expect(await screen.findByText('Nenhum endereço encontrado')).toBeInTheDocument();
   });
 
+  it('the suggestions for the typed text come 300 ms after it changed, not before', async () => {
+    await open();
+    const field = await screen.findByRole('combobox', { name: 'Cidade' });
+    await waitFor(() => expect(stores().length).toBeGreaterThan(0));
+    const options = () => screen.queryAllByRole('option').map((o) => o.textContent);
+    await userEvent.click(field);
+    await waitFor(() => expect(options()).toHaveLength(6));
+    // typed in one change, so that the clock moves only as told
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.change(field, { target: { value: 'campinas' } });
+      act(() => vi.advanceTimersByTime(SUGGESTION_DELAY_MS - 1));
+      // still the list for the empty field
+      expect(options()).toEqual([
+        'Barueri',
+        'Campinas',
+        'Guarulhos',
+        'Rio de Janeiro',
+        'Santos',
+        'São Paulo',
+      ]);
+      act(() => vi.advanceTimersByTime(1));
+      expect(options()).toEqual(['Campinas']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a failed list shows "Nenhuma vaga encontrada." and the taken tab keeps waiting', async () => {
     await api.control('/test/faults', {
       kind: 'graphqlError',
@@ -119,6 +148,50 @@ describe('AGENDADOS and HISTÓRICO', () => {
     await waitFor(() => expect(screen.getAllByText('FINALIZADO').length).toBe(12));
     expect(screen.getAllByText('CANCELADO')).toHaveLength(2);
     expect(screen.getByText('EM REVISÃO')).toBeInTheDocument();
+  });
+});
+
+/** Pulls the list on show down past the trigger and lets go. */
+function pullDown() {
+  const area = within(screen.getByRole('tabpanel')).getByText(
+    (_text, element) => element?.hasAttribute('data-pull-to-refresh') ?? false,
+  );
+  fireEvent.touchStart(area, { touches: [{ clientX: 100, clientY: 100 }] });
+  fireEvent.touchMove(area, { touches: [{ clientX: 100, clientY: 140 }] });
+  fireEvent.touchMove(area, { touches: [{ clientX: 100, clientY: 320 }] });
+  fireEvent.touchEnd(area, { touches: [] });
+}
+
+describe('pull to refresh', () => {
+  // each list by a text only its request holds
+  const lists = { NOVOS: 'schedulesNew', AGENDADOS: 'AGUARDANDO LIBERAR', HISTÓRICO: 'EM REVISÃO' };
+  type Tab = keyof typeof lists;
+
+  it.each(Object.keys(lists) as Tab[])('on %s fetches that list again and no other', async (tab) => {
+    await open();
+    await waitFor(() => expect(stores().length).toBeGreaterThan(0));
+    await userEvent.click(screen.getByRole('tab', { name: tab }));
+    await waitFor(() => expect(stores().length).toBeGreaterThan(0));
+    const bodies: string[] = [];
+    const realFetch = globalThis.fetch;
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (typeof init?.body === 'string') bodies.push(init.body);
+      return realFetch(input, init);
+    });
+    try {
+      pullDown();
+      expect(await screen.findByRole('progressbar', { name: 'Atualizando' })).toBeInTheDocument();
+      await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Atualizando' })).toBeNull());
+      const count = (text: string) => bodies.filter((body) => body.includes(text)).length;
+      expect(Object.fromEntries(Object.entries(lists).map(([name, text]) => [name, count(text)]))).toEqual({
+        NOVOS: 0,
+        AGENDADOS: 0,
+        HISTÓRICO: 0,
+        [tab]: 1,
+      });
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 

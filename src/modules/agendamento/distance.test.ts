@@ -33,4 +33,12 @@ describe('isWithinReach', () => {
   ])('store at $store → shown $shown', ({ store, shown }) => {
     expect(isWithinReach(centre, store)).toBe(shown);
   });
+
+  it('a store exactly 100,000 m away is still shown', () => {
+    // on the equator the computed distance comes out at exactly 100,000 m, no rounding either way
+    const origin = { latitude: 0, longitude: 0 };
+    const store = { latitude: (100_000 / EARTH_RADIUS_M) * (180 / Math.PI), longitude: 0 };
+    expect(haversineDistance(origin, store)).toBe(100_000);
+    expect(isWithinReach(origin, store)).toBe(true);
+  });
 });

@@ -4,6 +4,8 @@ export interface LocalNotification {
   readonly body: string;
   /** Longer text shown when the notification is expanded. */
   readonly expandedBody?: string;
+  /** A short line under the expanded text. */
+  readonly summary?: string;
   readonly payload?: string;
   readonly channelId: string;
   readonly channelName: string;

@@ -32,4 +32,23 @@ describe('notificationOptions', () => {
       icon: 'https://kuvo.app/app/assets/icons/icon-192.png',
     });
   });
+
+  it.each([
+    ['with a summary: its last line', 'Lembrete importante!', 'curto\nLocal: X\nLembrete importante!'],
+    ['without one: the text alone', undefined, 'curto\nLocal: X'],
+  ])('the body %s', (_label, summary, body) => {
+    const options = notificationOptions(
+      {
+        id: 7,
+        title: 'IMPORTANTE!',
+        body: 'curto',
+        expandedBody: 'curto\n<br/><b>Local</b>: X',
+        summary,
+        channelId: 'kuvo',
+        channelName: 'schedule',
+      },
+      'https://kuvo.app/app/',
+    );
+    expect(options.body).toBe(body);
+  });
 });

@@ -35,8 +35,10 @@ export function notificationOptions(notification: LocalNotification, scope: stri
     payload: notification.payload ?? null,
   };
   const icon = new URL(ICON, scope).href;
+  // A browser notification has no summary of its own: it goes on a last line of the body.
+  const text = plainText(notification.expandedBody ?? notification.body);
   return {
-    body: plainText(notification.expandedBody ?? notification.body),
+    body: notification.summary ? `${text}\n${notification.summary}` : text,
     // one notification per shift and channel: showing it again replaces it
     tag: `${notification.channelId}-${notification.id}`,
     data,

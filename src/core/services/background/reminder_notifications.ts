@@ -2,6 +2,7 @@
 import { platform } from '../../platform';
 
 export const NOTIFICATION_TITLE = 'IMPORTANTE!';
+export const NOTIFICATION_SUMMARY = 'Lembrete importante!';
 export const NOTIFICATION_CHANNEL = { id: 'kuvo', name: 'schedule' } as const;
 
 let ready = false;
@@ -35,6 +36,7 @@ export const ReminderNotifications = {
       title: NOTIFICATION_TITLE,
       body: text,
       expandedBody: expanded,
+      summary: NOTIFICATION_SUMMARY,
       payload,
       channelId: NOTIFICATION_CHANNEL.id,
       channelName: NOTIFICATION_CHANNEL.name,

@@ -57,6 +57,7 @@ describe('ScheduleReminder.showReminder', () => {
       id: 501,
       title: 'IMPORTANTE!',
       body: 'Você agendou um trabalho daqui a 24h em:',
+      summary: 'Lembrete importante!',
       payload: '501',
       channelId: 'kuvo',
       channelName: 'schedule',

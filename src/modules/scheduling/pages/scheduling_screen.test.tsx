@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../../core/navigation';
 import { fakeClipboard } from '../../../core/platform/clipboard/fake';
 import { fakeLauncher } from '../../../core/platform/launcher/fake';
@@ -13,7 +13,7 @@ import { ACCEPT_TEXT, START_TEXT } from '../scheduling_texts';
 import { ANA } from '../../../../tests/support/api_process';
 import { renderApp, apiSuite, type SessionOptions } from '../../../../tests/support/app_session';
 
-const { api, newSession } = apiSuite({ root: 'plain' });
+const { api, newSession } = apiSuite({ root: 'plain', afterEach: () => vi.restoreAllMocks() });
 let token: string;
 
 beforeEach(async () => {
@@ -226,6 +226,51 @@ describe('actions', () => {
     expect(navigation.currentRouteName).toBeUndefined();
     await waitFor(() => expect(sent.filter((s) => s.document.includes('getRequest')).length).toBe(reads + 1));
   });
+
+  /** Answers the cancellation with this data instead of asking the server, which never answers false. */
+  function answerCancellation(data: unknown) {
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (typeof init?.body === 'string' && init.body.includes('deleteRequest'))
+        return new Response(JSON.stringify({ data }), {
+          status: 200,
+          headers: { 'content-type': 'application/json' },
+        });
+      return realFetch(input, init);
+    });
+  }
+
+  it.each([
+    { name: 'answered false', arrange: () => answerCancellation({ retorno: false }) },
+    { name: 'answered null', arrange: () => answerCancellation({ retorno: null }) },
+    {
+      name: 'failing without a message',
+      arrange: () =>
+        api.control('/test/faults', { kind: 'graphqlError', operation: 'deleteRequest', message: '' }),
+    },
+  ])(
+    'a cancellation $name: the generic failure, no schedulings screen, the shift read again',
+    async ({ arrange }) => {
+      const id = await shift('"AGENDADO"', 'Loja Pinheiros');
+      await openDetail(id);
+      await userEvent.click(await button('CANCELAR'));
+      await screen.findByTestId('cancel-warning');
+      await arrange();
+      const reads = sent.filter((s) => s.document.includes('getRequest')).length;
+      await userEvent.click(screen.getByRole('button', { name: 'Confirmar' }));
+      const text = await screen.findByText(
+        'Erro realizando a operação, por favor tente novamente em instantes',
+      );
+      expect(text.closest('[data-dialog-style]')).toHaveAttribute('data-dialog-style', 'error');
+      await waitFor(() =>
+        expect(sent.filter((s) => s.document.includes('getRequest')).length).toBe(reads + 1),
+      );
+      expect(navigation.routes.map((r) => r.kind)).toEqual(['page', 'page', 'dialog']);
+      expect(navigation.routes.map((r) => r.name)).not.toContain('/scheduling');
+      expect(screen.getByTestId('colored-title')).toHaveTextContent('AGENDADO');
+      expect((await shifts('"AGENDADO"')).map((r) => r.id)).toContain(id);
+    },
+  );
 
   it('a count that cannot be had: the failure text and "Fechar"', async () => {
     await api.control('/test/faults', {
