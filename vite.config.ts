@@ -25,6 +25,8 @@ export default defineConfig({
   server: { host: '127.0.0.1' },
   test: {
     reporters: ['default', ['json', { outputFile: 'test-results/summary/vitest.json' }]],
+    // Component tests each run a reference API process; more workers than this only contend.
+    maxWorkers: 10,
     testTimeout: 20000,
     hookTimeout: 30000,
     projects: [
