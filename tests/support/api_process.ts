@@ -26,6 +26,8 @@ export interface ApiProcess {
   token(login: string): Promise<string>;
   /** A test control of the server (`/test/...`); fails unless it answers OK. */
   control(path: string, body?: unknown): Promise<void>;
+  /** The faults set with `/test/faults` that no request has met yet. */
+  faults(): Promise<unknown[]>;
   /** A GraphQL document as the worker would send it; the whole answer, errors included. */
   graphql<T = Record<string, unknown>>(
     token: string,
@@ -91,6 +93,10 @@ export async function startApi(options: Partial<ServerOptions> = {}): Promise<Ap
     async control(path, body = {}) {
       const response = await post(path, body);
       if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+    },
+    async faults() {
+      const response = await fetch(`${server.url}/test/faults`);
+      return ((await response.json()) as { faults: unknown[] }).faults;
     },
     graphql,
     async gql<T>(token: string, query: string, variables: Record<string, unknown> = {}) {

@@ -142,6 +142,7 @@ export function apiSuite(options: { root?: RootPage; afterEach?: () => unknown }
     },
     token: (login) => running().token(login),
     control: (path, body) => running().control(path, body),
+    faults: () => running().faults(),
     graphql: (token, query, variables) => running().graphql(token, query, variables),
     gql: (token, query, variables) => running().gql(token, query, variables),
     close: () => running().close(),

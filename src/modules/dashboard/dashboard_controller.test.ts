@@ -1,28 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
-/* eslint-disable import-x/no-restricted-paths -- a test, not the app, starts the reference API */
-import { ANA, DIEGO, testServer } from '../../../server/test_support';
-import { buildDataService, removeDir, type TestDataService } from '../../../tests/support/data_service';
-/* eslint-enable import-x/no-restricted-paths */
+import { describe, expect, it } from 'vitest';
 import { Dashboard } from '../../core/models/dashboard';
 import { Published } from '../../core/state';
+import { ANA, DIEGO } from '../../../tests/support/api_process';
+import { apiSuite } from '../../../tests/support/app_session';
 import { DashboardController } from './dashboard_controller';
 import { WithdrawRepository } from '../withdraw/withdraw_repository';
 import { scoreText } from './score_text';
 
-const api = testServer();
-let session: TestDataService | undefined;
+const suite = apiSuite({ root: 'plain' });
+const { api } = suite;
 
-async function signIn(login: string): Promise<void> {
-  session = await buildDataService({ url: `${api.url}/graphql` });
-  await session.service.prefs.put('token', await api.login(login));
-}
-
-afterEach(async () => {
-  if (!session) return;
-  await session.close();
-  removeDir(session.dir);
-  session = undefined;
-});
+const signIn = async (login: string) => void (await suite.newSession({ login }));
 
 describe('DashboardController', () => {
   it("publishes the worker's figures", async () => {
@@ -48,16 +36,17 @@ describe('DashboardController', () => {
     await signIn(ANA);
     expect((await new DashboardController().dashboard())?.balance).toBe(1234.5);
     // the app starts again over the same boxes (the cache with them) while the balance moves
-    await session!.close();
-    session = await buildDataService({ url: `${api.url}/graphql`, dir: session!.dir });
-    expect((await api.control('/test/worker', { login: ANA, balance: 2000 })).ok).toBe(true);
+    const dir = suite.session!.data.dir;
+    await suite.session!.close(true);
+    await suite.newSession({ dir });
+    await expect(api.control('/test/worker', { login: ANA, balance: 2000 })).resolves.toBeUndefined();
     const controller = new DashboardController();
     expect((await controller.dashboard({ fresh: true }))?.balance).toBe(2000);
 
     // the first attempt and its retry both lose the connection
     await api.control('/test/faults', { kind: 'drop', count: 2, operation: 'workerDashboard' });
     expect((await controller.dashboard({ fresh: true }))?.balance).toBe(2000);
-    expect(await (await api.control('/test/faults', undefined, 'GET')).json()).toEqual({ faults: [] });
+    expect(await api.faults()).toEqual([]);
     expect(controller.outDashboard.value).toEqual(new Dashboard(2000, 12, 4.75));
   });
 
@@ -65,7 +54,7 @@ describe('DashboardController', () => {
     await signIn(ANA);
     const outToken = new Published<string | null>();
     const controller = new DashboardController(undefined, { outToken });
-    const ana = await api.login(ANA);
+    const ana = await api.token(ANA);
     outToken.add(ana);
     await controller.dashboard();
     outToken.add(ana);
@@ -73,7 +62,7 @@ describe('DashboardController', () => {
     outToken.add(null);
     expect(controller.outDashboard.snapshot.kind).toBe('none');
     await controller.dashboard();
-    outToken.add(await api.login(DIEGO));
+    outToken.add(await api.token(DIEGO));
     expect(controller.outDashboard.snapshot.kind).toBe('none');
     controller.dispose();
   });

@@ -1,46 +1,19 @@
-import { act, configure, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { navigation } from '../../core/navigation';
 import { fakeLinks } from '../../core/platform/links/fake';
-import {
-  ANA,
-  FABIO,
-  GABRIELA,
-  newSession,
-  renderApp,
-  startApi,
-  type SchedulingApi,
-  type SchedulingSession,
-} from '../scheduling/scheduling_fixture';
+import { ANA, FABIO, GABRIELA } from '../../../tests/support/api_process';
+import { apiSuite, renderApp } from '../../../tests/support/app_session';
 import { HomeScreen } from './screens';
 
-// answers travel through the real gateway and server
-configure({ asyncUtilTimeout: 8000 });
-
-let api: SchedulingApi;
-let session: SchedulingSession | undefined;
-
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
-beforeEach(() => api.control('/test/reset'));
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const { api, newSession } = apiSuite({ root: 'plain' });
 
 async function openHome(login: string, options: { skipDeepLinks?: boolean; links?: ReturnType<typeof fakeLinks> } = {}) {
-  session = await newSession(api, { login, platform: options.links ? { links: options.links } : {} });
+  await newSession({ login, platform: options.links ? { links: options.links } : {} });
   renderApp();
   act(() => void navigation.push(<HomeScreen skipDeepLinks={options.skipDeepLinks ?? true} />));
   return screen.findByTestId('home');
-}
-
-async function pendingFaults(): Promise<unknown[]> {
-  const answer = (await (await fetch(`${api.url}/test/faults`)).json()) as { faults: unknown[] };
-  return answer.faults;
 }
 
 describe('the home screen', () => {
@@ -89,7 +62,7 @@ describe('the home screen', () => {
 
     await api.control('/test/faults', { kind: 'drop', count: 2, operation: 'workerDashboard' });
     act(() => void navigation.push(<HomeScreen skipDeepLinks />));
-    await waitFor(async () => expect(await pendingFaults()).toEqual([]));
+    await waitFor(async () => expect(await api.faults()).toEqual([]));
     await waitFor(() => expect(balances()).toEqual(['R$ 2.000,00', 'R$ 2.000,00', 'R$ 2.000,00']));
     expect(screen.queryByRole('dialog')).toBeNull();
   });

@@ -1,39 +1,20 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { ReactNode } from 'react';
+import { describe, expect, it } from 'vitest';
 import { navigation } from '../../core/navigation';
 import { fakeImagePicker } from '../../core/platform/image_picker/fake';
 import { registry } from '../../core/registry';
-import {
-  ANA,
-  newSession,
-  renderApp,
-  startApi,
-  type SchedulingApi,
-  type SchedulingSession,
-} from '../scheduling/scheduling_fixture';
+import { ANA } from '../../../tests/support/api_process';
+import { apiSuite, renderApp } from '../../../tests/support/app_session';
 import { isoDay } from './date_time_pickers';
 import { TicketComplaintScreen, TicketsScreen, TicketViewOrCreateScreen } from './screens';
 import { TicketController } from './ticket_controller';
 
-// answers travel through the real gateway and server
-configure({ asyncUtilTimeout: 8000 });
+const { api, newSession } = apiSuite({ root: 'plain' });
 
-let api: SchedulingApi;
-let session: SchedulingSession | undefined;
-
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
-beforeEach(() => api.control('/test/reset'));
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
-
-async function open(screenElement: React.ReactNode) {
-  session = await newSession(api, { login: ANA, platform: { imagePicker: fakeImagePicker() } });
+async function open(screenElement: ReactNode) {
+  await newSession({ login: ANA, platform: { imagePicker: fakeImagePicker() } });
   renderApp();
   act(() => void navigation.push(screenElement));
 }

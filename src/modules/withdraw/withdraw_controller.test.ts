@@ -1,31 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
-/* eslint-disable import-x/no-restricted-paths -- a test, not the app, starts the reference API */
-import { ANA, FABIO, GABRIELA, testServer } from '../../../server/test_support';
-import { buildDataService, removeDir, type TestDataService } from '../../../tests/support/data_service';
-/* eslint-enable import-x/no-restricted-paths */
+import { describe, expect, it } from 'vitest';
+import { ANA, FABIO, GABRIELA } from '../../../tests/support/api_process';
+import { apiSuite } from '../../../tests/support/app_session';
 import { waitingDays } from './withdraw';
 import { WithdrawController } from './withdraw_controller';
 import { requestWithdrawDocument } from './withdraw_provider';
 import { WithdrawRepository } from './withdraw_repository';
 
-const api = testServer();
-let session: TestDataService | undefined;
+const suite = apiSuite({ root: 'plain' });
+const { api } = suite;
 
-async function signIn(login: string): Promise<void> {
-  session = await buildDataService({ url: `${api.url}/graphql` });
-  await session.service.prefs.put('token', await api.login(login));
-}
-
-afterEach(async () => {
-  if (!session) return;
-  await session.close();
-  removeDir(session.dir);
-  session = undefined;
-});
-
-async function pendingFaults(): Promise<unknown[]> {
-  return ((await (await api.control('/test/faults', undefined, 'GET')).json()) as { faults: unknown[] }).faults;
-}
+const signIn = async (login: string) => void (await suite.newSession({ login }));
+const pendingFaults = () => api.faults();
 
 describe('WithdrawController', () => {
   it('publishes loading, then the last quick withdrawal', async () => {
@@ -61,7 +46,7 @@ describe('WithdrawController', () => {
     const controller = new WithdrawController();
     expect(await controller.lastWithdraw()).toMatchObject({ status: 'REALIZADO', amount: 300 });
     // a withdrawal asked for elsewhere (another phone) between the two openings
-    const asked = await api.gql(requestWithdrawDocument, { amount: 150, type: 'SAQUE RÁPIDO' }, await api.login(ANA));
+    const asked = await api.graphql(await api.token(ANA), requestWithdrawDocument, { amount: 150, type: 'SAQUE RÁPIDO' });
     expect(asked.errors).toBeUndefined();
     expect(await controller.lastWithdraw()).toMatchObject({ status: 'SOLICITADO', amount: 150 });
 
@@ -107,7 +92,7 @@ describe('WithdrawController', () => {
   it("another worker's withdrawal is refused, and shows as absent", async () => {
     await signIn(GABRIELA);
     const theirs = await new WithdrawController().lastWithdraw();
-    await session!.close();
+    await suite.session!.close();
     await signIn(ANA);
     expect(await new WithdrawController().getWithdraw(theirs!.id)).toBeNull();
   });

@@ -1,42 +1,21 @@
-import { act, configure, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { currentNotice } from '../../core/components/notice';
 import { Dashboard } from '../../core/models/dashboard';
 import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
-import {
-  ANA,
-  GABRIELA,
-  newSession,
-  renderApp,
-  startApi,
-  type SchedulingApi,
-  type SchedulingSession,
-} from '../scheduling/scheduling_fixture';
+import { ANA, GABRIELA } from '../../../tests/support/api_process';
+import { apiSuite, renderApp } from '../../../tests/support/app_session';
 import { DashboardController } from '../dashboard/dashboard_controller';
 import { WithdrawController } from './withdraw_controller';
 import { WithdrawRegistredScreen, WithdrawScreen } from './screens';
 import { WithdrawMessages } from './withdraw';
 
-// answers travel through the real gateway and server
-configure({ asyncUtilTimeout: 8000 });
-
-let api: SchedulingApi;
-let session: SchedulingSession | undefined;
-
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
-beforeEach(() => api.control('/test/reset'));
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const { api, newSession } = apiSuite({ root: 'plain' });
 
 async function openWithdraw(login: string, balance: number) {
-  session = await newSession(api, { login });
+  await newSession({ login });
   renderApp();
   act(() => void navigation.push(<WithdrawScreen dashboard={new Dashboard(balance, 0, 0)} />));
 }
@@ -132,7 +111,7 @@ describe('the withdrawal detail', () => {
     ['REALIZADO', '#388E3C'],
     ['RECUSADO', '#D32F2F'],
   ])('shows a %s withdrawal on its banner colour', async (status, colour) => {
-    session = await newSession(api, { login: ANA });
+    await newSession({ login: ANA });
     const token = await api.token(ANA);
     const data = await api.gql<{ worker: { withdraw: { id: string; status: string; type: string }[] } }>(
       token,
@@ -152,7 +131,7 @@ describe('the withdrawal detail', () => {
   });
 
   it('closing the detail publishes absent', async () => {
-    session = await newSession(api, { login: ANA });
+    await newSession({ login: ANA });
     renderApp();
     act(() => void navigation.push(<WithdrawRegistredScreen id="999999" />));
     await screen.findByText('Aguarde...');

@@ -1,53 +1,25 @@
-import { configure, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { User } from '../../../core/models/user';
 import { fakeEnvAsset } from '../../../core/platform/env_asset/fake';
 import { fakeImagePicker, TINY_PNG } from '../../../core/platform/image_picker/fake';
 import { registry } from '../../../core/registry';
 import { DataService } from '../../../core/services/data/data_service';
-import {
-  ANA,
-  choose,
-  gql,
-  notice,
-  open,
-  press,
-  signIn,
-  startApi,
-  topPage,
-  type,
-  type AccessApi,
-} from '../../cadastro/steps/steps_fixture';
-import type { AccessSession } from '../../start/access_fixture';
+import { ANA, FABIO, GABRIELA } from '../../../../tests/support/api_process';
+import { apiSuite, choose, gql, notice, open, press, topPage, type } from '../../../../tests/support/app_session';
 import { UserController } from '../../user/user_controller';
 import { Notices } from './edit_profile_parts';
 import { EditProfileScreen } from './screens';
 
-configure({ asyncUtilTimeout: 8000 });
-
-const GABRIELA = '(11) 90000-0007';
-const FABIO = '(11) 90000-0006';
-
-let api: AccessApi;
-let session: AccessSession | undefined;
+const { api, signIn } = apiSuite();
 let picker: ReturnType<typeof fakeImagePicker>;
 let lookups = 0;
-
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-  await api.control('/test/reset');
-});
 
 async function openEdit(login: string, before?: (token: string) => Promise<void>): Promise<User> {
   if (before) await before(await api.token(login));
   picker = fakeImagePicker();
-  const signed = await signIn(api, login, {
+  const signed = await signIn(login, {
     imagePicker: picker,
     envAsset: fakeEnvAsset(`GRAPHQL_URI=${api.url}/graphql\nVIACEP_URI=${api.url}\n`),
     http: {
@@ -58,7 +30,6 @@ async function openEdit(login: string, before?: (token: string) => Promise<void>
       },
     },
   });
-  session = signed.session;
   lookups = 0;
   const user = signed.user!;
   open(<EditProfileScreen user={user} />);
