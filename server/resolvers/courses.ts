@@ -1,6 +1,7 @@
 import { HOUR } from '../clock';
 import { type Ctx, toId } from '../context';
 import { ApiError, Messages } from '../errors';
+import { referenced } from './rows';
 import type { ResolverMap } from './types';
 
 interface CourseRow {
@@ -120,15 +121,11 @@ export const courseResolvers: ResolverMap = {
   },
   Course: {
     job: (c: CourseRow, _a: unknown, ctx: Ctx) =>
-      c.job_id === null ? null : (ctx.db.prepare('SELECT * FROM jobs WHERE id = ?').get(c.job_id) ?? null),
+      referenced(ctx, 'SELECT * FROM jobs WHERE id = ?', c.job_id),
     training: (c: CourseRow, _a: unknown, ctx: Ctx) =>
-      c.training_id === null
-        ? null
-        : (ctx.db.prepare('SELECT * FROM trainings WHERE id = ?').get(c.training_id) ?? null),
+      referenced(ctx, 'SELECT * FROM trainings WHERE id = ?', c.training_id),
     certificate: (c: CourseRow, _a: unknown, ctx: Ctx) =>
-      c.certificate_id === null
-        ? null
-        : (ctx.db.prepare('SELECT * FROM certificates WHERE id = ?').get(c.certificate_id) ?? null),
+      referenced(ctx, 'SELECT * FROM certificates WHERE id = ?', c.certificate_id),
     questions: (c: CourseRow, _a: unknown, ctx: Ctx) =>
       ctx.db
         .prepare(

@@ -3,6 +3,7 @@ import { ApiError, Messages } from '../errors';
 import { ownUploadPath } from '../uploads';
 import { digits, isValidCpf, limit, maskCpf, parseCalendarDate } from '../validate';
 import { currentTermsVersion, lookupId } from './access';
+import { imageAddress, referenced } from './rows';
 import type { ResolverMap } from './types';
 
 type Input = Record<string, string | number | null | undefined>;
@@ -184,18 +185,11 @@ export const workerResolvers: ResolverMap = {
         }[]
       ).map((d) => ({ document_type_id: d.document_type_id, file: ctx.url(d.file) })),
     state: (w: WorkerRow, _a: unknown, ctx: Ctx) =>
-      w.state_id === null
-        ? null
-        : (ctx.db.prepare('SELECT id, name, uf FROM states WHERE id = ?').get(w.state_id) ?? null),
+      referenced(ctx, 'SELECT id, name, uf FROM states WHERE id = ?', w.state_id),
     schooling: (w: WorkerRow, _a: unknown, ctx: Ctx) =>
-      w.schooling_id === null
-        ? null
-        : (ctx.db.prepare('SELECT id, name, hash FROM schooling WHERE id = ?').get(w.schooling_id) ?? null),
+      referenced(ctx, 'SELECT id, name, hash FROM schooling WHERE id = ?', w.schooling_id),
     civilStatus: (w: WorkerRow, _a: unknown, ctx: Ctx) =>
-      w.civil_status_id === null
-        ? null
-        : (ctx.db.prepare('SELECT id, name, hash FROM civil_status WHERE id = ?').get(w.civil_status_id) ??
-          null),
+      referenced(ctx, 'SELECT id, name, hash FROM civil_status WHERE id = ?', w.civil_status_id),
     jobs: (w: WorkerRow, _a: unknown, ctx: Ctx) =>
       ctx.db
         .prepare(
@@ -263,7 +257,7 @@ export const workerResolvers: ResolverMap = {
       (ctx.db.prepare('SELECT * FROM workers WHERE id = ?').get(c.worker_id) as WorkerRow | undefined) ??
       null,
   },
-  Job: { image: (j: { image: string }, _a: unknown, ctx: Ctx) => ctx.url(j.image) },
-  Training: { image: (j: { image: string }, _a: unknown, ctx: Ctx) => ctx.url(j.image) },
-  Certificate: { image: (j: { image: string }, _a: unknown, ctx: Ctx) => ctx.url(j.image) },
+  Job: imageAddress,
+  Training: imageAddress,
+  Certificate: imageAddress,
 };

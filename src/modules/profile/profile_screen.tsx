@@ -34,12 +34,11 @@ import { textOf } from '../../core/utils/result_handler';
 import { PasswordResetScreen } from '../login/screens';
 import { EditProfileScreen } from './edit_profile/screens';
 import { UserController } from '../user/user_controller';
+import { DocumentSlotFace } from './document_slot_face';
 import { DOCUMENT_SLOTS, documentFor, inGroups, starKinds, type DocumentSlot } from './profile_parts';
 
 const STAR_PINK = '#F06292';
 const LABEL_GREY = '#7C7C7C';
-const DOCUMENT_PRESENT = '#ADC90C';
-const DOCUMENT_MISSING = '#CCCCCC';
 const OPEN_MENU = 'Abrir menu de navegação';
 export const NO_BADGES = 'Você não possui habilitações disponíveis.';
 
@@ -327,44 +326,12 @@ function BadgeGrid({ items, label }: { items: readonly (Job | Training)[] | null
 
 function DocumentBadge({ slot, document }: { slot: DocumentSlot; document: Document | undefined }) {
   const caption = `${slot.caption[0]} ${slot.caption[1]}`;
-  const badge = (
-    <Box
-      sx={{
-        width: 64,
-        height: 64,
-        borderRadius: '50%',
-        bgcolor: document ? DOCUMENT_PRESENT : DOCUMENT_MISSING,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {/* the vector picture used as a mask takes the colour of the box behind it */}
-      <Box
-        sx={{
-          width: 28,
-          height: 28,
-          bgcolor: document ? '#FFFFFF' : LABEL_GREY,
-          mask: `url("${slot.picture}") center / contain no-repeat`,
-          WebkitMask: `url("${slot.picture}") center / contain no-repeat`,
-        }}
-      />
-    </Box>
-  );
-  const text = (
-    <Typography
-      component="span"
-      sx={{ fontSize: 12, color: LABEL_GREY, textAlign: 'center', whiteSpace: 'pre-line' }}
-    >
-      {`${slot.caption[0]}\n${slot.caption[1]}`}
-    </Typography>
-  );
+  const face = <DocumentSlotFace slot={slot} present={document !== undefined} />;
   const column = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 } as const;
   if (!document) {
     return (
       <Box data-testid={`document-${slot.type}`} data-present="false" aria-label={caption} sx={column}>
-        {badge}
-        {text}
+        {face}
       </Box>
     );
   }
@@ -380,8 +347,7 @@ function DocumentBadge({ slot, document }: { slot: DocumentSlot; document: Docum
         })
       }
     >
-      {badge}
-      {text}
+      {face}
     </ButtonBase>
   );
 }

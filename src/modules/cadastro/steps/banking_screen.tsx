@@ -8,7 +8,7 @@ import { useFind } from '../../../core/registry';
 import { bankEntryOf, BANKS } from './banks';
 import { CadastroStepsController } from './cadastro_steps_controller';
 import { ACCOUNT_TYPES, bankingProblem, PIX_KINDS, pixChaveKeyboardType } from './step_checks';
-import { NOTICE_SECONDS, openHub, showFailure, StepPage, Title, usePageController } from './step_page';
+import { NOTICE_SECONDS, StepPage, stepSaved, Title, usePageController, useSaving } from './step_page';
 
 export interface StepScreenProps {
   user?: User | null;
@@ -18,7 +18,7 @@ export interface StepScreenProps {
 export function BankingScreen({ user = null }: StepScreenProps) {
   const controller = useFind(CadastroStepsController);
   const [pageController, page] = usePageController(1);
-  const [saving, setSaving] = useState(false);
+  const [saving, run] = useSaving();
   // the stored kind is not offered again: choosing one empties the key
   const [pixKind, setPixKind] = useState<string | null>(null);
   const [pixKey, setPixKey] = useState(user?.pixKey ?? '');
@@ -36,8 +36,7 @@ export function BankingScreen({ user = null }: StepScreenProps) {
       showNotice(problem, NOTICE_SECONDS);
       return;
     }
-    setSaving(true);
-    try {
+    await run(async () => {
       const done = await controller.cadastroBankingWorker(
         banco,
         conta,
@@ -47,15 +46,8 @@ export function BankingScreen({ user = null }: StepScreenProps) {
         contaTipo ?? '',
         pixKey,
       );
-      if (done) {
-        controller.refreshWorker();
-        openHub('Dados cadastrados com sucesso.');
-      }
-    } catch (error) {
-      showFailure(error);
-    } finally {
-      setSaving(false);
-    }
+      if (done) stepSaved(controller, 'Dados cadastrados com sucesso.');
+    });
   };
 
   const slide = (

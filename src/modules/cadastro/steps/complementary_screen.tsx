@@ -15,7 +15,7 @@ import type { StepScreenProps } from './banking_screen';
 import { CadastroStepsController } from './cadastro_steps_controller';
 import { LookupSelector } from './lookup_selector';
 import { complementaryProblem } from './step_checks';
-import { NOTICE_SECONDS, openHub, showFailure, StepPage, Title, usePageController } from './step_page';
+import { NOTICE_SECONDS, StepPage, stepSaved, Title, usePageController, useSaving } from './step_page';
 
 const SLIDES = 3;
 
@@ -30,7 +30,7 @@ export function ComplementaryScreen({ user = null }: StepScreenProps) {
   const states = useFind(StatesController);
   const genders = usePublished(useFind(GenderController).outGenders);
   const [pageController, page] = usePageController(SLIDES);
-  const [saving, setSaving] = useState(false);
+  const [saving, run, setSaving] = useSaving();
   const [rg, setRg] = useState(user?.rg ?? '');
   const [cep, setCep] = useState(user?.zipcode ?? '');
   const [street, setStreet] = useState(user?.address ?? '');
@@ -75,8 +75,7 @@ export function ComplementaryScreen({ user = null }: StepScreenProps) {
 
   const save = async () => {
     if (!civilStatus || !schooling || !estado || !gender) return;
-    setSaving(true);
-    try {
+    await run(async () => {
       const done = await controller.cadastroComplementaryWorker(
         street,
         city,
@@ -89,15 +88,8 @@ export function ComplementaryScreen({ user = null }: StepScreenProps) {
         cep,
         complement,
       );
-      if (done) {
-        controller.refreshWorker();
-        openHub('Dados cadastrados com sucesso.');
-      }
-    } catch (error) {
-      showFailure(error);
-    } finally {
-      setSaving(false);
-    }
+      if (done) stepSaved(controller, 'Dados cadastrados com sucesso.');
+    });
   };
 
   const confirm = () => {

@@ -11,8 +11,8 @@ import { useFind } from '../../../core/registry';
 import { Images } from '../../../core/theme/images';
 import type { StepScreenProps } from './banking_screen';
 import { CadastroStepsController } from './cadastro_steps_controller';
-import { Picture, pickPicture, Tip, uploadOrKeep } from './picture_parts';
-import { NOTICE_SECONDS, openHub, PhotoButton, showFailure, StepPage, Title, usePageController } from './step_page';
+import { Picture, TakePictureButton, Tip, uploadOrKeep } from './picture_parts';
+import { NOTICE_SECONDS, StepPage, stepSaved, Title, usePageController, useSaving } from './step_page';
 
 const SLIDES = 3;
 const CHOOSE = 'Escolha uma foto.';
@@ -38,7 +38,7 @@ function Tips() {
 export function DocumentsScreen({ user = null }: StepScreenProps) {
   const controller = useFind(CadastroStepsController);
   const [pageController, page] = usePageController(SLIDES);
-  const [saving, setSaving] = useState(false);
+  const [saving, run] = useSaving();
   const [front, setFront] = useState<PickedImage | null>(null);
   const [back, setBack] = useState<PickedImage | null>(null);
   const [frontAddress, setFrontAddress] = useState(() => lastDocument(user, '1'));
@@ -46,8 +46,7 @@ export function DocumentsScreen({ user = null }: StepScreenProps) {
   const hasDocuments = (user?.documents?.length ?? 0) > 0;
 
   const save = async () => {
-    setSaving(true);
-    try {
+    await run(async () => {
       const frontSent = await uploadOrKeep(controller, front, frontAddress);
       setFrontAddress(frontSent);
       const backSent = await uploadOrKeep(controller, back, backAddress);
@@ -55,15 +54,8 @@ export function DocumentsScreen({ user = null }: StepScreenProps) {
       // a failed upload with nothing stored before leaves nothing to register
       if (frontSent === null || backSent === null) return;
       const done = await controller.cadastroRGImagesWorker(backSent, frontSent);
-      if (done) {
-        controller.refreshWorker();
-        openHub('Documentos cadastrados com sucesso.');
-      }
-    } catch (error) {
-      showFailure(error);
-    } finally {
-      setSaving(false);
-    }
+      if (done) stepSaved(controller, 'Documentos cadastrados com sucesso.');
+    });
   };
 
   const confirm = () => {
@@ -73,13 +65,6 @@ export function DocumentsScreen({ user = null }: StepScreenProps) {
       else showNotice(CHOOSE, NOTICE_SECONDS);
     } else if (back || hasDocuments) void save();
     else showNotice(CHOOSE, NOTICE_SECONDS);
-  };
-
-  const takePicture = async () => {
-    const file = await pickPicture();
-    if (!file) return;
-    if (page === 1) setFront(file);
-    else setBack(file);
   };
 
   const slides = [
@@ -112,7 +97,7 @@ export function DocumentsScreen({ user = null }: StepScreenProps) {
       slides={slides}
       saving={saving}
       onConfirm={confirm}
-      extraButton={page > 0 ? <PhotoButton onPressed={() => void takePicture().catch(showFailure)} /> : undefined}
+      extraButton={page > 0 ? <TakePictureButton onPicked={page === 1 ? setFront : setBack} /> : undefined}
     />
   );
 }

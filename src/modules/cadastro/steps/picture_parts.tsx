@@ -5,7 +5,7 @@ import { showNotice } from '../../../core/components/notice';
 import type { PickedImage } from '../../../core/platform/image_picker/types';
 import type { CadastroStepsController } from './cadastro_steps_controller';
 import { ImagePickerGC } from './image_picker_gc';
-import { NOTICE_SECONDS } from './step_page';
+import { NOTICE_SECONDS, PhotoButton, showFailure } from './step_page';
 
 /** Opens the picture chooser as every step does. */
 export function pickPicture(): Promise<PickedImage | null> {
@@ -26,6 +26,15 @@ export async function uploadOrKeep(
   if (result.success && result.data !== undefined) return result.data;
   showNotice(result.error?.message ?? '', NOTICE_SECONDS);
   return previous;
+}
+
+/** The "TIRAR FOTO" button: opens the chooser and hands over the picture picked, if any. */
+export function TakePictureButton({ onPicked }: { onPicked: (file: PickedImage) => void }) {
+  const take = async () => {
+    const file = await pickPicture();
+    if (file) onPicked(file);
+  };
+  return <PhotoButton onPressed={() => void take().catch(showFailure)} />;
 }
 
 export function Tip({ icon, children }: { icon: ReactNode; children: ReactNode }) {

@@ -10,9 +10,9 @@ import { useFind } from '../../../core/registry';
 import { getButtonRadio } from '../components/button_radio';
 import type { StepScreenProps } from './banking_screen';
 import { CadastroStepsController } from './cadastro_steps_controller';
-import { Picture, pickPicture, Tip, uploadOrKeep } from './picture_parts';
+import { Picture, TakePictureButton, Tip, uploadOrKeep } from './picture_parts';
 import { dayMonthYear, localDateTimeText, parseDayMonthYear } from './step_checks';
-import { NOTICE_SECONDS, openHub, PhotoButton, showFailure, StepPage, Title, usePageController } from './step_page';
+import { NOTICE_SECONDS, openHub, StepPage, stepSaved, Title, usePageController, useSaving } from './step_page';
 
 const SLIDES = 5;
 const YES = 1;
@@ -24,7 +24,7 @@ const say = (text: string) => showNotice(text, NOTICE_SECONDS);
 export function ProfessionalProfile({ user = null }: StepScreenProps) {
   const controller = useFind(CadastroStepsController);
   const [pageController, page] = usePageController(SLIDES);
-  const [saving, setSaving] = useState(false);
+  const [saving, run] = useSaving();
   const experiences = user?.professionalExperiences ?? [];
   const courses = user?.professionalCourses ?? [];
   const lastExperience = experiences.at(-1);
@@ -39,17 +39,6 @@ export function ProfessionalProfile({ user = null }: StepScreenProps) {
   const [courseName, setCourseName] = useState(lastCourse?.courseName ?? '');
   const [certificate, setCertificate] = useState<string | null>(lastCourse?.certificatePicture ?? null);
   const [picture, setPicture] = useState<PickedImage | null>(null);
-
-  const run = async (action: () => Promise<void>) => {
-    setSaving(true);
-    try {
-      await action();
-    } catch (error) {
-      showFailure(error);
-    } finally {
-      setSaving(false);
-    }
-  };
 
   const saveExperience = () =>
     run(async () => {
@@ -79,8 +68,7 @@ export function ProfessionalProfile({ user = null }: StepScreenProps) {
       const done = await controller.cadastroProfessionalCourseWorker(sent, courseName, institution);
       if (done) {
         controller.markProfessionalProfileDone();
-        controller.refreshWorker();
-        openHub('Dados cadastraos com sucesso.');
+        stepSaved(controller, 'Dados cadastraos com sucesso.');
       }
     });
 
@@ -112,11 +100,6 @@ export function ProfessionalProfile({ user = null }: StepScreenProps) {
       default:
         void saveCourse();
     }
-  };
-
-  const takePicture = async () => {
-    const file = await pickPicture();
-    if (file) setPicture(file);
   };
 
   const question = (answer: number, setAnswer: (value: number) => void) => (
@@ -164,7 +147,7 @@ export function ProfessionalProfile({ user = null }: StepScreenProps) {
       slides={slides}
       saving={saving}
       onConfirm={confirm}
-      extraButton={page === 4 ? <PhotoButton onPressed={() => void takePicture().catch(showFailure)} /> : undefined}
+      extraButton={page === 4 ? <TakePictureButton onPicked={setPicture} /> : undefined}
     />
   );
 }

@@ -9,14 +9,14 @@ import { useFind } from '../../../core/registry';
 import { Images } from '../../../core/theme/images';
 import type { StepScreenProps } from './banking_screen';
 import { CadastroStepsController } from './cadastro_steps_controller';
-import { pickPicture, Tip, uploadOrKeep } from './picture_parts';
-import { NOTICE_SECONDS, openHub, PhotoButton, showFailure, StepPage, Title, usePageController } from './step_page';
+import { TakePictureButton, Tip, uploadOrKeep } from './picture_parts';
+import { NOTICE_SECONDS, StepPage, stepSaved, Title, usePageController, useSaving } from './step_page';
 
 /** The worker's profile picture. */
 export function ProfilePictureScreen({ user = null }: StepScreenProps) {
   const controller = useFind(CadastroStepsController);
   const [pageController, page] = usePageController(1);
-  const [saving, setSaving] = useState(false);
+  const [saving, run] = useSaving();
   const [address, setAddress] = useState<string | null>(user?.profileImage ?? null);
   const [picture, setPicture] = useState<PickedImage | null>(null);
 
@@ -25,26 +25,13 @@ export function ProfilePictureScreen({ user = null }: StepScreenProps) {
       showNotice('Escolha uma foto.', NOTICE_SECONDS);
       return;
     }
-    setSaving(true);
-    try {
+    await run(async () => {
       const sent = await uploadOrKeep(controller, picture, address);
       setAddress(sent);
       if (sent === null) return;
       const done = await controller.cadastroProfileImageWorker(sent);
-      if (done) {
-        controller.refreshWorker();
-        openHub('Foto cadastrada com sucesso.');
-      }
-    } catch (error) {
-      showFailure(error);
-    } finally {
-      setSaving(false);
-    }
-  };
-
-  const takePicture = async () => {
-    const file = await pickPicture();
-    if (file) setPicture(file);
+      if (done) stepSaved(controller, 'Foto cadastrada com sucesso.');
+    });
   };
 
   const slide = (
@@ -71,7 +58,7 @@ export function ProfilePictureScreen({ user = null }: StepScreenProps) {
       slides={[slide]}
       saving={saving}
       onConfirm={() => void finish()}
-      extraButton={<PhotoButton onPressed={() => void takePicture().catch(showFailure)} />}
+      extraButton={<TakePictureButton onPicked={setPicture} />}
     />
   );
 }

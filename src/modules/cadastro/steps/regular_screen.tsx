@@ -14,7 +14,7 @@ import { TermsAndConditionsScreen } from '../../pages/screens';
 import type { StepScreenProps } from './banking_screen';
 import { CadastroStepsController } from './cadastro_steps_controller';
 import { isoDay, parseDayMonthYear, regularSlideCheck } from './step_checks';
-import { BRAND, openHub, showFailure, StepPage, Title, usePageController } from './step_page';
+import { BRAND, openHub, StepPage, Title, usePageController, useSaving } from './step_page';
 
 const SLIDES = 5;
 
@@ -46,7 +46,7 @@ function CompletionDialog() {
 export function RegularScreen({ user = null }: StepScreenProps) {
   const controller = useFind(CadastroStepsController);
   const [pageController, page] = usePageController(SLIDES);
-  const [saving, setSaving] = useState(false);
+  const [saving, run] = useSaving();
   const [termsAccepted, setTermsAccepted] = useState(user?.termsAndConditions === true);
   const [name, setName] = useState(user?.name ?? '');
   const [cpf, setCpf] = useState(user?.cpf ?? '');
@@ -59,19 +59,14 @@ export function RegularScreen({ user = null }: StepScreenProps) {
     const date = parseDayMonthYear(birthdate);
     // the birth-date slide let it through; a date edited since then and skipped over is refused here
     if (!date) return;
-    setSaving(true);
-    try {
+    await run(async () => {
       const result = await controller.cadastroWorker(isoDay(date), cpf.trim(), name, password, phone, termsAccepted);
       if (result.success) {
         void navigation.showDialog(<CompletionDialog />, { barrierDismissible: false });
       } else {
         showNotice(result.error?.message ?? '', 3);
       }
-    } catch (error) {
-      showFailure(error);
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   const confirm = () => {

@@ -11,6 +11,7 @@ import { textOf } from '../../../core/utils/result_handler';
 import { PageController } from '../components/page_controller';
 import { getPageIndicator } from '../components/page_indicator';
 import { CadastroScreen } from '../screens';
+import type { CadastroStepsController } from './cadastro_steps_controller';
 
 export const BRAND = '#C9287D';
 
@@ -40,6 +41,32 @@ export function openHub(message?: string): void {
 export function showFailure(error: unknown): void {
   console.error(`[ERROR] registration step: ${textOf(error)}`);
   showNotice(textOf(error), NOTICE_SECONDS);
+}
+
+/** The waiting view of a step: `run` shows it while its work goes on, an unexpected failure shown. */
+export function useSaving(): [
+  saving: boolean,
+  run: (work: () => Promise<void>) => Promise<void>,
+  setSaving: (saving: boolean) => void,
+] {
+  const [saving, setSaving] = useState(false);
+  const run = async (work: () => Promise<void>) => {
+    setSaving(true);
+    try {
+      await work();
+    } catch (error) {
+      showFailure(error);
+    } finally {
+      setSaving(false);
+    }
+  };
+  return [saving, run, setSaving];
+}
+
+/** A step stored: the worker's record is read again and the hub opens with the step's notice. */
+export function stepSaved(controller: CadastroStepsController, message: string): void {
+  controller.refreshWorker();
+  openHub(message);
 }
 
 export function Title({ children }: { children: ReactNode }) {

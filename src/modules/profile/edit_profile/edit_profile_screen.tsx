@@ -8,7 +8,11 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CommonDropdown } from '../../../core/components/common_dropdown';
-import { CommonTextField } from '../../../core/components/common_text_field';
+import {
+  CommonTextField,
+  type KeyboardType,
+  type TextFieldFlags,
+} from '../../../core/components/common_text_field';
 import { ConfirmButton } from '../../../core/components/confirm_button';
 import { LoadingScreen } from '../../../core/components/loading_screen';
 import { showNotice } from '../../../core/components/notice';
@@ -27,6 +31,7 @@ import { CivilStatusController } from '../../civil_status/civil_status_controlle
 import { GENDERS } from '../../civil_status/gender_controller';
 import { SchoolingController } from '../../schooling/schooling_controller';
 import { UserController } from '../../user/user_controller';
+import { DocumentSlotFace } from '../document_slot_face';
 import { DOCUMENT_SLOTS } from '../profile_parts';
 import { confirmPhotoAdvice, showUploadedPicture } from './edit_profile_dialogs';
 import {
@@ -45,9 +50,6 @@ import {
 } from './edit_profile_parts';
 
 const HEADING_PINK = '#F06292';
-const DOCUMENT_UPLOADED = '#ADC90C';
-const DOCUMENT_MISSING = '#CCCCCC';
-const LABEL_GREY = '#7C7C7C';
 const NOTICE_SECONDS = 3;
 
 export const DOCUMENTS_TEXT =
@@ -55,6 +57,92 @@ export const DOCUMENTS_TEXT =
 
 type UploadTarget = 'profileImage' | DocumentTarget;
 type Uploads = Record<UploadTarget, string | null>;
+
+/** One text field of the form: the text it edits, its captions and its mask. */
+interface FieldRow extends TextFieldFlags {
+  key: keyof EditProfileTexts;
+  label: string;
+  hint: string;
+  keyboardType?: KeyboardType;
+  /** Shown, never edited. */
+  readOnly?: true;
+}
+
+const PERSONAL_FIELDS: readonly FieldRow[] = [
+  { key: 'name', label: 'Nome Completo', hint: 'Informe seu nome' },
+  {
+    key: 'birthdate',
+    label: 'Data de Nascimento',
+    hint: 'Informe sua Data de Nascimento',
+    isDate: true,
+    keyboardType: 'phone',
+  },
+  { key: 'cpf', label: 'CPF', hint: 'Informe seu cpf', isCpf: true, keyboardType: 'phone' },
+  { key: 'rg', label: 'RG', hint: 'Informe seu rg', keyboardType: 'phone' },
+  {
+    key: 'login',
+    label: 'Telefone / Login',
+    hint: 'Informe seu telefone',
+    isPhone: true,
+    keyboardType: 'phone',
+    readOnly: true,
+  },
+  { key: 'email', label: 'E-mail', hint: 'Informe seu e-mail' },
+];
+
+const ADDRESS_FIELDS: readonly FieldRow[] = [
+  { key: 'cep', label: 'CEP', hint: 'Informe seu CEP', isCep: true, keyboardType: 'phone' },
+  { key: 'address', label: 'Endereço', hint: 'Informe seu endereço' },
+  { key: 'neighborhood', label: 'Bairro', hint: 'Informe seu bairro' },
+  { key: 'city', label: 'Cidade', hint: 'Informe sua cidade' },
+];
+
+const FAMILY_FIELDS: readonly FieldRow[] = [
+  { key: 'momName', label: 'Nome da Mãe', hint: 'Informe o nome da mãe' },
+  {
+    key: 'momPhone',
+    label: 'Telefone da Mãe',
+    hint: 'Informe o telefone da mãe',
+    isPhone: true,
+    keyboardType: 'phone',
+  },
+  { key: 'dadName', label: 'Nome do Pai', hint: 'Informe o nome do pai' },
+  {
+    key: 'dadPhone',
+    label: 'Telefone do Pai',
+    hint: 'Informe o telefone do pai',
+    isPhone: true,
+    keyboardType: 'phone',
+  },
+];
+
+const ACCOUNT_FIELDS: readonly FieldRow[] = [
+  { key: 'ag', label: 'Agência', hint: 'Informe o número da sua agência', isAgency: true },
+  {
+    key: 'agDig',
+    label: 'Dígito Verificador da Agência',
+    hint: 'Informe o dígito verificador da sua agência',
+    isDigit: true,
+  },
+  { key: 'conta', label: 'Conta', hint: 'Informe o número da sua conta', isAccount: true },
+  {
+    key: 'contaDig',
+    label: 'Dígito Verificador da Conta',
+    hint: 'Informe o dígito verificador da sua conta',
+    isDigit: true,
+  },
+];
+
+const HOLDER_FIELDS: readonly FieldRow[] = [
+  { key: 'titularName', label: 'Nome do Titular da Conta', hint: 'Informe o nome do titular da conta' },
+  {
+    key: 'titularCPF',
+    label: 'CPF do Titular da Conta',
+    hint: 'Informe o CPF do titular da conta',
+    isCpf: true,
+    keyboardType: 'phone',
+  },
+];
 
 function Heading({ children }: { children: ReactNode }) {
   return (
@@ -229,6 +317,16 @@ export default function EditProfileScreen({ user }: EditProfileScreenProps) {
     });
   };
 
+  const field = ({ key, readOnly, ...shown }: FieldRow) => (
+    <CommonTextField
+      key={key}
+      {...shown}
+      value={texts[key]}
+      onChanged={readOnly ? undefined : key === 'cep' ? changeCep : setText(key)}
+      enabled={!readOnly}
+    />
+  );
+
   const pixField = selectedPixType !== null && (
     <CommonTextField
       key={selectedPixType}
@@ -284,49 +382,7 @@ export default function EditProfileScreen({ user }: EditProfileScreenProps) {
             )}
 
             <Heading>Dados Pessoais</Heading>
-            <CommonTextField
-              label="Nome Completo"
-              hint="Informe seu nome"
-              value={texts.name}
-              onChanged={setText('name')}
-            />
-            <CommonTextField
-              label="Data de Nascimento"
-              hint="Informe sua Data de Nascimento"
-              value={texts.birthdate}
-              onChanged={setText('birthdate')}
-              isDate
-              keyboardType="phone"
-            />
-            <CommonTextField
-              label="CPF"
-              hint="Informe seu cpf"
-              value={texts.cpf}
-              onChanged={setText('cpf')}
-              isCpf
-              keyboardType="phone"
-            />
-            <CommonTextField
-              label="RG"
-              hint="Informe seu rg"
-              value={texts.rg}
-              onChanged={setText('rg')}
-              keyboardType="phone"
-            />
-            <CommonTextField
-              label="Telefone / Login"
-              hint="Informe seu telefone"
-              value={texts.login}
-              isPhone
-              keyboardType="phone"
-              enabled={false}
-            />
-            <CommonTextField
-              label="E-mail"
-              hint="Informe seu e-mail"
-              value={texts.email}
-              onChanged={setText('email')}
-            />
+            {PERSONAL_FIELDS.map(field)}
             {showGenderSelect && (
               <CommonDropdown
                 hint="Sexo"
@@ -336,32 +392,7 @@ export default function EditProfileScreen({ user }: EditProfileScreenProps) {
               />
             )}
 
-            <CommonTextField
-              label="CEP"
-              hint="Informe seu CEP"
-              value={texts.cep}
-              onChanged={changeCep}
-              isCep
-              keyboardType="phone"
-            />
-            <CommonTextField
-              label="Endereço"
-              hint="Informe seu endereço"
-              value={texts.address}
-              onChanged={setText('address')}
-            />
-            <CommonTextField
-              label="Bairro"
-              hint="Informe seu bairro"
-              value={texts.neighborhood}
-              onChanged={setText('neighborhood')}
-            />
-            <CommonTextField
-              label="Cidade"
-              hint="Informe sua cidade"
-              value={texts.city}
-              onChanged={setText('city')}
-            />
+            {ADDRESS_FIELDS.map(field)}
             <CommonDropdown
               hint="Selecione o estado"
               items={STATES}
@@ -379,34 +410,7 @@ export default function EditProfileScreen({ user }: EditProfileScreenProps) {
             />
 
             <Heading>Informações Familiares</Heading>
-            <CommonTextField
-              label="Nome da Mãe"
-              hint="Informe o nome da mãe"
-              value={texts.momName}
-              onChanged={setText('momName')}
-            />
-            <CommonTextField
-              label="Telefone da Mãe"
-              hint="Informe o telefone da mãe"
-              value={texts.momPhone}
-              onChanged={setText('momPhone')}
-              isPhone
-              keyboardType="phone"
-            />
-            <CommonTextField
-              label="Nome do Pai"
-              hint="Informe o nome do pai"
-              value={texts.dadName}
-              onChanged={setText('dadName')}
-            />
-            <CommonTextField
-              label="Telefone do Pai"
-              hint="Informe o telefone do pai"
-              value={texts.dadPhone}
-              onChanged={setText('dadPhone')}
-              isPhone
-              keyboardType="phone"
-            />
+            {FAMILY_FIELDS.map(field)}
 
             <Heading>Dados Bancários</Heading>
             <CommonDropdown
@@ -438,54 +442,14 @@ export default function EditProfileScreen({ user }: EditProfileScreenProps) {
                 setText('banco')(entry.slice(0, 3));
               }}
             />
-            <CommonTextField
-              label="Agência"
-              hint="Informe o número da sua agência"
-              value={texts.ag}
-              onChanged={setText('ag')}
-              isAgency
-            />
-            <CommonTextField
-              label="Dígito Verificador da Agência"
-              hint="Informe o dígito verificador da sua agência"
-              value={texts.agDig}
-              onChanged={setText('agDig')}
-              isDigit
-            />
-            <CommonTextField
-              label="Conta"
-              hint="Informe o número da sua conta"
-              value={texts.conta}
-              onChanged={setText('conta')}
-              isAccount
-            />
-            <CommonTextField
-              label="Dígito Verificador da Conta"
-              hint="Informe o dígito verificador da sua conta"
-              value={texts.contaDig}
-              onChanged={setText('contaDig')}
-              isDigit
-            />
+            {ACCOUNT_FIELDS.map(field)}
             <CommonDropdown
               hint="Selecione o tipo da conta"
               items={CONTA_TIPOS}
               value={selectedContaTipo}
               onChanged={setSelectedContaTipo}
             />
-            <CommonTextField
-              label="Nome do Titular da Conta"
-              hint="Informe o nome do titular da conta"
-              value={texts.titularName}
-              onChanged={setText('titularName')}
-            />
-            <CommonTextField
-              label="CPF do Titular da Conta"
-              hint="Informe o CPF do titular da conta"
-              value={texts.titularCPF}
-              onChanged={setText('titularCPF')}
-              isCpf
-              keyboardType="phone"
-            />
+            {HOLDER_FIELDS.map(field)}
 
             <Heading>Educação</Heading>
             <LookupSelector
@@ -548,34 +512,7 @@ function DocumentSlotButton({
       onClick={() => onTap(caption)}
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, borderRadius: 2 }}
     >
-      <Box
-        sx={{
-          width: 64,
-          height: 64,
-          borderRadius: '50%',
-          bgcolor: uploaded ? DOCUMENT_UPLOADED : DOCUMENT_MISSING,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {/* the vector picture used as a mask takes the colour of the box behind it */}
-        <Box
-          sx={{
-            width: 28,
-            height: 28,
-            bgcolor: uploaded ? '#FFFFFF' : LABEL_GREY,
-            mask: `url("${slot.picture}") center / contain no-repeat`,
-            WebkitMask: `url("${slot.picture}") center / contain no-repeat`,
-          }}
-        />
-      </Box>
-      <Typography
-        component="span"
-        sx={{ fontSize: 12, color: LABEL_GREY, textAlign: 'center', whiteSpace: 'pre-line' }}
-      >
-        {`${slot.caption[0]}\n${slot.caption[1]}`}
-      </Typography>
+      <DocumentSlotFace slot={slot} present={uploaded} />
     </ButtonBase>
   );
 }
