@@ -1,12 +1,10 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { ClassroomPresenceStatus, type Classroom } from '../models/classroom';
 import { readableTextOn } from '../theme/readable_text';
 import { ClassroomStatus } from '../utils/classroom_status';
+import { ListCard } from './list_card';
 import { SchedulingAcceptButton, SchedulingCancelButton } from './scheduling_buttons';
-
-const DEEP_PURPLE = '#4A148C';
 
 export interface ServicoItemTreinamentoProps {
   date: string | null;
@@ -26,17 +24,6 @@ export interface ServicoItemTreinamentoProps {
   onTap?: (classroom: Classroom, status: string, presenceId: string | null) => void;
 }
 
-function Line({ label, value }: { label: string; value: string | null }) {
-  return (
-    <Box sx={{ fontSize: 14, color: '#000000', lineHeight: 1.5 }}>
-      {label}:{' '}
-      <Box component="span" sx={{ color: DEEP_PURPLE, fontWeight: 'bold' }}>
-        {value ?? ''}
-      </Box>
-    </Box>
-  );
-}
-
 /** One training in a list: what, when, and its status on a coloured band. */
 export function ServicoItemTreinamento({
   date,
@@ -51,39 +38,24 @@ export function ServicoItemTreinamento({
   onTap,
 }: ServicoItemTreinamentoProps) {
   return (
-    <ButtonBase
+    <ListCard
       data-testid="servico-item-treinamento"
       onClick={() => onTap?.(classroom, status ?? '', presenceId ?? null)}
-      sx={{
-        display: 'block',
-        width: 'calc(100% - 20px)',
-        m: '8px 10px',
-        textAlign: 'left',
-        bgcolor: '#FFFFFF',
-        borderRadius: '5px',
-        overflow: 'hidden',
-        boxShadow: '0 2px 8px 5px rgba(0, 0, 0, 0.1)',
-      }}
+      lines={[
+        ['Descrição', description],
+        ['Data', date],
+        ['Início', start],
+        ['Fim', end],
+      ]}
+      status={status ?? ''}
+      color={color}
     >
-      <Box sx={{ p: '10px' }}>
-        <Line label="Descrição" value={description} />
-        <Line label="Data" value={date} />
-        <Line label="Início" value={start} />
-        <Line label="Fim" value={end} />
-      </Box>
-      <Box
-        data-testid="status-band"
-        data-color={color}
-        sx={{ bgcolor: color, color: readableTextOn(color), textAlign: 'center', fontWeight: 'bold', py: '6px', minHeight: 32 }}
-      >
-        {status ?? ''}
-      </Box>
       {message ? (
         <Box data-testid="status-message" sx={{ mt: '8px', pb: '8px', px: '10px', fontSize: 14, color: '#000000', textAlign: 'center' }}>
           {message}
         </Box>
       ) : null}
-    </ButtonBase>
+    </ListCard>
   );
 }
 

@@ -2,13 +2,12 @@ import MenuIcon from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { CustomDrawer } from '../../core/components/custom_drawer';
 import { ErrorScreen } from '../../core/components/error_screen';
+import { ListMessage, ListTabs, PublishedList } from '../../core/components/list_tabs';
 import { LoadingScreen } from '../../core/components/loading_screen';
 import { PullToRefresh } from '../../core/components/pull_to_refresh';
 import { ServicoItem } from '../../core/components/servico_item';
@@ -17,7 +16,7 @@ import type { Scheduling } from '../../core/models/scheduling';
 import { navigation } from '../../core/navigation';
 import { platform, type Position } from '../../core/platform';
 import { useFind } from '../../core/registry';
-import { usePublished } from '../../core/state';
+import { usePublished, type Published } from '../../core/state';
 import { DateTimeExtensions } from '../../core/utils/datetime_extension';
 import { SchedulingColors } from '../../core/utils/scheduling_colors';
 import { SchedulingScreen } from '../scheduling/screens';
@@ -28,8 +27,6 @@ import { chooseCity } from './city_filter';
 import { CityField } from './city_field';
 import { isWithinReach } from './distance';
 import { askLocationPermission } from './location_dialogs';
-
-const DEEP_PURPLE = '#4A148C';
 
 export interface AgendamentoScreenProps {
   /** A shift id from a shared link: its detail opens over the list. */
@@ -59,6 +56,8 @@ export default function AgendamentoScreen({ vagas }: AgendamentoScreenProps) {
   );
 }
 
+const TABS = ['NOVOS', 'AGENDADOS', 'HISTÓRICO'];
+
 const openDetail = (id: string) => void navigation.push(<SchedulingScreen id={id} />);
 
 const formatted = (date: Date) => DateTimeExtensions.formatted(date);
@@ -76,14 +75,6 @@ function item(shift: Scheduling, status: string, color: string) {
       color={color}
       onTap={openDetail}
     />
-  );
-}
-
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ py: 6, px: 2, textAlign: 'center', color: DEEP_PURPLE, fontSize: 16 }} role="status">
-      {children}
-    </Box>
   );
 }
 
@@ -145,14 +136,7 @@ function AgendamentoBody({ vagas }: { vagas: string | null }) {
           input.blur();
       }}
     >
-      <Box sx={{ bgcolor: '#FFFFFF', boxShadow: 3 }}>
-        <Tabs value={tab} onChange={(_event, next: number) => setTab(next)} variant="fullWidth">
-          <Tab label="NOVOS" />
-          <Tab label="AGENDADOS" />
-          <Tab label="HISTÓRICO" />
-        </Tabs>
-      </Box>
-      <Box role="tabpanel" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <ListTabs labels={TABS} tab={tab} onChange={setTab}>
         {tab === 0 && (
           <NovosTab
             controller={novos}
@@ -179,7 +163,7 @@ function AgendamentoBody({ vagas }: { vagas: string | null }) {
         )}
         {tab === 1 && <AgendadosTab controller={agendados} />}
         {tab === 2 && <HistoricoTab controller={historico} />}
-      </Box>
+      </ListTabs>
     </Box>
   );
 }
@@ -218,14 +202,14 @@ function NovosTab({
   let content: ReactNode;
   if (!position) {
     content = (
-      <Centered>
+      <ListMessage>
         <ErrorScreen message="Localização indisponível." />
-      </Centered>
+      </ListMessage>
     );
   } else if (shifts.value === null) {
-    content = <Centered>Nenhuma vaga encontrada.</Centered>;
+    content = <ListMessage>Nenhuma vaga encontrada.</ListMessage>;
   } else if (shifts.value.length === 0) {
-    content = <Centered>Nenhuma vaga encontrada</Centered>;
+    content = <ListMessage>Nenhuma vaga encontrada</ListMessage>;
   } else {
     const near = shifts.value.filter((shift) => isWithinReach(position, shift));
     content = <Box sx={{ pb: 2 }}>{near.map((shift) => item(shift, 'NOVO', SchedulingColors.blue))}</Box>;
@@ -249,52 +233,42 @@ function NovosTab({
   );
 }
 
-function AgendadosTab({ controller }: { controller: AgendamentosAgendadosController }) {
-  const shifts = usePublished(controller.outAgendamentosAgendados);
-  if (shifts.kind === 'error') return <ErrorScreen message="" />;
-  if (shifts.kind === 'none' || shifts.value === null) return <LoadingScreen />;
+interface TakenTabProps {
+  shifts: Published<Scheduling[] | null>;
+  onRefresh: () => unknown;
+  emptyText: string;
+  /** The band's colour for a shift's status. */
+  colorOf: (status: string | null) => string;
+}
+
+/** The taken or the past shifts, each under its own status. */
+function TakenTab({ shifts, onRefresh, emptyText, colorOf }: TakenTabProps) {
+  const snapshot = usePublished(shifts);
   return (
-    <Box sx={{ flex: 1, minHeight: 0 }}>
-      <PullToRefresh onRefresh={() => controller.getAgendados()}>
-        {shifts.value.length === 0 ? (
-          <Centered>Não há agendamentos no momento.</Centered>
-        ) : (
-          <Box sx={{ pb: 2 }}>
-            {shifts.value.map((shift) =>
-              item(
-                shift,
-                shift.requestWorkers ?? '',
-                shift.requestWorkers === 'AGENDADO' ? SchedulingColors.orange : SchedulingColors.lightGreen,
-              ),
-            )}
-          </Box>
-        )}
-      </PullToRefresh>
-    </Box>
+    <PublishedList snapshot={snapshot} onRefresh={onRefresh} emptyText={emptyText}>
+      {(list) => list.map((shift) => item(shift, shift.requestWorkers ?? '', colorOf(shift.requestWorkers)))}
+    </PublishedList>
+  );
+}
+
+function AgendadosTab({ controller }: { controller: AgendamentosAgendadosController }) {
+  return (
+    <TakenTab
+      shifts={controller.outAgendamentosAgendados}
+      onRefresh={() => controller.getAgendados()}
+      emptyText="Não há agendamentos no momento."
+      colorOf={(status) => (status === 'AGENDADO' ? SchedulingColors.orange : SchedulingColors.lightGreen)}
+    />
   );
 }
 
 function HistoricoTab({ controller }: { controller: AgendamentosHistoricoController }) {
-  const shifts = usePublished(controller.outAgendamentosHistorico);
-  if (shifts.kind === 'error') return <ErrorScreen message="" />;
-  if (shifts.kind === 'none' || shifts.value === null) return <LoadingScreen />;
   return (
-    <Box sx={{ flex: 1, minHeight: 0 }}>
-      <PullToRefresh onRefresh={() => controller.getHistorico()}>
-        {shifts.value.length === 0 ? (
-          <Centered>Não há agendamentos finalizados no momento.</Centered>
-        ) : (
-          <Box sx={{ pb: 2 }}>
-            {shifts.value.map((shift) =>
-              item(
-                shift,
-                shift.requestWorkers ?? '',
-                shift.requestWorkers === 'FINALIZADO' ? SchedulingColors.green : SchedulingColors.red,
-              ),
-            )}
-          </Box>
-        )}
-      </PullToRefresh>
-    </Box>
+    <TakenTab
+      shifts={controller.outAgendamentosHistorico}
+      onRefresh={() => controller.getHistorico()}
+      emptyText="Não há agendamentos finalizados no momento."
+      colorOf={(status) => (status === 'FINALIZADO' ? SchedulingColors.green : SchedulingColors.red)}
+    />
   );
 }

@@ -16,6 +16,20 @@ export function cityNames(addresses: readonly Readonly<Record<string, string>>[]
   return [...new Set(cities)].sort(byCode);
 }
 
+/** Publishes the cities of the stores; a failure to get them (or none at all) is published as the error. */
+export async function publishStoreCities(
+  getStoreAddresses: GetStoreAddresses,
+  out: Published<string[]>,
+): Promise<void> {
+  try {
+    const addresses = await getStoreAddresses.run();
+    if (!addresses) throw new Error('no store addresses');
+    out.add(cityNames(addresses));
+  } catch (error) {
+    out.addError(error);
+  }
+}
+
 /** The offered shifts (for the chosen city) and the cities of the stores. */
 export class AgendamentosNovosController {
   /** Null while a new list is on its way or when the fetch failed. */
@@ -53,14 +67,8 @@ export class AgendamentosNovosController {
     return this.getNovos({ city: this.city });
   }
 
-  async getStoreAddresses(): Promise<void> {
-    try {
-      const addresses = await this.getStoreAddressesCase.run();
-      if (!addresses) throw new Error('no store addresses');
-      this.outStoreAddresses.add(cityNames(addresses));
-    } catch (error) {
-      this.outStoreAddresses.addError(error);
-    }
+  getStoreAddresses(): Promise<void> {
+    return publishStoreCities(this.getStoreAddressesCase, this.outStoreAddresses);
   }
 
   dispose(): void {

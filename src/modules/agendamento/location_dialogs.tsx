@@ -27,20 +27,22 @@ interface FirstDialogProps {
   onGranted: () => void;
 }
 
-function FirstDialog({ onGranted }: FirstDialogProps) {
+interface PermissionDialogProps {
+  titleId: string;
+  text: string;
+  /** The first button, which asks for the permission. */
+  ask: { label: string; onClick: (close: () => void) => void };
+}
+
+/** The permission's explanation, a button that asks for it and one back to the home screen. */
+function PermissionDialog({ titleId, text, ask }: PermissionDialogProps) {
   const { close } = useRoute();
-  const allow = async () => {
-    const answer = await platform().geolocation.requestPermission();
-    close();
-    if (answer === 'granted') onGranted();
-    else void navigation.showDialog(<RetryDialog />, blocking);
-  };
   return (
-    <RouteDialog aria-labelledby="location-title">
-      <DialogTitle id="location-title">{LOCATION_TITLE}</DialogTitle>
-      <DialogContent>{LOCATION_TEXT}</DialogContent>
+    <RouteDialog aria-labelledby={titleId}>
+      <DialogTitle id={titleId}>{LOCATION_TITLE}</DialogTitle>
+      <DialogContent>{text}</DialogContent>
       <DialogActions>
-        <Button onClick={() => void allow()}>Permitir GPS</Button>
+        <Button onClick={() => ask.onClick(() => close())}>{ask.label}</Button>
         <Button
           onClick={() => {
             close();
@@ -54,24 +56,29 @@ function FirstDialog({ onGranted }: FirstDialogProps) {
   );
 }
 
-function RetryDialog() {
-  const { close } = useRoute();
+function FirstDialog({ onGranted }: FirstDialogProps) {
+  const allow = async (close: () => void) => {
+    const answer = await platform().geolocation.requestPermission();
+    close();
+    if (answer === 'granted') onGranted();
+    else void navigation.showDialog(<RetryDialog />, blocking);
+  };
   return (
-    <RouteDialog aria-labelledby="location-retry-title">
-      <DialogTitle id="location-retry-title">{LOCATION_TITLE}</DialogTitle>
-      <DialogContent>{LOCATION_RETRY_TEXT}</DialogContent>
-      <DialogActions>
-        <Button onClick={() => void platform().geolocation.requestPermission()}>Tentar novamente</Button>
-        <Button
-          onClick={() => {
-            close();
-            openDashboard();
-          }}
-        >
-          Voltar para o dashboard
-        </Button>
-      </DialogActions>
-    </RouteDialog>
+    <PermissionDialog
+      titleId="location-title"
+      text={LOCATION_TEXT}
+      ask={{ label: 'Permitir GPS', onClick: (close) => void allow(close) }}
+    />
+  );
+}
+
+function RetryDialog() {
+  return (
+    <PermissionDialog
+      titleId="location-retry-title"
+      text={LOCATION_RETRY_TEXT}
+      ask={{ label: 'Tentar novamente', onClick: () => void platform().geolocation.requestPermission() }}
+    />
   );
 }
 

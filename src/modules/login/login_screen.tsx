@@ -4,10 +4,8 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
 import Toolbar from '@mui/material/Toolbar';
-import { useRef, useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { CommonTextField } from '../../core/components/common_text_field';
-import { ConfirmButton } from '../../core/components/confirm_button';
-import { LoadingScreen } from '../../core/components/loading_screen';
 import { showNotice } from '../../core/components/notice';
 import { navigation, useRoute } from '../../core/navigation';
 import { useFind } from '../../core/registry';
@@ -17,13 +15,12 @@ import { openRegistration } from '../cadastro/steps';
 import { validateRegister } from '../cadastro/validate_register';
 import { homeScreen } from '../dashboard/screens';
 import { LoginController } from './login_controller';
+import { SubmitButton, useSingleSubmit } from './single_submit';
 
 const LIGHT_BLUE = '#E3F2FD';
 const DEEP_PURPLE = '#4A148C';
 
 export const LOGIN_FAILED = 'Login e/ou senha incorreto(s).';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Phone number and password; the server decides whether they are right. */
 export function LoginScreen() {
@@ -32,34 +29,16 @@ export function LoginScreen() {
   const { navigator, route } = useRoute();
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  // A second submit (the Enter key) while one runs is ignored, as the button is not there.
-  const running = useRef(false);
 
-  const signIn = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const token = await controller.login(login, password);
-      if (!token) {
-        showNotice(LOGIN_FAILED, 1);
-      } else {
-        const status = await cadastro.getStatusDocument();
-        void navigation.push(validateRegister(status) ? homeScreen() : <CadastroScreen />);
-      }
-    } catch (error) {
-      showNotice(messageOf(error), 3);
-    } finally {
-      running.current = false;
-      setBusy(false);
+  const { busy, submit } = useSingleSubmit(async () => {
+    const token = await controller.login(login, password);
+    if (!token) {
+      showNotice(LOGIN_FAILED, 1);
+    } else {
+      const status = await cadastro.getStatusDocument();
+      void navigation.push(validateRegister(status) ? homeScreen() : <CadastroScreen />);
     }
-  };
-
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    void signIn();
-  };
+  });
 
   const canGoBack = navigator.routes.indexOf(route) > 0;
 
@@ -102,15 +81,7 @@ export function LoginScreen() {
           obscureText
           autoComplete="current-password"
         />
-        <Box sx={{ mx: '-15px' }}>
-          {busy ? (
-            <Box sx={{ height: 160, display: 'flex' }}>
-              <LoadingScreen />
-            </Box>
-          ) : (
-            <ConfirmButton label="ENTRAR" type="submit" onPressed={() => undefined} />
-          )}
-        </Box>
+        <SubmitButton label="ENTRAR" busy={busy} />
         <Link
           component="button"
           type="button"

@@ -4,15 +4,14 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { CommonTextField } from '../../core/components/common_text_field';
-import { ConfirmButton } from '../../core/components/confirm_button';
-import { LoadingScreen } from '../../core/components/loading_screen';
 import { showNotice } from '../../core/components/notice';
 import { ValidateUser } from '../../core/components/validate_user';
 import { useRoute } from '../../core/navigation';
 import { useFind } from '../../core/registry';
 import { UserController } from '../user/user_controller';
+import { SubmitButton, useSingleSubmit } from './single_submit';
 
 export const PasswordNotices = {
   tooShort: 'A senha deve ter 6 ou mais caracteres',
@@ -21,44 +20,29 @@ export const PasswordNotices = {
   failed: 'Ocorreu um erro ao alterar a senha.',
 } as const;
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 function PasswordReset() {
   const controller = useFind(UserController);
   const { navigator, route } = useRoute();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
 
-  const save = async () => {
-    if (running.current) return;
+  const valid = () => {
     if (next.length <= 5) {
       showNotice(PasswordNotices.tooShort);
-      return;
+      return false;
     }
     if (next !== confirmation) {
       showNotice(PasswordNotices.mismatch);
-      return;
+      return false;
     }
-    running.current = true;
-    setBusy(true);
-    try {
-      const changed = await controller.passwordReset(current, next);
-      showNotice(changed ? PasswordNotices.changed : PasswordNotices.failed, 3);
-    } catch (error) {
-      showNotice(messageOf(error), 3);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    return true;
   };
 
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    void save();
-  };
+  const { busy, submit } = useSingleSubmit(async () => {
+    const changed = await controller.passwordReset(current, next);
+    showNotice(changed ? PasswordNotices.changed : PasswordNotices.failed, 3);
+  }, valid);
 
   const canGoBack = navigator.routes.indexOf(route) > 0;
 
@@ -106,15 +90,7 @@ function PasswordReset() {
           obscureText
           autoComplete="new-password"
         />
-        <Box sx={{ mx: '-15px' }}>
-          {busy ? (
-            <Box sx={{ height: 160, display: 'flex' }}>
-              <LoadingScreen />
-            </Box>
-          ) : (
-            <ConfirmButton label="Salvar" type="submit" onPressed={() => undefined} />
-          )}
-        </Box>
+        <SubmitButton label="Salvar" busy={busy} />
       </Box>
     </Box>
   );

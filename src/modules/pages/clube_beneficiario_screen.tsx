@@ -1,17 +1,11 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import MenuIcon from '@mui/icons-material/Menu';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { CustomDialog } from '../../core/components/custom_dialog';
-import { CustomDrawer } from '../../core/components/custom_drawer';
-import { ValidateUser } from '../../core/components/validate_user';
+import { MenuPage } from '../../core/components/menu_page';
 import { ClubeCarousel } from './clube_carousel';
 import {
   ALL_CATEGORIES,
@@ -27,7 +21,6 @@ const PINK = '#F06292';
 const BLUE = '#2196F3';
 const LIGHT_GREEN = '#8BC34A';
 const SOFT_SHADOW = '0 2px 8px 5px rgba(0, 0, 0, 0.06)';
-const OPEN_MENU = 'Abrir menu de navegação';
 
 /** Every offer is still locked, whatever the worker's score or level. */
 export function showLocked(): Promise<unknown> {
@@ -39,26 +32,10 @@ export function showLocked(): Promise<unknown> {
 
 /** The benefits club: promotional pictures, categories and the partner offers. */
 export default function ClubeBeneficiarioScreen() {
-  const [menuOpen, setMenuOpen] = useState(false);
   return (
-    <ValidateUser accountCheck>
-      <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
-        <AppBar position="sticky">
-          <Toolbar>
-            <Tooltip title={OPEN_MENU}>
-              <IconButton edge="start" aria-label={OPEN_MENU} onClick={() => setMenuOpen(true)}>
-                <MenuIcon />
-              </IconButton>
-            </Tooltip>
-            <Typography component="h1" sx={{ ml: 1 }}>
-              Clube de vantagens
-            </Typography>
-          </Toolbar>
-        </AppBar>
-        <CustomDrawer open={menuOpen} onClose={() => setMenuOpen(false)} />
-        <Clube />
-      </Box>
-    </ValidateUser>
+    <MenuPage title="Clube de vantagens">
+      <Clube />
+    </MenuPage>
   );
 }
 

@@ -1,24 +1,15 @@
-import Check from '@mui/icons-material/Check';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
 import { useEffect, useRef } from 'react';
 import { Input } from '../../core/components/input';
 import { showNotice } from '../../core/components/notice';
 import { useRoute } from '../../core/navigation';
 import { useFind } from '../../core/registry';
-import { usePublished, type Published } from '../../core/state';
 import { textOf } from '../../core/utils/result_handler';
 import { pickComplaintDateTime } from './date_time_pickers';
+import { SendFab, useValue } from './form_parts';
 import { SupportAppBar } from './support_app_bar';
 import { TicketController } from './ticket_controller';
 import { complaintDateText, complaintHourText } from './usecases/complaint';
-
-const GREY = '#9E9E9E';
-
-function useValue<T>(published: Published<T>): T | undefined {
-  const snapshot = usePublished(published);
-  return snapshot.kind === 'value' ? snapshot.value : undefined;
-}
 
 /** "dd/MM/yyyy HH:mm" */
 export function complaintDateTimeText(date: Date): string {
@@ -81,20 +72,7 @@ export default function TicketComplaintScreen() {
         <Input label="Nome do usuário" value={name} onChanged={(t) => controller.setComplaintName(t)} />
         <Box sx={{ height: '5vh' }} />
       </Box>
-      <Fab
-        aria-label="Enviar denúncia"
-        color="primary"
-        disabled={!active}
-        onClick={save}
-        sx={{
-          position: 'fixed',
-          right: 16,
-          bottom: 16,
-          '&.Mui-disabled': { bgcolor: GREY, color: '#FFFFFF' },
-        }}
-      >
-        <Check />
-      </Fab>
+      <SendFab label="Enviar denúncia" active={active} onClick={save} />
     </Box>
   );
 }

@@ -1,4 +1,3 @@
-import Check from '@mui/icons-material/Check';
 import HideImageOutlined from '@mui/icons-material/HideImageOutlined';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import Send from '@mui/icons-material/Send';
@@ -7,7 +6,6 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Divider from '@mui/material/Divider';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -17,25 +15,19 @@ import { showNotice } from '../../core/components/notice';
 import { type Ticket, type TicketComment } from '../../core/models/ticket';
 import { useRoute } from '../../core/navigation';
 import { useFind } from '../../core/registry';
-import { usePublished, type Published } from '../../core/state';
 import { textOf } from '../../core/utils/result_handler';
 import { BubbleType, ChatBubble } from './chat_bubble';
+import { SendFab, useValue } from './form_parts';
 import { LoadingPicture, showPicture } from './picture_view';
 import { SupportAppBar } from './support_app_bar';
 import { TicketController } from './ticket_controller';
 
 const DARK_PURPLE = '#4A148C';
-const GREY = '#9E9E9E';
 const SUPPORT_FILL = '#EEEEEE';
 
 /** Runs a screen action; an unexpected failure becomes a passing notice. */
 function act(action: () => Promise<unknown>): void {
   action().catch((error: unknown) => showNotice(textOf(error), 3));
-}
-
-function useValue<T>(published: Published<T>): T | undefined {
-  const snapshot = usePublished<T>(published);
-  return snapshot.kind === 'value' ? snapshot.value : undefined;
 }
 
 /** The form that opens a new ticket. */
@@ -76,20 +68,7 @@ function NewTicketForm({ controller }: { controller: TicketController }) {
           </CardActionArea>
         </Card>
       </Box>
-      <Fab
-        aria-label="Enviar ticket"
-        color="primary"
-        disabled={!active}
-        onClick={() => act(() => controller.saveTicket())}
-        sx={{
-          position: 'fixed',
-          right: 16,
-          bottom: 16,
-          '&.Mui-disabled': { bgcolor: GREY, color: '#FFFFFF' },
-        }}
-      >
-        <Check />
-      </Fab>
+      <SendFab label="Enviar ticket" active={active} onClick={() => act(() => controller.saveTicket())} />
     </Box>
   );
 }

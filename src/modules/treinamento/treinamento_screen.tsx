@@ -2,15 +2,13 @@ import MenuIcon from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { CustomDrawer } from '../../core/components/custom_drawer';
 import { ErrorScreen } from '../../core/components/error_screen';
+import { ListMessage, ListTabs, PublishedList, RefreshableList } from '../../core/components/list_tabs';
 import { LoadingScreen } from '../../core/components/loading_screen';
-import { PullToRefresh } from '../../core/components/pull_to_refresh';
 import { ServicoItemTreinamento } from '../../core/components/treinamento_item';
 import { ValidateUser } from '../../core/components/validate_user';
 import { ClassroomPresenceStatus, type Classroom } from '../../core/models/classroom';
@@ -65,24 +63,10 @@ export default function TreinamentoScreen() {
   );
 }
 
+const TABS = ['NOVOS', 'AGENDADOS', 'HISTORICO'];
+
 const openDetail = (classroom: Classroom, status: string, presenceId: string | null) =>
   void navigation.push(<SchedulingScreenTreinamento classroom={classroom} status={status} presenceId={presenceId} />);
-
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ py: 6, px: 2, textAlign: 'center', color: DEEP_PURPLE, fontSize: 16 }} role="status">
-      {children}
-    </Box>
-  );
-}
-
-function Refreshable({ onRefresh, children }: { onRefresh: () => unknown; children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, minHeight: 0 }}>
-      <PullToRefresh onRefresh={onRefresh}>{children}</PullToRefresh>
-    </Box>
-  );
-}
 
 function TreinamentoBody() {
   const novos = useFind(TreinamentosNovosController);
@@ -141,14 +125,7 @@ function TreinamentoBody() {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ bgcolor: '#FFFFFF', boxShadow: 3 }}>
-        <Tabs value={tab} onChange={(_event, next: number) => setTab(next)} variant="fullWidth">
-          <Tab label="NOVOS" />
-          <Tab label="AGENDADOS" />
-          <Tab label="HISTORICO" />
-        </Tabs>
-      </Box>
-      <Box role="tabpanel" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <ListTabs labels={TABS} tab={tab} onChange={setTab}>
         {tab === 0 && (
           <NovosTab
             controller={novos}
@@ -159,7 +136,7 @@ function TreinamentoBody() {
         )}
         {tab === 1 && <AgendadosTab controller={agendados} />}
         {tab === 2 && <HistoricoTab controller={historico} />}
-      </Box>
+      </ListTabs>
     </Box>
   );
 }
@@ -180,93 +157,74 @@ function NovosTab({ controller, position, locationLoading, onNoLocation }: Novos
   }, [noLocation, onNoLocation]);
 
   if (classrooms.kind === 'error') return <ErrorScreen message="" />;
-  if (noLocation) return <Centered>{NO_LOCATION_TEXT}</Centered>;
+  if (noLocation) return <ListMessage>{NO_LOCATION_TEXT}</ListMessage>;
   if (classrooms.kind === 'none' || classrooms.value === null || locationLoading) return <LoadingScreen />;
-  const list = classrooms.value;
   return (
-    <Refreshable onRefresh={() => controller.getNovos()}>
-      {list.length === 0 ? (
-        <Centered>{EMPTY_NOVOS_TEXT}</Centered>
-      ) : (
-        <Box sx={{ pb: 2 }}>
-          {list.map((classroom, index) => (
-            <ServicoItemTreinamento
-              key={classroom.id ?? `i${index}`}
-              date={classroom.classroom_date}
-              description={classroom.name}
-              status={ClassroomPresenceStatus.novo}
-              start={classroom.time_start}
-              end={classroom.time_end}
-              color={ClassroomColors.blue}
-              classroom={classroom}
-              onTap={openDetail}
-            />
-          ))}
-        </Box>
-      )}
-    </Refreshable>
+    <RefreshableList items={classrooms.value} onRefresh={() => controller.getNovos()} emptyText={EMPTY_NOVOS_TEXT}>
+      {(list) =>
+        list.map((classroom, index) => (
+          <ServicoItemTreinamento
+            key={classroom.id ?? `i${index}`}
+            date={classroom.classroom_date}
+            description={classroom.name}
+            status={ClassroomPresenceStatus.novo}
+            start={classroom.time_start}
+            end={classroom.time_end}
+            color={ClassroomColors.blue}
+            classroom={classroom}
+            onTap={openDetail}
+          />
+        ))
+      }
+    </RefreshableList>
   );
 }
 
 function AgendadosTab({ controller }: { controller: TreinamentosAgendadosController }) {
   const presences = usePublished(controller.outTreinamentosAgendados);
-  if (presences.kind === 'error') return <ErrorScreen message="" />;
-  if (presences.kind === 'none' || presences.value === null) return <LoadingScreen />;
-  const list = presences.value;
   return (
-    <Refreshable onRefresh={() => controller.getAgendados()}>
-      {list.length === 0 ? (
-        <Centered>{EMPTY_AGENDADOS_TEXT}</Centered>
-      ) : (
-        <Box sx={{ pb: 2 }}>
-          {list.map((presence, index) => (
-            <ServicoItemTreinamento
-              key={presence.id ?? `i${index}`}
-              date={presence.classroom.classroom_date}
-              description={presence.classroom.name}
-              status={presence.status}
-              start={presence.classroom.time_start}
-              end={presence.classroom.time_end}
-              // orange whatever the status: the detail's band uses the status table
-              color={ClassroomColors.orange}
-              classroom={presence.classroom}
-              presenceId={presence.id === null ? '' : String(presence.id)}
-              onTap={openDetail}
-            />
-          ))}
-        </Box>
-      )}
-    </Refreshable>
+    <PublishedList snapshot={presences} onRefresh={() => controller.getAgendados()} emptyText={EMPTY_AGENDADOS_TEXT}>
+      {(list) =>
+        list.map((presence, index) => (
+          <ServicoItemTreinamento
+            key={presence.id ?? `i${index}`}
+            date={presence.classroom.classroom_date}
+            description={presence.classroom.name}
+            status={presence.status}
+            start={presence.classroom.time_start}
+            end={presence.classroom.time_end}
+            // orange whatever the status: the detail's band uses the status table
+            color={ClassroomColors.orange}
+            classroom={presence.classroom}
+            presenceId={presence.id === null ? '' : String(presence.id)}
+            onTap={openDetail}
+          />
+        ))
+      }
+    </PublishedList>
   );
 }
 
 function HistoricoTab({ controller }: { controller: TreinamentosHistoricoController }) {
   const presences = usePublished(controller.outTreinamentosHistorico);
-  if (presences.kind === 'error') return <ErrorScreen message="" />;
-  if (presences.kind === 'none' || presences.value === null) return <LoadingScreen />;
-  const list = presences.value;
   return (
-    <Refreshable onRefresh={() => controller.getHistorico()}>
-      {list.length === 0 ? (
-        <Centered>{EMPTY_HISTORICO_TEXT}</Centered>
-      ) : (
-        <Box sx={{ pb: 2 }}>
-          {list.map((presence, index) => (
-            <ServicoItemTreinamento
-              key={index}
-              date={presence.classroom.classroom_date}
-              description={presence.classroom.name}
-              status={presence.status}
-              start={presence.classroom.time_start}
-              end={presence.classroom.time_end}
-              color={ClassroomStatus.getColor(presence.status)}
-              message={ClassroomStatus.getMessage(presence.status)}
-              classroom={presence.classroom}
-              onTap={openDetail}
-            />
-          ))}
-        </Box>
-      )}
-    </Refreshable>
+    <PublishedList snapshot={presences} onRefresh={() => controller.getHistorico()} emptyText={EMPTY_HISTORICO_TEXT}>
+      {(list) =>
+        list.map((presence, index) => (
+          <ServicoItemTreinamento
+            key={index}
+            date={presence.classroom.classroom_date}
+            description={presence.classroom.name}
+            status={presence.status}
+            start={presence.classroom.time_start}
+            end={presence.classroom.time_end}
+            color={ClassroomStatus.getColor(presence.status)}
+            message={ClassroomStatus.getMessage(presence.status)}
+            classroom={presence.classroom}
+            onTap={openDetail}
+          />
+        ))
+      }
+    </PublishedList>
   );
 }

@@ -1,6 +1,6 @@
 import type { Classroom } from '../../core/models/classroom';
 import { Published } from '../../core/state';
-import { cityNames } from '../agendamento/agendamentos_novos_controller';
+import { publishStoreCities } from '../agendamento/agendamentos_novos_controller';
 import type { GetStoreAddresses } from '../agendamento/usecases/get_store_addresses';
 import type { IGetClassroom } from './usecases/get_classrooms_new';
 
@@ -29,14 +29,8 @@ export class TreinamentosNovosController {
     this.outTreinamentosNovos.add(result.data ?? null);
   }
 
-  async getStoreAddresses(): Promise<void> {
-    try {
-      const addresses = await this.getStoreAddressesCase.run();
-      if (!addresses) throw new Error('no store addresses');
-      this.outStoreAddresses.add(cityNames(addresses));
-    } catch (error) {
-      this.outStoreAddresses.addError(error);
-    }
+  getStoreAddresses(): Promise<void> {
+    return publishStoreCities(this.getStoreAddressesCase, this.outStoreAddresses);
   }
 
   dispose(): void {

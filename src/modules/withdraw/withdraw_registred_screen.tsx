@@ -1,15 +1,10 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
+import { DetailPage } from '../../core/components/detail_page';
 import { ErrorScreen } from '../../core/components/error_screen';
 import { LoadingScreen } from '../../core/components/loading_screen';
 import { SchedulingInfoRow } from '../../core/components/scheduling_buttons';
-import { ValidateUser } from '../../core/components/validate_user';
-import { useRoute } from '../../core/navigation';
 import { useFind } from '../../core/registry';
 import { usePublished } from '../../core/state';
 import { MoneyFormat } from '../../core/utils/money_format';
@@ -24,25 +19,10 @@ export interface WithdrawRegistredScreenProps {
 
 /** One withdrawal: its status, kind, amount and request date. */
 export default function WithdrawRegistredScreen({ id }: WithdrawRegistredScreenProps) {
-  const { close } = useRoute();
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton edge="start" aria-label="Voltar" onClick={() => close()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ ml: 1 }}>
-            Saque
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        <ValidateUser accountCheck>
-          <WithdrawDetail id={id} />
-        </ValidateUser>
-      </Box>
-    </Box>
+    <DetailPage title="Saque" landmark>
+      <WithdrawDetail id={id} />
+    </DetailPage>
   );
 }
 

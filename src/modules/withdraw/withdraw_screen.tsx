@@ -1,16 +1,12 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState } from 'react';
 import { ConfirmButton } from '../../core/components/confirm_button';
+import { DetailPage } from '../../core/components/detail_page';
 import { LoadingScreen } from '../../core/components/loading_screen';
 import { showNotice } from '../../core/components/notice';
-import { ValidateUser } from '../../core/components/validate_user';
 import type { Dashboard } from '../../core/models/dashboard';
 import { useRoute } from '../../core/navigation';
 import { useFind } from '../../core/registry';
@@ -34,26 +30,12 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 
 /** A quick withdrawal: the amount, the checks, then the confirmation. */
 export default function WithdrawScreen({ dashboard }: WithdrawScreenProps) {
-  const { route, close } = useRoute();
+  const { route } = useRoute();
   const steps = useSteps(route);
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton edge="start" aria-label="Voltar" onClick={() => close()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ ml: 1 }}>
-            Solicitar Saque
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        <ValidateUser accountCheck>
-          <WithdrawBody dashboard={dashboard} steps={steps} />
-        </ValidateUser>
-      </Box>
-    </Box>
+    <DetailPage title="Solicitar Saque" landmark>
+      <WithdrawBody dashboard={dashboard} steps={steps} />
+    </DetailPage>
   );
 }
 

@@ -3,36 +3,11 @@
 // acceptable only because the worker writes rarely (one reminder entry now and then). Reads use
 // `getFile`. Locks and directory layout are those of opfsFiles, so page and worker exclude each other.
 import { directChannel, opfsFiles } from './opfs';
-import type { OpfsOps } from './opfs_ops';
+import { isNotFound, opfsLookup, whenFree, type OpfsOps } from './opfs_ops';
 import type { BoxFiles } from './files';
 
 interface MovableFileHandle extends FileSystemFileHandle {
   move(name: string): Promise<void>;
-}
-
-function isNotFound(e: unknown): boolean {
-  return e instanceof DOMException && e.name === 'NotFoundError';
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/**
- * A page that has just gone away may still hold its sync access handles for a moment after its lock
- * was freed; a busy file is retried for a while, as the page side does.
- */
-const BUSY_RETRY_MS = 50;
-const BUSY_RETRIES = 60;
-
-async function whenFree<T>(task: () => Promise<T>): Promise<T> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      return await task();
-    } catch (e) {
-      const busy = e instanceof DOMException && e.name === 'NoModificationAllowedError';
-      if (!busy || attempt >= BUSY_RETRIES) throw e;
-      await sleep(BUSY_RETRY_MS);
-    }
-  }
 }
 
 export function createAsyncOpfsOps(storage: StorageManager): OpfsOps {
@@ -46,29 +21,7 @@ export function createAsyncOpfsOps(storage: StorageManager): OpfsOps {
     return run;
   };
 
-  async function directory(path: string, create: boolean): Promise<FileSystemDirectoryHandle | null> {
-    let dir = await storage.getDirectory();
-    for (const part of path.split('/').filter(Boolean)) {
-      try {
-        dir = await dir.getDirectoryHandle(part, { create });
-      } catch (e) {
-        if (!create && isNotFound(e)) return null;
-        throw e;
-      }
-    }
-    return dir;
-  }
-
-  async function file(path: string, name: string, create: boolean): Promise<FileSystemFileHandle | null> {
-    const dir = await directory(path, create);
-    if (!dir) return null;
-    try {
-      return await dir.getFileHandle(name, { create });
-    } catch (e) {
-      if (!create && isNotFound(e)) return null;
-      throw e;
-    }
-  }
+  const { directory, file } = opfsLookup(storage);
 
   function handle(id: number): FileSystemFileHandle {
     const h = handles.get(id);

@@ -33,23 +33,33 @@ interface WorkerFileHandle extends FileSystemFileHandle {
   move(name: string): Promise<void>;
 }
 
-function isNotFound(e: unknown): boolean {
+export function isNotFound(e: unknown): boolean {
   return e instanceof DOMException && e.name === 'NotFoundError';
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * A page that was just reloaded can get here before the worker of the page it replaced has let go of
- * its handles (the Web Lock is already free by then). So a busy file is retried for a moment.
+ * A page that was just reloaded (or has just gone away) can get here before the worker of that page has
+ * let go of its handles (the Web Lock is already free by then). So a busy file is retried for a moment.
  */
 const BUSY_RETRY_MS = 50;
 const BUSY_RETRIES = 60;
 
-export function createOpfsOps(storage: StorageManager): OpfsOps {
-  const handles = new Map<number, SyncAccessHandle>();
-  let nextHandle = 1;
+export async function whenFree<T>(task: () => Promise<T>): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await task();
+    } catch (e) {
+      const busy = e instanceof DOMException && e.name === 'NoModificationAllowedError';
+      if (!busy || attempt >= BUSY_RETRIES) throw e;
+      await sleep(BUSY_RETRY_MS);
+    }
+  }
+}
 
+/** Directory and file handles by path; without `create`, a missing one is null. */
+export function opfsLookup(storage: StorageManager) {
   async function directory(path: string, create: boolean): Promise<FileSystemDirectoryHandle | null> {
     let dir = await storage.getDirectory();
     for (const part of path.split('/').filter(Boolean)) {
@@ -63,16 +73,27 @@ export function createOpfsOps(storage: StorageManager): OpfsOps {
     return dir;
   }
 
-  async function file(path: string, name: string, create: boolean): Promise<WorkerFileHandle | null> {
+  async function file(path: string, name: string, create: boolean): Promise<FileSystemFileHandle | null> {
     const dir = await directory(path, create);
     if (!dir) return null;
     try {
-      return (await dir.getFileHandle(name, { create })) as WorkerFileHandle;
+      return await dir.getFileHandle(name, { create });
     } catch (e) {
       if (!create && isNotFound(e)) return null;
       throw e;
     }
   }
+
+  return { directory, file };
+}
+
+export function createOpfsOps(storage: StorageManager): OpfsOps {
+  const handles = new Map<number, SyncAccessHandle>();
+  let nextHandle = 1;
+  const lookup = opfsLookup(storage);
+  const directory = lookup.directory;
+  const file = async (path: string, name: string, create: boolean) =>
+    (await lookup.file(path, name, create)) as WorkerFileHandle | null;
 
   function handle(id: number): SyncAccessHandle {
     const h = handles.get(id);
@@ -89,18 +110,10 @@ export function createOpfsOps(storage: StorageManager): OpfsOps {
     },
     async open(path, name) {
       const f = (await file(path, name, true))!;
-      for (let attempt = 0; ; attempt++) {
-        try {
-          const h = await f.createSyncAccessHandle();
-          const id = nextHandle++;
-          handles.set(id, h);
-          return id;
-        } catch (e) {
-          const busy = e instanceof DOMException && e.name === 'NoModificationAllowedError';
-          if (!busy || attempt >= BUSY_RETRIES) throw e;
-          await sleep(BUSY_RETRY_MS);
-        }
-      }
+      const h = await whenFree(() => f.createSyncAccessHandle());
+      const id = nextHandle++;
+      handles.set(id, h);
+      return id;
     },
     async size(id) {
       return handle(id).getSize();

@@ -1,15 +1,11 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
+import { DetailPage } from '../../../core/components/detail_page';
 import { ExtractItem, type ExtractItemLinks } from '../../../core/components/extract_item';
 import { LoadState } from '../../../core/components/load_state';
-import { ValidateUser } from '../../../core/components/validate_user';
 import { navigation, useRoute } from '../../../core/navigation';
 import { usePublished } from '../../../core/state';
 import { MoneyFormat } from '../../../core/utils/money_format';
@@ -27,23 +23,9 @@ const links: ExtractItemLinks = {
 export default function ExtractScreen() {
   const { close } = useRoute();
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton edge="start" aria-label="Voltar" onClick={() => close()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ ml: 1 }}>
-            Extrato
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        <ValidateUser accountCheck>
-          <ExtractBody closeScreen={() => close()} />
-        </ValidateUser>
-      </Box>
-    </Box>
+    <DetailPage title="Extrato" landmark>
+      <ExtractBody closeScreen={() => close()} />
+    </DetailPage>
   );
 }
 

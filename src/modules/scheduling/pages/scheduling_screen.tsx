@@ -1,14 +1,10 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
 import Snackbar from '@mui/material/Snackbar';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { ColoredTitle } from '../../../core/components/colored_title';
+import { DetailPage } from '../../../core/components/detail_page';
 import { ErrorScreen } from '../../../core/components/error_screen';
 import { Loading } from '../../../core/components/loading';
 import { LoadingScreen } from '../../../core/components/loading_screen';
@@ -18,7 +14,6 @@ import {
   SchedulingInfoRow,
   SchedulingScore,
 } from '../../../core/components/scheduling_buttons';
-import { ValidateUser } from '../../../core/components/validate_user';
 import type { Scheduling } from '../../../core/models/scheduling';
 import { useRoute } from '../../../core/navigation';
 import { platform } from '../../../core/platform';
@@ -45,23 +40,10 @@ export interface SchedulingScreenProps {
 
 /** One shift in full, with the one action that fits its status. */
 export default function SchedulingScreen({ id }: SchedulingScreenProps) {
-  const { close } = useRoute();
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton edge="start" aria-label="Voltar" onClick={() => close()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1">Agendamento</Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        <ValidateUser accountCheck>
-          <SchedulingDetail id={id} />
-        </ValidateUser>
-      </Box>
-    </Box>
+    <DetailPage title="Agendamento">
+      <SchedulingDetail id={id} />
+    </DetailPage>
   );
 }
 

@@ -1,12 +1,7 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
+import { DetailPage } from '../../../core/components/detail_page';
 import { showNotice } from '../../../core/components/notice';
 import { ColoredTitleTreinamento, SchedulingBottomButtonTreinamento } from '../../../core/components/treinamento_item';
-import { ValidateUser } from '../../../core/components/validate_user';
 import type { Classroom } from '../../../core/models/classroom';
 import { navigation, useRoute } from '../../../core/navigation';
 import { useFind } from '../../../core/registry';
@@ -29,23 +24,10 @@ export interface SchedulingScreenTreinamentoProps {
 
 /** One training in full, with enrolment or cancellation at the bottom. */
 export default function SchedulingScreenTreinamento(props: SchedulingScreenTreinamentoProps) {
-  const { close } = useRoute();
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton edge="start" aria-label="Voltar" onClick={() => close()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1">Agendamento de treinamento</Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        <ValidateUser accountCheck>
-          <TreinamentoDetail {...props} />
-        </ValidateUser>
-      </Box>
-    </Box>
+    <DetailPage title="Agendamento de treinamento">
+      <TreinamentoDetail {...props} />
+    </DetailPage>
   );
 }
 

@@ -1,21 +1,9 @@
-// Serves this harness with Vite's dev server on a free loopback port (for the e2e test and the bench).
-import type { AddressInfo } from 'node:net';
-import { dirname, resolve } from 'node:path';
+// Serves this harness on a free loopback port (for the e2e test and the bench).
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
+import { serveHarness } from '../serve_harness';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const repo = resolve(here, '../../../..');
-
-export async function serveBoxHarness(): Promise<{ url: string; server: ViteDevServer }> {
-  const server = await createServer({
-    configFile: false,
-    root: here,
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, fs: { allow: [repo] }, hmr: false, watch: null },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
-  await server.listen();
-  const address = server.httpServer!.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${address.port}/`, server };
+export function serveBoxHarness(): Promise<{ url: string; server: ViteDevServer }> {
+  return serveHarness(dirname(fileURLToPath(import.meta.url)));
 }

@@ -1,0 +1,81 @@
+import Box from '@mui/material/Box';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import type { ReactNode } from 'react';
+import type { Snapshot } from '../state';
+import { ErrorScreen } from './error_screen';
+import { LoadingScreen } from './loading_screen';
+import { PullToRefresh } from './pull_to_refresh';
+
+const DEEP_PURPLE = '#4A148C';
+
+export interface ListTabsProps {
+  labels: readonly string[];
+  /** The index of the chosen tab. */
+  tab: number;
+  onChange: (tab: number) => void;
+  /** The chosen tab's panel. */
+  children: ReactNode;
+}
+
+/** A white strip of equal-width tabs over the panel of the chosen one, which fills the rest. */
+export function ListTabs({ labels, tab, onChange, children }: ListTabsProps) {
+  return (
+    <>
+      <Box sx={{ bgcolor: '#FFFFFF', boxShadow: 3 }}>
+        <Tabs value={tab} onChange={(_event, next: number) => onChange(next)} variant="fullWidth">
+          {labels.map((label) => (
+            <Tab key={label} label={label} />
+          ))}
+        </Tabs>
+      </Box>
+      <Box role="tabpanel" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {children}
+      </Box>
+    </>
+  );
+}
+
+/** A line of text in place of a list: empty, or unavailable. */
+export function ListMessage({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ py: 6, px: 2, textAlign: 'center', color: DEEP_PURPLE, fontSize: 16 }} role="status">
+      {children}
+    </Box>
+  );
+}
+
+export interface RefreshableListProps<T> {
+  items: readonly T[];
+  onRefresh: () => unknown;
+  /** Shown instead of an empty list. */
+  emptyText: string;
+  children: (items: readonly T[]) => ReactNode;
+}
+
+/** A list that a pull reloads, or the empty text. */
+export function RefreshableList<T>({ items, onRefresh, emptyText, children }: RefreshableListProps<T>) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0 }}>
+      <PullToRefresh onRefresh={onRefresh}>
+        {items.length === 0 ? (
+          <ListMessage>{emptyText}</ListMessage>
+        ) : (
+          <Box sx={{ pb: 2 }}>{children(items)}</Box>
+        )}
+      </PullToRefresh>
+    </Box>
+  );
+}
+
+export interface PublishedListProps<T> extends Omit<RefreshableListProps<T>, 'items'> {
+  /** A failure shows the error screen; nothing yet, or null (a new list on its way), the waiting one. */
+  snapshot: Snapshot<readonly T[] | null>;
+}
+
+/** A published list that a pull reloads, with its waiting and failure views. */
+export function PublishedList<T>({ snapshot, ...list }: PublishedListProps<T>) {
+  if (snapshot.kind === 'error') return <ErrorScreen message="" />;
+  if (snapshot.kind === 'none' || snapshot.value === null) return <LoadingScreen />;
+  return <RefreshableList items={snapshot.value} {...list} />;
+}
