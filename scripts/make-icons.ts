@@ -4,7 +4,10 @@ import { chromium } from '@playwright/test';
 import { chromiumArgs, findChromium } from './chromium-path.mjs';
 
 const svg = readFileSync('public/assets/icons/icon.svg', 'utf8');
-const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium', args: chromiumArgs });
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? '/usr/bin/chromium',
+  args: chromiumArgs,
+});
 for (const [size, file, pad] of [
   [192, 'icon-192.png', 0],
   [512, 'icon-512.png', 0],

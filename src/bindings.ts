@@ -11,7 +11,11 @@ import { AgendamentoController } from './modules/agendamento/agendamento_control
 import { AgendamentosAgendadosController } from './modules/agendamento/agendamentos_agendados_controller';
 import { AgendamentosHistoricoController } from './modules/agendamento/agendamentos_historico_controller';
 import { AgendamentosNovosController } from './modules/agendamento/agendamentos_novos_controller';
-import { GetSchedulesHistory, GetSchedulesNew, GetSchedulesScheduled } from './modules/agendamento/usecases/get_schedules';
+import {
+  GetSchedulesHistory,
+  GetSchedulesNew,
+  GetSchedulesScheduled,
+} from './modules/agendamento/usecases/get_schedules';
 import { GetStoreAddresses } from './modules/agendamento/usecases/get_store_addresses';
 import { DashboardController } from './modules/dashboard/dashboard_controller';
 import { addHomeMenuEntries } from './modules/dashboard/menu_entries';
@@ -32,7 +36,10 @@ import { AcceptClassroom, GetAcceptClassroom } from './modules/treinamento/useca
 import { DeleteClassroom, GetDeleteClassroom } from './modules/treinamento/usecases/delete_classroom';
 import { ClassroomHistory, GetClassroomHistory } from './modules/treinamento/usecases/get_classrooms_history';
 import { GetClassroom, GetClassroomNew } from './modules/treinamento/usecases/get_classrooms_new';
-import { GetClassroomScheduled, GetClassroomScheduling } from './modules/treinamento/usecases/get_classrooms_scheduling';
+import {
+  GetClassroomScheduled,
+  GetClassroomScheduling,
+} from './modules/treinamento/usecases/get_classrooms_scheduling';
 import { CourseController } from './modules/course/course_controller';
 import { addCourseMenuEntries } from './modules/course/menu_entries';
 import { addTicketMenuEntries } from './modules/ticket/menu_entries';
@@ -50,8 +57,14 @@ export async function bindServices(_env: ReadonlyMap<string, string>): Promise<v
 
   // shifts: the detail and list controllers, their use cases, and the side menu's entries
   registry.lazyPut(AgendamentoController, () => new AgendamentoController());
-  registry.lazyPut(AgendamentosAgendadosController, () => new AgendamentosAgendadosController(registry.find(GetSchedulesScheduled)));
-  registry.lazyPut(AgendamentosHistoricoController, () => new AgendamentosHistoricoController(registry.find(GetSchedulesHistory)));
+  registry.lazyPut(
+    AgendamentosAgendadosController,
+    () => new AgendamentosAgendadosController(registry.find(GetSchedulesScheduled)),
+  );
+  registry.lazyPut(
+    AgendamentosHistoricoController,
+    () => new AgendamentosHistoricoController(registry.find(GetSchedulesHistory)),
+  );
   registry.lazyPut(
     AgendamentosNovosController,
     () => new AgendamentosNovosController(registry.find(GetSchedulesNew), registry.find(GetStoreAddresses)),
@@ -82,8 +95,14 @@ export async function bindServices(_env: ReadonlyMap<string, string>): Promise<v
     TreinamentoController,
     () => new TreinamentoController(registry.find(GetAcceptClassroom), registry.find(GetDeleteClassroom)),
   );
-  registry.lazyPut(TreinamentosAgendadosController, () => new TreinamentosAgendadosController(registry.find(GetClassroomScheduled)));
-  registry.lazyPut(TreinamentosHistoricoController, () => new TreinamentosHistoricoController(registry.find(ClassroomHistory)));
+  registry.lazyPut(
+    TreinamentosAgendadosController,
+    () => new TreinamentosAgendadosController(registry.find(GetClassroomScheduled)),
+  );
+  registry.lazyPut(
+    TreinamentosHistoricoController,
+    () => new TreinamentosHistoricoController(registry.find(ClassroomHistory)),
+  );
   registry.lazyPut(
     TreinamentosNovosController,
     () => new TreinamentosNovosController(registry.find(GetClassroomNew), registry.find(GetStoreAddresses)),

@@ -75,7 +75,8 @@ const MARKS_SCRIPT = `(() => {
 
 type Marks = Partial<Record<'splash' | 'start' | 'home' | 'figures' | 'entrar', number>>;
 
-const marksOf = (page: Page) => page.evaluate(() => (window as unknown as { __kuvoMarks: Marks }).__kuvoMarks);
+const marksOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __kuvoMarks: Marks }).__kuvoMarks);
 
 interface Run {
   splash: number;
@@ -109,7 +110,13 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
     const marks = await marksOf(page);
     // performance.now() counts from the start of the navigation.
     const { splash, start, home, figures, entrar } = marks;
-    if (splash === undefined || start === undefined || home === undefined || figures === undefined || entrar === undefined) {
+    if (
+      splash === undefined ||
+      start === undefined ||
+      home === undefined ||
+      figures === undefined ||
+      entrar === undefined
+    ) {
       throw new Error(`missing marks: ${JSON.stringify(marks)}`);
     }
     return { splash, start: start - SPLASH_MINIMUM_MS, home: home - entrar, figures: figures - entrar };
@@ -128,7 +135,8 @@ const spread = (values: number[]) =>
   `median ${ms(median(values))} (min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))})`;
 
 export default async function appBench(): Promise<void> {
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error('no dist/index.html: run `npx vite build` first');
+  if (!existsSync(join(DIST, 'index.html')))
+    throw new Error('no dist/index.html: run `npx vite build` first');
   // A copy, so that a build running meanwhile cannot change the files under the measurement.
   const dist = mkdtempSync(join(tmpdir(), 'kuvo-dist-'));
   cpSync(DIST, dist, { recursive: true });
@@ -141,8 +149,11 @@ export default async function appBench(): Promise<void> {
 
 async function measure(dist: string): Promise<void> {
   const sizes = firstScreenSizes(dist);
-  console.log(`JavaScript for the first screen: ${kb(sizes.gzip)} gzip (${kb(sizes.raw)} raw) in ${sizes.files.length} files  (budget ≤ ${BUDGET_KB} KB gzip)`);
-  for (const f of [...sizes.files].sort((a, b) => b.gzip - a.gzip)) console.log(`  ${f.file}: ${kb(f.gzip)} gzip`);
+  console.log(
+    `JavaScript for the first screen: ${kb(sizes.gzip)} gzip (${kb(sizes.raw)} raw) in ${sizes.files.length} files  (budget ≤ ${BUDGET_KB} KB gzip)`,
+  );
+  for (const f of [...sizes.files].sort((a, b) => b.gzip - a.gzip))
+    console.log(`  ${f.file}: ${kb(f.gzip)} gzip`);
   if (sizes.gzip > BUDGET_KB * 1024) console.log(`  over budget by ${kb(sizes.gzip - BUDGET_KB * 1024)}`);
 
   const executablePath = findChromium();
@@ -152,9 +163,13 @@ async function measure(dist: string): Promise<void> {
   try {
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, server.url));
-    console.log(`Headless Chromium, Pixel 7 emulation (390×844), CPU ${CPU_SLOWDOWN}× slower, fresh context each, ${RUNS} runs:`);
+    console.log(
+      `Headless Chromium, Pixel 7 emulation (390×844), CPU ${CPU_SLOWDOWN}× slower, fresh context each, ${RUNS} runs:`,
+    );
     console.log(`  navigation → splash shown: ${spread(runs.map((r) => r.splash))}`);
-    console.log(`  navigation → start screen, ${SPLASH_MINIMUM_MS / 1000} s splash minimum excluded: ${spread(runs.map((r) => r.start))}`);
+    console.log(
+      `  navigation → start screen, ${SPLASH_MINIMUM_MS / 1000} s splash minimum excluded: ${spread(runs.map((r) => r.start))}`,
+    );
     console.log(`  "ENTRAR" → home screen: ${spread(runs.map((r) => r.home))}`);
     console.log(`  "ENTRAR" → home screen with its figures: ${spread(runs.map((r) => r.figures))}`);
   } finally {

@@ -16,7 +16,9 @@ async function expectNoSeriousViolations(page: Page): Promise<void> {
       impact: v.impact,
       help: v.help,
       // enough of each element and of axe's finding to tell where it is and what is wrong
-      nodes: v.nodes.slice(0, 5).map((n) => `${n.html.slice(0, 140)} — ${n.any[0]?.message ?? n.failureSummary ?? ''}`),
+      nodes: v.nodes
+        .slice(0, 5)
+        .map((n) => `${n.html.slice(0, 140)} — ${n.any[0]?.message ?? n.failureSummary ?? ''}`),
     }));
   expect(serious).toEqual([]);
 }

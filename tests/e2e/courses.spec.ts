@@ -22,7 +22,9 @@ test('a worker not yet activated takes the introductory course', async ({ page, 
   await expect(first).toBeDisabled();
 
   // half an hour on, for the server and the phone alike
-  expect((await page.request.post(`${api.url}/test/clock`, { data: { offsetMs: 31 * 60_000 } })).ok()).toBe(true);
+  expect((await page.request.post(`${api.url}/test/clock`, { data: { offsetMs: 31 * 60_000 } })).ok()).toBe(
+    true,
+  );
   await page.clock.runFor('31:00');
   await expect(first).toHaveAttribute('data-state', 'disponível');
   await first.click();

@@ -22,14 +22,18 @@ test.describe('a worker the gate diverts', () => {
 
   test('Diego, introductory course pending, is sent to the introductory course', async ({ page }) => {
     await signIn(page, Workers.diego);
-    await expect(shown(page.getByRole('heading', { name: 'Conheça a Kuvo' }))).toBeVisible({ timeout: 15_000 });
+    await expect(shown(page.getByRole('heading', { name: 'Conheça a Kuvo' }))).toBeVisible({
+      timeout: 15_000,
+    });
     await expect(shown(page.getByText(UNACTIVATED))).toHaveCount(0);
     await expect(shown(page.getByTestId('dashboard-info'))).toHaveCount(0);
   });
 
   test('Elisa sees the terms, and accepting them lands her on home', async ({ page }) => {
     await signIn(page, Workers.elisa);
-    await expect(shown(page.getByRole('heading', { name: 'Termos e Condições' }))).toBeVisible({ timeout: 15_000 });
+    await expect(shown(page.getByRole('heading', { name: 'Termos e Condições' }))).toBeVisible({
+      timeout: 15_000,
+    });
     await expect(shown(page.getByTestId('home'))).toHaveCount(0);
     await shown(page.getByRole('button', { name: 'ACEITAR' })).click();
     await expectHome(page);

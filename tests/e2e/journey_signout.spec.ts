@@ -4,15 +4,21 @@ import { expectHome, home, resetApi, shown, signIn, Workers } from './journey_su
 
 test.beforeEach(async ({ page, api }) => resetApi(page, api.url));
 
-test('"Sair" leaves the start screen; Gabriela then gets the olive menu with "Convites"', async ({ page }) => {
+test('"Sair" leaves the start screen; Gabriela then gets the olive menu with "Convites"', async ({
+  page,
+}) => {
   await signIn(page, Workers.ana);
   await expectHome(page);
   await home(page).getByRole('button', { name: 'Abrir menu de navegação' }).click();
   const menu = page.getByTestId('custom-drawer');
   await expect(menu).toBeVisible();
   await menu.getByText('Sair').click();
-  await expect(shown(page.getByRole('button', { name: 'JÁ TENHO UMA CONTA' }))).toBeVisible({ timeout: 15_000 });
-  expect(await page.evaluate(() => document.querySelectorAll('[data-testid="dashboard-info"]').length)).toBe(0);
+  await expect(shown(page.getByRole('button', { name: 'JÁ TENHO UMA CONTA' }))).toBeVisible({
+    timeout: 15_000,
+  });
+  expect(await page.evaluate(() => document.querySelectorAll('[data-testid="dashboard-info"]').length)).toBe(
+    0,
+  );
 
   await shown(page.getByRole('button', { name: 'JÁ TENHO UMA CONTA' })).click();
   await shown(page.getByLabel('Login')).pressSequentially(Workers.gabriela);

@@ -19,7 +19,9 @@ test('Ana takes an offered shift and finds it under "Próximos agendamentos"', a
 
   await home(page).getByRole('button', { name: 'Ver todos' }).click();
   await expect(page.getByRole('tab', { name: 'NOVOS' })).toBeVisible();
-  const offered = page.locator('[data-route="/scheduling"] [data-testid="servico-item"]').filter({ hasText: 'Loja Santos Centro' });
+  const offered = page
+    .locator('[data-route="/scheduling"] [data-testid="servico-item"]')
+    .filter({ hasText: 'Loja Santos Centro' });
   await offered.click();
   await page.getByRole('button', { name: 'AGENDAR' }).click();
   await page.getByRole('button', { name: 'Confirmar' }).click();

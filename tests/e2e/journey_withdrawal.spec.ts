@@ -4,7 +4,9 @@ import { expectHome, home, resetApi, signIn, Workers } from './journey_support';
 
 test.beforeEach(async ({ page, api }) => resetApi(page, api.url));
 
-test('Ana withdraws R$ 150 and lands on home with the new balance; a second request waits 8 dias', async ({ page }) => {
+test('Ana withdraws R$ 150 and lands on home with the new balance; a second request waits 8 dias', async ({
+  page,
+}) => {
   await signIn(page, Workers.ana);
   await expectHome(page);
   const balance = home(page).getByTestId('saldo');
@@ -29,7 +31,9 @@ test('Ana withdraws R$ 150 and lands on home with the new balance; a second requ
   await expect(balance).toHaveText('R$ 1.084,50');
 
   await home(page).getByRole('button', { name: 'solicitar saque' }).click();
-  await expect(page.getByTestId('withdraw-waiting')).toContainText('Você possui um saque rápido nos últimos 7 dias.');
+  await expect(page.getByTestId('withdraw-waiting')).toContainText(
+    'Você possui um saque rápido nos últimos 7 dias.',
+  );
   await expect(page.getByTestId('withdraw-days')).toHaveText('8 dias');
   await expect(page.getByLabel('Solicitar saque:')).toHaveCount(0);
 });

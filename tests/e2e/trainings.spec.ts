@@ -13,12 +13,17 @@ test('Ana enrols in a new classroom and sees it under the scheduled tab', async 
   await resetApi(page, baseURL);
   await signIn(page, ANA);
 
-  await page.getByRole('button', { name: 'Abrir menu de navegação' }).filter({ visible: true }).click({ timeout: 15_000 });
+  await page
+    .getByRole('button', { name: 'Abrir menu de navegação' })
+    .filter({ visible: true })
+    .click({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Treinamentos' }).click();
   const trainings = visible(page);
   await expect(trainings.getByRole('heading', { name: 'Treinamentos' })).toBeVisible();
 
-  const classroom = trainings.getByTestId('servico-item-treinamento').filter({ hasText: 'Treinamento de Repositor' });
+  const classroom = trainings
+    .getByTestId('servico-item-treinamento')
+    .filter({ hasText: 'Treinamento de Repositor' });
   await classroom.click({ timeout: 15_000 });
 
   const detail = visible(page);
@@ -38,5 +43,7 @@ test('Ana enrols in a new classroom and sees it under the scheduled tab', async 
   // no longer offered
   await visible(page).getByRole('tab', { name: 'NOVOS' }).click();
   await expect(visible(page).getByTestId('servico-item-treinamento').first()).toBeVisible();
-  await expect(visible(page).getByTestId('servico-item-treinamento').filter({ hasText: 'Treinamento de Repositor' })).toHaveCount(0);
+  await expect(
+    visible(page).getByTestId('servico-item-treinamento').filter({ hasText: 'Treinamento de Repositor' }),
+  ).toHaveCount(0);
 });

@@ -35,7 +35,11 @@ export interface ApiProcess {
     variables?: Record<string, unknown>,
   ): Promise<GraphQLAnswer<T>>;
   /** The data of a GraphQL answer; fails on errors. */
-  gql<T = Record<string, unknown>>(token: string, query: string, variables?: Record<string, unknown>): Promise<T>;
+  gql<T = Record<string, unknown>>(
+    token: string,
+    query: string,
+    variables?: Record<string, unknown>,
+  ): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -47,7 +51,13 @@ process.stdin.on('end', () => server.close().then(() => process.exit(0)));
 process.stdin.resume();
 `;
 
-const DEFAULTS: ServerOptions = { port: 0, db: ':memory:', testControls: true, quiet: true, approvalDelayMs: null };
+const DEFAULTS: ServerOptions = {
+  port: 0,
+  db: ':memory:',
+  testControls: true,
+  quiet: true,
+  approvalDelayMs: null,
+};
 
 async function startServerProcess(options: ServerOptions): Promise<{ url: string; close(): Promise<void> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', SERVER_SCRIPT], {

@@ -16,7 +16,12 @@ import { SplashScreen } from '../../src/modules/start/splash_screen';
 import { UserController } from '../../src/modules/user/user_controller';
 import { namedPages } from '../../src/routes';
 import { startApi, type ApiProcess } from './api_process';
-import { buildDataService, removeDir, type TestDataService, type TestDataServiceOptions } from './data_service';
+import {
+  buildDataService,
+  removeDir,
+  type TestDataService,
+  type TestDataServiceOptions,
+} from './data_service';
 
 /** The splash's minimum time in the tests that do not measure it. */
 export const settings = { minimumMs: 30 };
@@ -108,7 +113,11 @@ export async function signIn(
   platform?: SessionOptions['platform'],
   root?: RootPage,
 ): Promise<{ session: AppSession; user: User | null }> {
-  const session = await newSession(api, { token: login ? await api.token(login) : undefined, platform, root });
+  const session = await newSession(api, {
+    token: login ? await api.token(login) : undefined,
+    platform,
+    root,
+  });
   renderApp();
   const user = login ? await registry.find(UserController).user() : null;
   return { session, user };
@@ -122,7 +131,10 @@ export interface ApiSuite {
   /** `newSession` over the file's API and root page; closed after the test. */
   newSession(options?: Omit<SessionOptions, 'root'>): Promise<AppSession>;
   /** `signIn` over the file's API; the session is closed after the test. */
-  signIn(login: string | null, platform?: SessionOptions['platform']): Promise<{ session: AppSession; user: User | null }>;
+  signIn(
+    login: string | null,
+    platform?: SessionOptions['platform'],
+  ): Promise<{ session: AppSession; user: User | null }>;
 }
 
 /**
@@ -174,7 +186,9 @@ export function apiSuite(options: { root?: RootPage; afterEach?: () => unknown }
 
 /** The page on top of the stack. */
 export function topPage(): HTMLElement {
-  const pages = [...document.querySelectorAll<HTMLElement>('[data-route]')].filter((p) => !p.hasAttribute('inert'));
+  const pages = [...document.querySelectorAll<HTMLElement>('[data-route]')].filter(
+    (p) => !p.hasAttribute('inert'),
+  );
   const top = pages.at(-1);
   if (!top) throw new Error('no page shown');
   return top;

@@ -45,7 +45,9 @@ function DialogBody({ content, title, actions, success }: CustomDialogOptions & 
       }}
     >
       {shownTitle !== null && <DialogTitle component="div">{shownTitle}</DialogTitle>}
-      <DialogContent>{typeof content === 'string' ? <Box component="p">{content}</Box> : content}</DialogContent>
+      <DialogContent>
+        {typeof content === 'string' ? <Box component="p">{content}</Box> : content}
+      </DialogContent>
       <DialogActions>
         {actions && actions.length > 0 ? (
           actions.map((action, i) => <Box key={i}>{action(close)}</Box>)
@@ -60,7 +62,9 @@ function DialogBody({ content, title, actions, success }: CustomDialogOptions & 
 /** The one dialog shape of the app, with its success and failure styles. Each call completes when it closes. */
 export const CustomDialog = {
   custom<T = unknown>(content: ReactNode, options: CustomDialogOptions = {}): Promise<T | undefined> {
-    return navigation.showDialog<T>(<DialogBody content={content} {...options} />, { barrierDismissible: true });
+    return navigation.showDialog<T>(<DialogBody content={content} {...options} />, {
+      barrierDismissible: true,
+    });
   },
   alert<T = unknown>(content: ReactNode, actions?: CustomDialogOptions['actions']): Promise<T | undefined> {
     return CustomDialog.custom<T>(content, { title: 'Atenção', actions });

@@ -17,7 +17,14 @@ describe('SchedulingBottomButtonTreinamento', () => {
     ['CANCELADO', '4', null],
     ['agendado', '4', null],
   ])('%j with presence %j: %s', (status, presenceId, label) => {
-    render(<SchedulingBottomButtonTreinamento status={status} presenceId={presenceId} onAccept={noop} onCancel={noop} />);
+    render(
+      <SchedulingBottomButtonTreinamento
+        status={status}
+        presenceId={presenceId}
+        onAccept={noop}
+        onCancel={noop}
+      />,
+    );
     const buttons = screen.queryAllByRole('button').map((b) => b.textContent);
     expect(buttons).toEqual(label === null ? [] : [label]);
   });

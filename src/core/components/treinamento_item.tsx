@@ -51,7 +51,10 @@ export function ServicoItemTreinamento({
       color={color}
     >
       {message ? (
-        <Box data-testid="status-message" sx={{ mt: '8px', pb: '8px', px: '10px', fontSize: 14, color: '#000000', textAlign: 'center' }}>
+        <Box
+          data-testid="status-message"
+          sx={{ mt: '8px', pb: '8px', px: '10px', fontSize: 14, color: '#000000', textAlign: 'center' }}
+        >
           {message}
         </Box>
       ) : null}
@@ -75,7 +78,10 @@ export function ColoredTitleTreinamento({ status }: { status: string }) {
         justifyContent: 'center',
       }}
     >
-      <Typography component="span" sx={{ color: readableTextOn(color), fontSize: 22, fontWeight: 'bold', textAlign: 'center' }}>
+      <Typography
+        component="span"
+        sx={{ color: readableTextOn(color), fontSize: 22, fontWeight: 'bold', textAlign: 'center' }}
+      >
         {status}
       </Typography>
     </Box>

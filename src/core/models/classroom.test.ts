@@ -76,7 +76,12 @@ describe('Classroom.fromMap', () => {
 
 describe('ClassroomScheduling.fromMap', () => {
   it('reads the presence and its classroom', () => {
-    const presence = ClassroomScheduling.fromMap({ id: '5', status: 'AGENDADO', worker: { id: 1 }, classroom: full });
+    const presence = ClassroomScheduling.fromMap({
+      id: '5',
+      status: 'AGENDADO',
+      worker: { id: 1 },
+      classroom: full,
+    });
     expect(presence.id).toBe(5);
     expect(presence.status).toBe('AGENDADO');
     expect(presence.classroom.name).toBe('Treinamento de Repositor');

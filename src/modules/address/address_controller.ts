@@ -43,7 +43,10 @@ export const STATE_NAMES: Readonly<Record<string, string>> = {
 };
 
 /** The first state of the list named for `uf`; nothing for an unknown abbreviation or list. */
-export function stateOf(uf: string | null | undefined, states: readonly Estado[] | null | undefined): Estado | null {
+export function stateOf(
+  uf: string | null | undefined,
+  states: readonly Estado[] | null | undefined,
+): Estado | null {
   const name = uf ? STATE_NAMES[uf] : undefined;
   if (name === undefined || !states) return null;
   return states.find((state) => state.name === name) ?? null;
@@ -78,7 +81,8 @@ export class AddressController {
       }
       if (response.status !== 200) return null;
       const body: unknown = JSON.parse(response.body);
-      if (isObject(body) && body['cep'] !== null && body['cep'] !== undefined) return AddressCorreios.fromJson(body);
+      if (isObject(body) && body['cep'] !== null && body['cep'] !== undefined)
+        return AddressCorreios.fromJson(body);
       showNotice(ADDRESS_NOT_FOUND, 3);
       return null;
     } catch (error) {

@@ -1,4 +1,15 @@
-const KEYS = ['cep', 'logradouro', 'complemento', 'bairro', 'localidade', 'uf', 'ibge', 'gia', 'ddd', 'siafi'] as const;
+const KEYS = [
+  'cep',
+  'logradouro',
+  'complemento',
+  'bairro',
+  'localidade',
+  'uf',
+  'ibge',
+  'gia',
+  'ddd',
+  'siafi',
+] as const;
 
 type Key = (typeof KEYS)[number];
 

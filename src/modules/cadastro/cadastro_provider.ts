@@ -15,7 +15,11 @@ export class CadastroProvider extends ProviderBase {
    */
   async getStatusDocument(options: { fresh?: boolean } = {}): Promise<RegisterStatus> {
     // A fresh read asks the server first and falls back to the cached answer when it cannot be reached.
-    let result = await this.dataService.query(getStatusDocument, undefined, options.fresh ? 'network-only' : undefined);
+    let result = await this.dataService.query(
+      getStatusDocument,
+      undefined,
+      options.fresh ? 'network-only' : undefined,
+    );
     if (options.fresh && isUnreachable(result)) result = await this.dataService.query(getStatusDocument);
     const data = result.data;
     if (!result.success || !isMap(data)) return {};

@@ -111,7 +111,11 @@ describe('the course operations against the reference API', () => {
     expect(caixa?.videos[0]?.video).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/intro\.mp4$/);
     expect(caixa?.questions[0]?.answersArray.map((a) => a.position)).toEqual([1, 2, 3, 4]);
     const intro = await provider.courses(INTRODUCTORY);
-    expect(intro?.map((c) => c.name)).toEqual(['Conhecendo a Kuvo', 'Como funcionam os agendamentos', 'Pagamentos e saques']);
+    expect(intro?.map((c) => c.name)).toEqual([
+      'Conhecendo a Kuvo',
+      'Como funcionam os agendamentos',
+      'Pagamentos e saques',
+    ]);
   });
 
   it('a failed request gives no list', async () => {
@@ -131,7 +135,13 @@ describe('the course operations against the reference API', () => {
     const [module] = (await provider.courses(INTRODUCTORY)) ?? [];
     const [q1, q2] = module?.questions ?? [];
     if (!module || !q1 || !q2) throw new Error('the seed changed');
-    const right = await provider.sendAnswers(module.id, new Map([[q2.id, [1]], [q1.id, [1]]]));
+    const right = await provider.sendAnswers(
+      module.id,
+      new Map([
+        [q2.id, [1]],
+        [q1.id, [1]],
+      ]),
+    );
     expect(right).toMatchObject({ success: true, data: true });
     const wrong = await provider.sendAnswers(module.id, new Map([[q1.id, [2]]]));
     expect(wrong).toMatchObject({ success: true, data: false });
@@ -189,7 +199,10 @@ describe('reading answers that the reference API would not give', () => {
   ])('approved in %j reads as %s', async (result, verdict) => {
     await signIn(ANA, cannedUrl());
     answer = { data: { result } };
-    expect(await new CourseProvider().sendAnswers('1', new Map())).toMatchObject({ success: true, data: verdict });
+    expect(await new CourseProvider().sendAnswers('1', new Map())).toMatchObject({
+      success: true,
+      data: verdict,
+    });
   });
 });
 
@@ -198,7 +211,9 @@ describe('CourseController', () => {
     await signIn(ANA);
     const controller = new CourseController({ origin: 'https://app.test' });
     const seen: string[] = [];
-    controller.outCourses.listen((s) => seen.push(s.kind === 'value' ? String(s.value?.length ?? null) : s.kind));
+    controller.outCourses.listen((s) =>
+      seen.push(s.kind === 'value' ? String(s.value?.length ?? null) : s.kind),
+    );
     await controller.courses();
     await fetch(`${api.url}/test/faults`, {
       method: 'POST',
@@ -214,7 +229,9 @@ describe('CourseController', () => {
     await signIn(DIEGO);
     const controller = new CourseController({ origin: 'https://app.test' });
     const seen: unknown[] = [];
-    controller.outIntroduction.listen((s) => seen.push(s.kind === 'value' ? (s.value?.length ?? null) : s.kind));
+    controller.outIntroduction.listen((s) =>
+      seen.push(s.kind === 'value' ? (s.value?.length ?? null) : s.kind),
+    );
     await controller.introduction();
     await controller.introduction();
     expect(seen).toEqual(['none', null, 3, null, 3]);
@@ -245,7 +262,10 @@ describe('CourseController', () => {
 
   it('keeps one answer per question, in the order the questions were first answered', async () => {
     await signIn(ANA);
-    const controller = new CourseController({ origin: 'https://app.test', createPlayer: fakePlayers().createPlayer });
+    const controller = new CourseController({
+      origin: 'https://app.test',
+      createPlayer: fakePlayers().createPlayer,
+    });
     const course = await courseNamed(controller, 'Boas Práticas de Higiene');
     const [q1, q2] = course.questions;
     if (!q1 || !q2) throw new Error('the seed changed');
@@ -264,7 +284,10 @@ describe('CourseController', () => {
 
   it('a course without videos starts on its first question and its last question sends the answers', async () => {
     await signIn(ANA);
-    const controller = new CourseController({ origin: 'https://app.test', createPlayer: fakePlayers().createPlayer });
+    const controller = new CourseController({
+      origin: 'https://app.test',
+      createPlayer: fakePlayers().createPlayer,
+    });
     const course = await courseNamed(controller, 'Boas Práticas de Higiene');
     controller.setCurrentCourse(course);
     await flush();
@@ -349,7 +372,10 @@ describe('CourseController', () => {
 
   it('a refused answer closes the course screen and shows the failure dialog', async () => {
     await signIn(DIEGO);
-    const controller = new CourseController({ origin: 'https://app.test', createPlayer: fakePlayers().createPlayer });
+    const controller = new CourseController({
+      origin: 'https://app.test',
+      createPlayer: fakePlayers().createPlayer,
+    });
     await controller.introduction();
     // Diego failed the first module half an hour ago; its retest time is one hour
     const module = controller.outIntroduction.value?.[0];
@@ -361,9 +387,9 @@ describe('CourseController', () => {
     await controller.sendAnswers();
     expect(close).toHaveBeenCalledOnce();
     expect(navigation.routes.map((r) => r.kind)).toEqual(['page', 'dialog']);
-    expect(JSON.stringify(navigation.top?.content, (_k, v: unknown) => (typeof v === 'function' ? undefined : v))).toContain(
-      CourseMessages.sendFailed,
-    );
+    expect(
+      JSON.stringify(navigation.top?.content, (_k, v: unknown) => (typeof v === 'function' ? undefined : v)),
+    ).toContain(CourseMessages.sendFailed);
     expect(controller.outResult.value).toBeNull();
   });
 
@@ -380,7 +406,9 @@ describe('CourseController', () => {
   });
 });
 
-function waitForValue<T>(published: { listen(l: (s: { kind: string; value?: T }) => void): () => void }): Promise<T> {
+function waitForValue<T>(published: {
+  listen(l: (s: { kind: string; value?: T }) => void): () => void;
+}): Promise<T> {
   return new Promise((resolve) => {
     const stop = published.listen((s) => {
       if (s.kind === 'value' && s.value !== null && s.value !== undefined) {

@@ -95,7 +95,10 @@ export class CourseController {
     const videos = await Promise.all(
       course.videos.map(async (video) => {
         try {
-          const controller = new VideoController(video.video, { origin: this.webOrigin(), createPlayer: this.createPlayer });
+          const controller = new VideoController(video.video, {
+            origin: this.webOrigin(),
+            createPlayer: this.createPlayer,
+          });
           try {
             await controller.initialization;
           } catch (error) {

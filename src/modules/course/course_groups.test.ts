@@ -29,7 +29,13 @@ describe('groupCourses', () => {
     ];
     expect(shape(courses)).toEqual([
       ['Certificações', [['Higiene', ['2']]]],
-      ['Habilitações', [['Caixa', ['3', '6']], ['Repositor', ['4']]]],
+      [
+        'Habilitações',
+        [
+          ['Caixa', ['3', '6']],
+          ['Repositor', ['4']],
+        ],
+      ],
       ['PALESTRA', []],
       ['Treinamentos', [['Atendimento', ['7']]]],
     ]);

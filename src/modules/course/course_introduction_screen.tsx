@@ -80,7 +80,9 @@ export default function CourseIntroductionScreen() {
   // the worker's passed modules and attempts change on the server as modules are taken: past the cache
   const reload = () =>
     Promise.all([
-      users.user({ fresh: true }).catch((error: unknown) => console.error(`[ERROR] loading user: ${String(error)}`)),
+      users
+        .user({ fresh: true })
+        .catch((error: unknown) => console.error(`[ERROR] loading user: ${String(error)}`)),
       controller.introduction(),
     ]);
 
@@ -103,7 +105,9 @@ export default function CourseIntroductionScreen() {
             {page < MODULES_PAGE && <Slides page={page} onPage={setPage} onNext={next} onBack={back} />}
             {page === MODULES_PAGE && <Modules onConclude={() => setPage(CLOSING_PAGE)} />}
             {page === CLOSING_PAGE && (
-              <Box sx={{ ...fullHeight, justifyContent: 'flex-end', minHeight: 'calc(100dvh - 48px - 64px)' }}>
+              <Box
+                sx={{ ...fullHeight, justifyContent: 'flex-end', minHeight: 'calc(100dvh - 48px - 64px)' }}
+              >
                 <Button variant="contained" onClick={() => void navigation.push(<HomeScreen />)}>
                   FECHAR
                 </Button>
@@ -148,7 +152,12 @@ function Slides({ page, onPage, onNext, onBack }: SlidesProps) {
       onPointerDown={down}
       onPointerUp={up}
       onPointerCancel={() => (start.current = null)}
-      sx={{ ...fullHeight, minHeight: 'calc(100dvh - 48px - 64px)', touchAction: 'pan-y', userSelect: 'none' }}
+      sx={{
+        ...fullHeight,
+        minHeight: 'calc(100dvh - 48px - 64px)',
+        touchAction: 'pan-y',
+        userSelect: 'none',
+      }}
     >
       <Box sx={{ overflow: 'hidden', width: '100%' }} aria-roledescription="carrossel">
         <Box
@@ -164,9 +173,21 @@ function Slides({ page, onPage, onNext, onBack }: SlidesProps) {
               key={slide.title}
               aria-hidden={index !== page}
               aria-roledescription="slide"
-              sx={{ flex: '0 0 100%', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
+              sx={{
+                flex: '0 0 100%',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                textAlign: 'center',
+              }}
             >
-              <Box component="img" src={slide.image} alt="" draggable={false} sx={{ width: 228, maxWidth: '100%', maxHeight: 200 }} />
+              <Box
+                component="img"
+                src={slide.image}
+                alt=""
+                draggable={false}
+                sx={{ width: 228, maxWidth: '100%', maxHeight: 200 }}
+              />
               <Box sx={{ height: 19 }} />
               <Typography variant="h6" component="h1">
                 {slide.title}
@@ -184,7 +205,12 @@ function Slides({ page, onPage, onNext, onBack }: SlidesProps) {
             aria-label={`Ir para ${slide.title}`}
             aria-current={index === page ? 'step' : undefined}
             onClick={() => onPage(index)}
-            sx={{ width: 16, height: 16, borderRadius: '50%', bgcolor: index === page ? '#FFFFFF' : AppTheme.color3 }}
+            sx={{
+              width: 16,
+              height: 16,
+              borderRadius: '50%',
+              bgcolor: index === page ? '#FFFFFF' : AppTheme.color3,
+            }}
           />
         ))}
       </Box>
@@ -216,7 +242,9 @@ function Modules({ onConclude }: { onConclude: () => void }) {
   const take = async (module: Course) => {
     await openCourse(module);
     await Promise.all([
-      users.user({ fresh: true }).catch((error: unknown) => console.error(`[ERROR] loading user: ${String(error)}`)),
+      users
+        .user({ fresh: true })
+        .catch((error: unknown) => console.error(`[ERROR] loading user: ${String(error)}`)),
       controller.introduction(),
     ]);
   };
@@ -235,12 +263,18 @@ function Modules({ onConclude }: { onConclude: () => void }) {
         <>
           <ProgressRing progress={introductionProgress(computed.rows)} />
           <Box sx={{ height: 24 }} />
-          <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: '12px' }} role="list" aria-label="Módulos">
+          <Box
+            sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: '12px' }}
+            role="list"
+            aria-label="Módulos"
+          >
             {computed.rows.map((row) => (
               <TimedRebuild
                 key={`${row.module.id}:${computed.stamp}`}
                 duration={row.wait}
-                builder={(wait) => <ModuleRowView row={row} wait={wait} onTake={() => void take(row.module)} />}
+                builder={(wait) => (
+                  <ModuleRowView row={row} wait={wait} onTake={() => void take(row.module)} />
+                )}
               />
             ))}
           </Box>
@@ -261,7 +295,13 @@ function Modules({ onConclude }: { onConclude: () => void }) {
 function ProgressRing({ progress }: { progress: number }) {
   return (
     <Box sx={{ position: 'relative', width: 228, height: 228 }} data-testid="introduction-progress">
-      <Loading progress={progress} size={228} strokeWidth={12} backgroundColor={AppTheme.color4} color={AppTheme.color5} />
+      <Loading
+        progress={progress}
+        size={228}
+        strokeWidth={12}
+        backgroundColor={AppTheme.color4}
+        color={AppTheme.color5}
+      />
       <Box
         sx={{
           position: 'absolute',

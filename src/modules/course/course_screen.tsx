@@ -34,7 +34,14 @@ export const CourseTexts = {
   failedTitle: 'Ah, não foi dessa vez!',
 } as const;
 
-const centred = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', p: 2 } as const;
+const centred = {
+  flex: 1,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+  p: 2,
+} as const;
 
 function Ring() {
   return (
@@ -87,7 +94,9 @@ export default function CourseScreen({ course }: { course: Course }) {
   const progressed = ready && questions > 0 && page >= videos;
   return (
     <ThemeProvider theme={AppTheme.light}>
-      <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box
+        sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+      >
         <AppBar position="sticky">
           <Toolbar>
             <IconButton edge="start" aria-label="Voltar" onClick={() => navigation.back()}>
@@ -135,7 +144,8 @@ function VideoPage({ index, video }: { index: number; video: CourseVideo }) {
   }
   const player = prepared.value?.[index] ?? null;
   // a video that could not be prepared leaves its page empty: only the back key leaves it
-  if (!player || (!player.isYoutube && !player.player)) return <Box data-testid="empty-video-page" sx={{ flex: 1 }} />;
+  if (!player || (!player.isYoutube && !player.player))
+    return <Box data-testid="empty-video-page" sx={{ flex: 1 }} />;
 
   const spread = video.transcription !== null;
   return (
@@ -153,11 +163,17 @@ function VideoPage({ index, video }: { index: number; video: CourseVideo }) {
         {video.title}
       </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        {player.isYoutube ? <YoutubeVideo video={player} title={video.title} /> : <FileVideo video={player} title={video.title} />}
+        {player.isYoutube ? (
+          <YoutubeVideo video={player} title={video.title} />
+        ) : (
+          <FileVideo video={player} title={video.title} />
+        )}
       </Box>
       <Box>
         <Box sx={{ height: 22 }} />
-        <Typography sx={{ color: AppTheme.color6, textAlign: 'center', mb: 2 }}>{CourseTexts.videoHint}</Typography>
+        <Typography sx={{ color: AppTheme.color6, textAlign: 'center', mb: 2 }}>
+          {CourseTexts.videoHint}
+        </Typography>
         <Button variant="contained" onClick={() => controller.nextPage()}>
           COMEÇAR
         </Button>
@@ -202,7 +218,9 @@ function QuestionPage({ question }: { question: CourseQuestion }) {
               }}
             >
               <Typography component="span">{answer.answer}</Typography>
-              {selected && <Box component="img" src={Images.check} alt="" sx={{ width: 22, flexShrink: 0 }} />}
+              {selected && (
+                <Box component="img" src={Images.check} alt="" sx={{ width: 22, flexShrink: 0 }} />
+              )}
             </ButtonBase>
           );
         })}
@@ -222,10 +240,22 @@ function ResultPage({ course, onNext }: { course: Course; onNext: () => void }) 
   return (
     <Box
       data-testid="course-result"
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'center', p: 2 }}
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        p: 2,
+      }}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-        <Box component="img" src={approved ? Images.iconSucesso : Images.iconErro} alt="" sx={{ width: 228, maxWidth: '100%' }} />
+        <Box
+          component="img"
+          src={approved ? Images.iconSucesso : Images.iconErro}
+          alt=""
+          sx={{ width: 228, maxWidth: '100%' }}
+        />
         <Box sx={{ height: 19 }} />
         <Typography variant="h6" component="h1">
           {approved ? CourseTexts.approvedTitle : CourseTexts.failedTitle}

@@ -43,7 +43,11 @@ const { api, newSession } = apiSuite({
 });
 let players: FakePlayer[];
 
-async function open(login: string, screenToOpen: 'courses' | 'introduction' | 'gated', prefs: Record<string, boolean> = {}) {
+async function open(
+  login: string,
+  screenToOpen: 'courses' | 'introduction' | 'gated',
+  prefs: Record<string, boolean> = {},
+) {
   const session = await newSession({ login });
   for (const [key, value] of Object.entries(prefs)) await session.data.service.prefs.put(key, value);
   players = [];
@@ -91,9 +95,17 @@ describe('the courses screen', () => {
     expect(screen.queryByText('Conhecendo a Kuvo')).toBeNull();
     await click(screen.getByText('Habilitações'));
     const subgroups = await screen.findAllByRole('button', { expanded: false });
-    expect(subgroups.map((b) => b.textContent)).toEqual(['Operador de Caixa', 'Repositor', 'Treinamentos', 'Certificações', 'PALESTRA']);
+    expect(subgroups.map((b) => b.textContent)).toEqual([
+      'Operador de Caixa',
+      'Repositor',
+      'Treinamentos',
+      'Certificações',
+      'PALESTRA',
+    ]);
     await click(subgroups[0]!);
-    expect(within(await screen.findByRole('list', { name: 'Operador de Caixa' })).getByText('Operador de Caixa')).toBeInTheDocument();
+    expect(
+      within(await screen.findByRole('list', { name: 'Operador de Caixa' })).getByText('Operador de Caixa'),
+    ).toBeInTheDocument();
     // a course that leads to nothing only makes its category
     await click(screen.getByText('PALESTRA'));
     expect(screen.queryByText('Segurança no Trabalho')).toBeNull();
@@ -101,9 +113,15 @@ describe('the courses screen', () => {
 
   it('says so when the list cannot be had', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    await api.control('/test/faults', { kind: 'graphqlError', message: 'falhou', operation: 'courses(filter' });
+    await api.control('/test/faults', {
+      kind: 'graphqlError',
+      message: 'falhou',
+      operation: 'courses(filter',
+    });
     await open(ANA, 'courses');
-    expect(await screen.findByText('Erro buscando os cursos, por favor tente novamente em instantes.')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Erro buscando os cursos, por favor tente novamente em instantes.'),
+    ).toBeInTheDocument();
   });
 });
 
@@ -121,20 +139,34 @@ describe('the course screen', () => {
 
     // first of three questions, the strip at 0
     expect(await screen.findByRole('heading', { name: 'O que fazer ao abrir o caixa?' })).toBeInTheDocument();
-    expect(screen.getByRole('progressbar', { name: 'Progresso do módulo' })).toHaveAttribute('aria-valuenow', '0');
+    expect(screen.getByRole('progressbar', { name: 'Progresso do módulo' })).toHaveAttribute(
+      'aria-valuenow',
+      '0',
+    );
     const answer = screen.getByRole('button', { name: 'RESPONDER' });
     expect(answer).toBeDisabled();
     await click(screen.getByRole('radio', { name: 'Entregar o caixa a um cliente' }));
     await click(screen.getByRole('radio', { name: 'Conferir o fundo de troco' }));
-    expect(screen.getAllByRole('radio', { checked: true }).map((r) => r.textContent)).toEqual(['Conferir o fundo de troco']);
+    expect(screen.getAllByRole('radio', { checked: true }).map((r) => r.textContent)).toEqual([
+      'Conferir o fundo de troco',
+    ]);
     await click(answer);
     expect(await screen.findByRole('heading', { name: 'O que é sangria?' })).toBeInTheDocument();
-    expect(Math.round(Number(screen.getByRole('progressbar', { name: 'Progresso do módulo' }).getAttribute('aria-valuenow')))).toBe(33);
+    expect(
+      Math.round(
+        Number(
+          screen.getByRole('progressbar', { name: 'Progresso do módulo' }).getAttribute('aria-valuenow'),
+        ),
+      ),
+    ).toBe(33);
 
     // the back key steps back inside the course, keeping the answer
     act(() => void navigation.back());
     expect(await screen.findByRole('heading', { name: 'O que fazer ao abrir o caixa?' })).toBeInTheDocument();
-    expect(screen.getByRole('radio', { name: 'Conferir o fundo de troco' })).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByRole('radio', { name: 'Conferir o fundo de troco' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await click(screen.getByRole('button', { name: 'RESPONDER' }));
     await click(await screen.findByRole('radio', { name: 'Um desconto' }));
     await click(screen.getByRole('button', { name: 'RESPONDER' }));
@@ -142,11 +174,15 @@ describe('the course screen', () => {
 
     // on the last question the back key closes the course
     act(() => void navigation.back());
-    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Como proceder com uma nota suspeita?' })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: 'Como proceder com uma nota suspeita?' })).toBeNull(),
+    );
     expect(players[0]?.released).toBe(true);
 
     // taken again from the start: one wrong answer of three is below the pass mark
-    await click(within(await screen.findByRole('list', { name: 'Operador de Caixa' })).getByText('Operador de Caixa'));
+    await click(
+      within(await screen.findByRole('list', { name: 'Operador de Caixa' })).getByText('Operador de Caixa'),
+    );
     await click(await button('COMEÇAR'));
     await click(await screen.findByRole('radio', { name: 'Conferir o fundo de troco' }));
     await click(screen.getByRole('button', { name: 'RESPONDER' }));
@@ -159,7 +195,10 @@ describe('the course screen', () => {
     expect(result).toHaveTextContent(
       'Você não conseguiu pontos suficiente para concluir esse módulo. Tente novamente em 24 horas.',
     );
-    expect(screen.getByRole('progressbar', { name: 'Progresso do módulo' })).toHaveAttribute('aria-valuenow', '100');
+    expect(screen.getByRole('progressbar', { name: 'Progresso do módulo' })).toHaveAttribute(
+      'aria-valuenow',
+      '100',
+    );
     await click(within(result).getByRole('button', { name: 'PRÓXIMO' }));
     await waitFor(() => expect(screen.queryByTestId('course-result')).toBeNull());
     expect(await screen.findByRole('heading', { name: 'Cursos' })).toBeVisible();
@@ -169,15 +208,24 @@ describe('the course screen', () => {
     await open(ANA, 'courses');
     await openCourseFromList('Certificações', 'Boas Práticas de Higiene', 'Boas Práticas de Higiene');
     expect(await screen.findByRole('heading', { name: 'Quando lavar as mãos?' })).toBeInTheDocument();
-    expect(screen.getByRole('progressbar', { name: 'Progresso do módulo' })).toHaveAttribute('aria-valuenow', '0');
+    expect(screen.getByRole('progressbar', { name: 'Progresso do módulo' })).toHaveAttribute(
+      'aria-valuenow',
+      '0',
+    );
     await click(screen.getByRole('radio', { name: 'Antes de manipular alimentos' }));
     await click(screen.getByRole('button', { name: 'RESPONDER' }));
     await click(await screen.findByRole('radio', { name: 'Longe dos alimentos' }));
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    await api.control('/test/faults', { kind: 'graphqlError', message: 'Erro interno', operation: 'correctWorkerTest' });
+    await api.control('/test/faults', {
+      kind: 'graphqlError',
+      message: 'Erro interno',
+      operation: 'correctWorkerTest',
+    });
     await click(screen.getByRole('button', { name: 'RESPONDER' }));
     const dialog = await screen.findByRole('dialog');
-    expect(dialog).toHaveTextContent('Ocorreu um erro registrando suas respostas, por favor tente novamente em instantes.');
+    expect(dialog).toHaveTextContent(
+      'Ocorreu um erro registrando suas respostas, por favor tente novamente em instantes.',
+    );
     expect(screen.queryByRole('heading', { name: 'Onde guardar produtos de limpeza?' })).toBeNull();
     expect(navigation.routes.map((r) => r.kind)).toEqual(['page', 'page', 'dialog']);
   });
@@ -209,9 +257,15 @@ describe('the introduction', () => {
     const slides = await screen.findByTestId('introduction-slides');
     expect(screen.getByLabelText('Voltar')).toBeDisabled();
     await click(within(slides).getByRole('button', { name: 'PRÓXIMO' }));
-    expect(screen.getByRole('button', { name: 'Ir para Faça o curso' })).toHaveAttribute('aria-current', 'step');
+    expect(screen.getByRole('button', { name: 'Ir para Faça o curso' })).toHaveAttribute(
+      'aria-current',
+      'step',
+    );
     await click(screen.getByRole('button', { name: 'Voltar' }));
-    expect(screen.getByRole('button', { name: 'Ir para Conheça a Kuvo' })).toHaveAttribute('aria-current', 'step');
+    expect(screen.getByRole('button', { name: 'Ir para Conheça a Kuvo' })).toHaveAttribute(
+      'aria-current',
+      'step',
+    );
     await click(screen.getByRole('button', { name: 'Ir para Fique atento ao conteúdo' }));
     await click(within(slides).getByRole('button', { name: 'PRÓXIMO' }));
 

@@ -31,7 +31,20 @@ export const CoursesTexts = {
 const flat = { boxShadow: 'none', bgcolor: 'transparent', '&::before': { display: 'none' } } as const;
 
 function Centred({ children }: { children: ReactNode }) {
-  return <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', p: 2 }}>{children}</Box>;
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        p: 2,
+      }}
+    >
+      {children}
+    </Box>
+  );
 }
 
 function Expandable({ title, bold, children }: { title: string; bold: boolean; children: ReactNode }) {
@@ -51,7 +64,13 @@ function CourseLine({ course }: { course: Course }) {
     <ListItemButton dense onClick={() => void openCourse(course)}>
       <Box
         aria-hidden
-        sx={{ width: 8, height: 8, borderRadius: '50%', flexShrink: 0, bgcolor: alpha(theme.palette.primary.main, 0.6) }}
+        sx={{
+          width: 8,
+          height: 8,
+          borderRadius: '50%',
+          flexShrink: 0,
+          bgcolor: alpha(theme.palette.primary.main, 0.6),
+        }}
       />
       <Box sx={{ width: 10, flexShrink: 0 }} />
       <Typography variant="body2" component="span" sx={{ fontWeight: 400 }}>

@@ -9,7 +9,8 @@ const NOW = Date.UTC(2024, 4, 10, 12, 0, 0);
 
 const module = (id: string, time_to_retest: number | null = 1) =>
   new Course({ id, type: 'INTRODUTÓRIO', name: `Módulo ${id}`, time_to_retest });
-const attempt = (course_id: string, minutesAgo: number) => new CourseWorker(course_id, new Date(NOW - minutesAgo * MINUTE));
+const attempt = (course_id: string, minutesAgo: number) =>
+  new CourseWorker(course_id, new Date(NOW - minutesAgo * MINUTE));
 
 describe('formatWait', () => {
   it.each([
@@ -29,7 +30,11 @@ describe('formatWait', () => {
 describe('moduleRows', () => {
   it('marks the passed modules, the next one, and the wait left by a recent failure', () => {
     const modules = [module('1'), module('2'), module('3')];
-    const rows = moduleRows(modules, { courses: [{ id: '2' }], courseAttempts: [attempt('1', 30), attempt('2', 5)] }, NOW);
+    const rows = moduleRows(
+      modules,
+      { courses: [{ id: '2' }], courseAttempts: [attempt('1', 30), attempt('2', 5)] },
+      NOW,
+    );
     expect(rows.map((r) => [r.module.id, r.passed, r.next, r.wait])).toEqual([
       ['1', false, true, 30 * MINUTE],
       ['2', true, false, 0],
@@ -41,14 +46,23 @@ describe('moduleRows', () => {
   it.each([
     ['a failure older than the retest time', module('1', 1), [attempt('1', 61)], 0],
     ['no retest time', module('1', null), [attempt('1', 1)], 0],
-    ['the first attempt still ahead counts', module('1', 2), [attempt('1', 200), attempt('1', 30), attempt('1', 10)], 90 * MINUTE],
+    [
+      'the first attempt still ahead counts',
+      module('1', 2),
+      [attempt('1', 200), attempt('1', 30), attempt('1', 10)],
+      90 * MINUTE,
+    ],
     ["another module's attempt", module('1', 1), [attempt('9', 1)], 0],
   ])('%s', (_name, m, attempts, wait) => {
     expect(moduleRows([m], { courses: [], courseAttempts: attempts }, NOW)[0]?.wait).toBe(wait);
   });
 
   it('has no next module and full progress when all are passed; no progress without modules', () => {
-    const rows = moduleRows([module('1'), module('2')], { courses: [{ id: '1' }, { id: '2' }], courseAttempts: [] }, NOW);
+    const rows = moduleRows(
+      [module('1'), module('2')],
+      { courses: [{ id: '1' }, { id: '2' }], courseAttempts: [] },
+      NOW,
+    );
     expect(rows.some((r) => r.next)).toBe(false);
     expect(introductionProgress(rows)).toBe(1);
     expect(introductionProgress([])).toBe(0);

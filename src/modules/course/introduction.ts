@@ -26,7 +26,12 @@ export function moduleRows(modules: readonly Course[], worker: IntroductionWorke
   const firstOpen = modules.findIndex((module) => !passedIds.has(module.id));
   return modules.map((module, index) => {
     const passed = passedIds.has(module.id);
-    return { module, passed, next: index === firstOpen, wait: passed ? 0 : retestWait(module, worker.courseAttempts, now) };
+    return {
+      module,
+      passed,
+      next: index === firstOpen,
+      wait: passed ? 0 : retestWait(module, worker.courseAttempts, now),
+    };
   });
 }
 

@@ -53,7 +53,9 @@ export class HtmlVideoPlayer implements VideoPlayer {
       };
       const failed = () => {
         done();
-        reject(new Error(`cannot load ${video.currentSrc || video.src}: ${video.error?.message ?? 'media error'}`));
+        reject(
+          new Error(`cannot load ${video.currentSrc || video.src}: ${video.error?.message ?? 'media error'}`),
+        );
       };
       const timer = setTimeout(() => {
         done();

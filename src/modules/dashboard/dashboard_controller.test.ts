@@ -76,7 +76,11 @@ describe('DashboardController', () => {
 
   it('publishes absent when the query fails, with no message', async () => {
     await signIn(ANA);
-    await api.control('/test/faults', { kind: 'graphqlError', message: 'Falhou', operation: 'workerDashboard' });
+    await api.control('/test/faults', {
+      kind: 'graphqlError',
+      message: 'Falhou',
+      operation: 'workerDashboard',
+    });
     const controller = new DashboardController();
     await controller.dashboard();
     expect(controller.outDashboard.snapshot).toEqual({ kind: 'value', value: null });

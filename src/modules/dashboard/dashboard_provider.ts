@@ -12,7 +12,11 @@ export class DashboardProvider extends Provider {
    * falling back to the cached figures when the server cannot be reached.
    */
   async dashboard(options: { fresh?: boolean } = {}): Promise<Dashboard | null> {
-    let result = await this.dataService.query(dashboardDocument, {}, options.fresh ? 'network-only' : undefined);
+    let result = await this.dataService.query(
+      dashboardDocument,
+      {},
+      options.fresh ? 'network-only' : undefined,
+    );
     if (options.fresh && isUnreachable(result)) result = await this.dataService.query(dashboardDocument, {});
     if (!result.success) return null;
     return AppResult.parseData(result, ['workerDashboard'], Dashboard.fromMap) ?? null;

@@ -9,7 +9,10 @@ import { HomeScreen } from './screens';
 
 const { api, newSession } = apiSuite({ root: 'plain' });
 
-async function openHome(login: string, options: { skipDeepLinks?: boolean; links?: ReturnType<typeof fakeLinks> } = {}) {
+async function openHome(
+  login: string,
+  options: { skipDeepLinks?: boolean; links?: ReturnType<typeof fakeLinks> } = {},
+) {
   await newSession({ login, platform: options.links ? { links: options.links } : {} });
   renderApp();
   act(() => void navigation.push(<HomeScreen skipDeepLinks={options.skipDeepLinks ?? true} />));
@@ -45,7 +48,11 @@ describe('the home screen', () => {
   });
 
   it('keeps the waiting view, with no message, when the figures cannot be had', async () => {
-    await api.control('/test/faults', { kind: 'graphqlError', message: 'Falhou', operation: 'workerDashboard' });
+    await api.control('/test/faults', {
+      kind: 'graphqlError',
+      message: 'Falhou',
+      operation: 'workerDashboard',
+    });
     await openHome(ANA);
     await screen.findByTestId('proximos-agendamentos');
     expect(screen.queryByTestId('dashboard-info')).toBeNull();
@@ -100,13 +107,17 @@ describe('the home screen', () => {
   it.each([
     [FABIO, false],
     [GABRIELA, true],
-  ])('the menu of %s has the home, club and about entries; "Convites" for the higher levels: %s', async (login, invites) => {
-    await openHome(login);
-    await userEvent.click(screen.getByRole('button', { name: 'Abrir menu de navegação' }));
-    const menu = await screen.findByTestId('custom-drawer');
-    for (const entry of ['Home', 'Clube de vantagens', 'Sobre']) expect(within(menu).getByText(entry)).toBeInTheDocument();
-    expect(within(menu).queryByText('Convites') !== null).toBe(invites);
-    await userEvent.click(within(menu).getByText('Home'));
-    await waitFor(() => expect(screen.getAllByTestId('home')).toHaveLength(2));
-  });
+  ])(
+    'the menu of %s has the home, club and about entries; "Convites" for the higher levels: %s',
+    async (login, invites) => {
+      await openHome(login);
+      await userEvent.click(screen.getByRole('button', { name: 'Abrir menu de navegação' }));
+      const menu = await screen.findByTestId('custom-drawer');
+      for (const entry of ['Home', 'Clube de vantagens', 'Sobre'])
+        expect(within(menu).getByText(entry)).toBeInTheDocument();
+      expect(within(menu).queryByText('Convites') !== null).toBe(invites);
+      await userEvent.click(within(menu).getByText('Home'));
+      await waitFor(() => expect(screen.getAllByTestId('home')).toHaveLength(2));
+    },
+  );
 });

@@ -91,7 +91,11 @@ function HomeContent({ users, agendados, dashboards }: HomeContentProps) {
             Dashboard
           </Typography>
           <Tooltip title="Notificações">
-            <IconButton edge="end" aria-label="Notificações" onClick={() => void navigation.push(<NotificationsScreen />)}>
+            <IconButton
+              edge="end"
+              aria-label="Notificações"
+              onClick={() => void navigation.push(<NotificationsScreen />)}
+            >
               <NotificationsIcon />
             </IconButton>
           </Tooltip>
@@ -100,7 +104,9 @@ function HomeContent({ users, agendados, dashboards }: HomeContentProps) {
       <CustomDrawer open={menuOpen} onClose={() => setMenuOpen(false)} />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', pb: 2 }}>
         <InformationBox dashboards={dashboards} />
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, pt: 3, pb: 1 }}>
+        <Box
+          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, pt: 3, pb: 1 }}
+        >
           <Typography component="h2" sx={{ fontSize: 18, fontWeight: 'bold', color: DEEP_PURPLE }}>
             Próximos agendamentos
           </Typography>

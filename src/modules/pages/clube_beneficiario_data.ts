@@ -32,7 +32,9 @@ export const clubePictures: readonly string[] = [Images.stars, Images.vip, Image
 
 /** The offers of a category, in display order; every offer for "todos". */
 export function offersOf(category: string): readonly ClubeOffer[] {
-  return category === ALL_CATEGORIES ? clubeOffers : clubeOffers.filter((offer) => offer.category === category);
+  return category === ALL_CATEGORIES
+    ? clubeOffers
+    : clubeOffers.filter((offer) => offer.category === category);
 }
 
 export const LOCKED_TEXT =

@@ -16,14 +16,22 @@ async function openClube() {
   await screen.findByText('Benefícios exclusivos para você!');
 }
 
-const offers = () => within(screen.getByTestId('clube-offers')).getAllByTestId('clube-offer').map((o) => o.textContent);
+const offers = () =>
+  within(screen.getByTestId('clube-offers'))
+    .getAllByTestId('clube-offer')
+    .map((o) => o.textContent);
 const category = (name: string) => screen.getByRole('button', { name });
 
 describe('the benefits club', () => {
   it('filters the offers by category, all four under "Todos"', async () => {
     await openClube();
     expect(category('Todos')).toHaveAttribute('aria-pressed', 'true');
-    expect(offers()).toEqual(['Financiamento CarroKuvo', 'Financiamento MotoKuvo', 'EmpréstimoKuvo', 'ViagemKuvo']);
+    expect(offers()).toEqual([
+      'Financiamento CarroKuvo',
+      'Financiamento MotoKuvo',
+      'EmpréstimoKuvo',
+      'ViagemKuvo',
+    ]);
     await userEvent.click(category('Veículo'));
     expect(category('Veículo')).toHaveAttribute('aria-pressed', 'true');
     expect(category('Todos')).toHaveAttribute('aria-pressed', 'false');

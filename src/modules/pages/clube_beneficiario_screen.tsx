@@ -57,7 +57,12 @@ function Clube() {
         sx={{ display: 'flex', gap: '20px', height: 83, ml: '15px', my: '30px', overflowX: 'auto' }}
       >
         {clubeCategories.map((c) => (
-          <CategoryButton key={c.key} category={c} selected={c.key === category} onSelect={() => setCategory(c.key)} />
+          <CategoryButton
+            key={c.key}
+            category={c}
+            selected={c.key === category}
+            onSelect={() => setCategory(c.key)}
+          />
         ))}
       </Box>
       <Box data-testid="clube-offers">
@@ -83,7 +88,13 @@ function CategoryButton({
       onClick={onSelect}
       aria-pressed={selected}
       data-testid={`clube-category-${category.key}`}
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', borderRadius: '8px', flexShrink: 0 }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        borderRadius: '8px',
+        flexShrink: 0,
+      }}
     >
       <Box
         sx={{

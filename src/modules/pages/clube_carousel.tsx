@@ -53,14 +53,26 @@ export function ClubeCarousel({ pictures, index, onIndexChanged, labels = [] }: 
           <Box
             key={picture}
             data-slide
-            sx={{ flex: '0 0 80%', height: 128, px: '4px', boxSizing: 'border-box', scrollSnapAlign: 'center' }}
+            sx={{
+              flex: '0 0 80%',
+              height: 128,
+              px: '4px',
+              boxSizing: 'border-box',
+              scrollSnapAlign: 'center',
+            }}
           >
             <Box
               component="img"
               src={picture}
               alt={labels[i] ?? `Destaque ${i + 1} de ${pictures.length}`}
               draggable={false}
-              sx={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: '15px', display: 'block' }}
+              sx={{
+                width: '100%',
+                height: '100%',
+                objectFit: 'cover',
+                borderRadius: '15px',
+                display: 'block',
+              }}
             />
           </Box>
         ))}

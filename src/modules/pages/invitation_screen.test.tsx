@@ -47,9 +47,18 @@ describe('the invitation screen', () => {
   it('a worker without a code is told so, and still sees the guests', async () => {
     await newSession();
     renderApp();
-    const guest = new User({ id: '8', login: '(11) 90000-0008', name: 'Hugo Martins', profileImage: 'https://example.com/h.png' });
+    const guest = new User({
+      id: '8',
+      login: '(11) 90000-0008',
+      name: 'Hugo Martins',
+      profileImage: 'https://example.com/h.png',
+    });
     const nameless = new User({ id: '9', login: '(11) 90000-0009' });
-    act(() => registry.find(UserController).outUser.add(new User({ id: '7', login: 'x', code: '', guests: [guest, nameless] })));
+    act(() =>
+      registry
+        .find(UserController)
+        .outUser.add(new User({ id: '7', login: 'x', code: '', guests: [guest, nameless] })),
+    );
     act(() => void navigation.push(<InvitationScreen />));
     expect(await screen.findByText('Você não possui código de indicação')).toBeInTheDocument();
     expect(screen.queryByLabelText('Meu código de indicação')).toBeNull();

@@ -67,7 +67,9 @@ function Invitations({ user }: { user: User }) {
       {user.code !== '' ? (
         <ReferralCode code={user.code} invitations={user.invitations} />
       ) : (
-        <Typography sx={{ textAlign: 'center', fontSize: 18 }}>Você não possui código de indicação</Typography>
+        <Typography sx={{ textAlign: 'center', fontSize: 18 }}>
+          Você não possui código de indicação
+        </Typography>
       )}
       {user.guests.length > 0 && <Guests guests={user.guests} />}
     </Box>
@@ -87,7 +89,9 @@ function ReferralCode({ code, invitations }: { code: string; invitations: number
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Typography sx={{ fontSize: 18 }}>Utilize o código abaixo para convidar seus amigos para a Kuvo.</Typography>
+      <Typography sx={{ fontSize: 18 }}>
+        Utilize o código abaixo para convidar seus amigos para a Kuvo.
+      </Typography>
       <Typography component="label" htmlFor={fieldId} sx={{ fontSize: 18 }}>
         Meu código de indicação
       </Typography>

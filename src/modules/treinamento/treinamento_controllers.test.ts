@@ -83,7 +83,14 @@ describe('the list operations', () => {
     // enrolled already
     expect(names).not.toContain('Prevenção de Perdas');
     const repositor = result.data?.find((c) => c.name === 'Treinamento de Repositor');
-    expect(repositor).toMatchObject({ time_start: '09:00', time_end: '12:00', payment: 12.5, vacancies: 10, age_start: 18, age_end: 65 });
+    expect(repositor).toMatchObject({
+      time_start: '09:00',
+      time_end: '12:00',
+      payment: 12.5,
+      vacancies: 10,
+      age_start: 18,
+      age_end: 65,
+    });
     expect(repositor?.id).toEqual(expect.any(Number));
     expect(repositor?.companyId).toEqual(expect.any(Number));
     expect(repositor?.classroom_date).toMatch(/^\d{4}-\d\d-\d\d$/);
@@ -95,12 +102,22 @@ describe('the list operations', () => {
 
   it('lists the scheduled presence with its id and the past ones without', async () => {
     const scheduled = await new GetClassroomScheduling().run();
-    expect(scheduled.data?.map((p) => [p.classroom.name, p.status])).toEqual([['Prevenção de Perdas', 'AGENDADO']]);
+    expect(scheduled.data?.map((p) => [p.classroom.name, p.status])).toEqual([
+      ['Prevenção de Perdas', 'AGENDADO'],
+    ]);
     expect(scheduled.data?.[0]?.id).toEqual(expect.any(Number));
 
     const history = await new GetClassroomHistory().run();
     expect(history.data?.map((p) => p.status).sort()).toEqual(
-      ['APROVADO', 'AGUARDANDO RESULTADO', 'CANCELADO', 'FALTA', 'FALTOU', 'NÃO FOI DESSA VEZ', 'REPROVADO'].sort(),
+      [
+        'APROVADO',
+        'AGUARDANDO RESULTADO',
+        'CANCELADO',
+        'FALTA',
+        'FALTOU',
+        'NÃO FOI DESSA VEZ',
+        'REPROVADO',
+      ].sort(),
     );
     expect(history.data?.every((p) => p.id === null)).toBe(true);
   });
@@ -128,10 +145,26 @@ describe('the list operations', () => {
   });
 
   it.each([
-    ['a payment that is no number', { getWorkerNewClassrooms: { classrooms: [{ id: 1 }, { id: 2, payment: 'doze' }] } }, GetClassroom],
-    ['a name that is a number', { getWorkerNewClassrooms: { classrooms: [{ id: 1, name: 7 }] } }, GetClassroom],
-    ['a presence without classroom', { getWorkerScheduledPresences: { classroomPresences: [{ id: 1, status: 'AGENDADO' }] } }, GetClassroomScheduling],
-    ['a list that is no list', { getWorkerPresencesHistory: { classroomPresences: 'nada' } }, GetClassroomHistory],
+    [
+      'a payment that is no number',
+      { getWorkerNewClassrooms: { classrooms: [{ id: 1 }, { id: 2, payment: 'doze' }] } },
+      GetClassroom,
+    ],
+    [
+      'a name that is a number',
+      { getWorkerNewClassrooms: { classrooms: [{ id: 1, name: 7 }] } },
+      GetClassroom,
+    ],
+    [
+      'a presence without classroom',
+      { getWorkerScheduledPresences: { classroomPresences: [{ id: 1, status: 'AGENDADO' }] } },
+      GetClassroomScheduling,
+    ],
+    [
+      'a list that is no list',
+      { getWorkerPresencesHistory: { classroomPresences: 'nada' } },
+      GetClassroomHistory,
+    ],
   ])('%s fails the whole list as unreadable', async (_case, answer, Operation) => {
     const result = await new Operation(answering(answer)).run();
     expect(result.success).toBe(false);
@@ -141,7 +174,8 @@ describe('the list operations', () => {
 });
 
 describe('TreinamentoController', () => {
-  const controller = (query?: ClassroomQuery) => new TreinamentoController(new AcceptClassroom(query), new DeleteClassroom(query));
+  const controller = (query?: ClassroomQuery) =>
+    new TreinamentoController(new AcceptClassroom(query), new DeleteClassroom(query));
 
   it('enrols in a classroom and cancels the enrolment, with the ids as text', async () => {
     const { query, sent } = recording();
@@ -177,12 +211,20 @@ describe('TreinamentoController', () => {
   });
 
   it.each([
-    ['enrolling twice', async (c: TreinamentoController, classroomId: string) => {
-      await c.acceptTreinamento(classroomId);
-      return c.acceptTreinamento(classroomId);
-    }, 'Você já está inscrito neste treinamento.'],
-    ['cancelling an unknown presence', (c: TreinamentoController) => c.deleteAgendamento('99999'), 'Inscrição não encontrada.'],
-  ])('%s is a failure with the server\'s message', async (_case, act, message) => {
+    [
+      'enrolling twice',
+      async (c: TreinamentoController, classroomId: string) => {
+        await c.acceptTreinamento(classroomId);
+        return c.acceptTreinamento(classroomId);
+      },
+      'Você já está inscrito neste treinamento.',
+    ],
+    [
+      'cancelling an unknown presence',
+      (c: TreinamentoController) => c.deleteAgendamento('99999'),
+      'Inscrição não encontrada.',
+    ],
+  ])("%s is a failure with the server's message", async (_case, act, message) => {
     const open = (await new GetClassroom().run()).data ?? [];
     const result = await act(controller(), String(open[0]?.id));
     expect(result.success).toBe(false);
@@ -200,7 +242,11 @@ describe('the list controllers', () => {
     await pending;
     expect(novos.outTreinamentosNovos.value?.length).toBeGreaterThan(0);
 
-    await control('/test/faults', { kind: 'graphqlError', message: 'Falha simulada', operation: 'getWorkerNewClassrooms' });
+    await control('/test/faults', {
+      kind: 'graphqlError',
+      message: 'Falha simulada',
+      operation: 'getWorkerNewClassrooms',
+    });
     await novos.getNovos();
     expect(novos.outTreinamentosNovos.snapshot).toEqual({ kind: 'value', value: null });
   });
@@ -227,7 +273,14 @@ describe('the list controllers', () => {
   it('publishes the sorted distinct store cities; a failed answer publishes an error', async () => {
     const novos = novosController();
     await novos.getStoreAddresses();
-    expect(novos.outStoreAddresses.value).toEqual(['Barueri', 'Campinas', 'Guarulhos', 'Rio de Janeiro', 'Santos', 'São Paulo']);
+    expect(novos.outStoreAddresses.value).toEqual([
+      'Barueri',
+      'Campinas',
+      'Guarulhos',
+      'Rio de Janeiro',
+      'Santos',
+      'São Paulo',
+    ]);
 
     await control('/test/faults', { kind: 'http500', count: 2, operation: 'storeAddresses' });
     // the addresses are answered from the cache once read: a second gateway starts with an empty one
@@ -248,7 +301,9 @@ describe('the list controllers', () => {
     const first = await agendados.getAgendados();
     expect(first).toHaveLength(1);
     const seen: string[] = [];
-    agendados.outTreinamentosAgendados.listen((s) => seen.push(s.kind === 'value' ? `value:${s.value?.length ?? 'null'}` : s.kind));
+    agendados.outTreinamentosAgendados.listen((s) =>
+      seen.push(s.kind === 'value' ? `value:${s.value?.length ?? 'null'}` : s.kind),
+    );
     await agendados.getAgendados();
     expect(seen).toEqual(['value:1', 'value:1']);
   });

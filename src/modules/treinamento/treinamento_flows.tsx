@@ -19,9 +19,12 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 
 /** The three lists of the trainings screen load again; nothing is built when the screen is gone. */
 export function reloadTrainingLists(): void {
-  if (registry.isBuilt(TreinamentosNovosController)) void registry.find(TreinamentosNovosController).getNovos();
-  if (registry.isBuilt(TreinamentosAgendadosController)) void registry.find(TreinamentosAgendadosController).getAgendados();
-  if (registry.isBuilt(TreinamentosHistoricoController)) void registry.find(TreinamentosHistoricoController).getHistorico();
+  if (registry.isBuilt(TreinamentosNovosController))
+    void registry.find(TreinamentosNovosController).getNovos();
+  if (registry.isBuilt(TreinamentosAgendadosController))
+    void registry.find(TreinamentosAgendadosController).getAgendados();
+  if (registry.isBuilt(TreinamentosHistoricoController))
+    void registry.find(TreinamentosHistoricoController).getHistorico();
 }
 
 type Close = (value?: unknown) => void;
@@ -30,7 +33,11 @@ type Close = (value?: unknown) => void;
  * A confirmation whose "Confirmar" runs `action` under the progress ring while the dialog stays
  * open; `settle` decides what follows. An exception is shown as a notice and leaves the dialog open.
  */
-function confirmation(text: string, action: () => Promise<AppResult<unknown>>, settle: (result: AppResult<unknown>, close: Close) => void) {
+function confirmation(
+  text: string,
+  action: () => Promise<AppResult<unknown>>,
+  settle: (result: AppResult<unknown>, close: Close) => void,
+) {
   const confirm = async (close: Close) => {
     let result: AppResult<unknown>;
     try {
@@ -50,28 +57,39 @@ function confirmation(text: string, action: () => Promise<AppResult<unknown>>, s
 /** Enrolling in a classroom; the detail stays open as it was. */
 export function acceptFlow(controller: TreinamentoController, classroomId: number | null): Promise<unknown> {
   // A classroom without id sends "null", and the server's answer decides.
-  return confirmation(ACCEPT_TEXT, () => controller.acceptTreinamento(String(classroomId)), (result, close) => {
-    close();
-    if (result.success) {
-      reloadTrainingLists();
-      void CustomDialog.success(ACCEPTED_TEXT);
-    } else {
-      void result.showError();
-    }
-  });
+  return confirmation(
+    ACCEPT_TEXT,
+    () => controller.acceptTreinamento(String(classroomId)),
+    (result, close) => {
+      close();
+      if (result.success) {
+        reloadTrainingLists();
+        void CustomDialog.success(ACCEPTED_TEXT);
+      } else {
+        void result.showError();
+      }
+    },
+  );
 }
 
 /** Cancelling an enrolment; on success the detail closes too. A failure shows over the confirmation. */
-export function cancelFlow(controller: TreinamentoController, presenceId: string, closeScreen: () => void): Promise<unknown> {
-  return confirmation(CANCEL_TEXT, () => controller.deleteAgendamento(presenceId), (result, close) => {
-    if (result.success) {
-      reloadTrainingLists();
-      close();
-      closeScreen();
-      void CustomDialog.success(CANCELLED_TEXT);
-    } else {
-      void result.showError();
-    }
-  });
+export function cancelFlow(
+  controller: TreinamentoController,
+  presenceId: string,
+  closeScreen: () => void,
+): Promise<unknown> {
+  return confirmation(
+    CANCEL_TEXT,
+    () => controller.deleteAgendamento(presenceId),
+    (result, close) => {
+      if (result.success) {
+        reloadTrainingLists();
+        close();
+        closeScreen();
+        void CustomDialog.success(CANCELLED_TEXT);
+      } else {
+        void result.showError();
+      }
+    },
+  );
 }
-

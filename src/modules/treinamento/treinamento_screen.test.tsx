@@ -56,11 +56,19 @@ describe('the three tabs', () => {
   it('NOVOS lists the classrooms open to Ana as "NOVO" on blue, with their date and times', async () => {
     await open();
     expect(await screen.findByRole('heading', { name: 'Treinamentos' })).toBeInTheDocument();
-    expect((await screen.findAllByRole('tab')).map((t) => t.textContent)).toEqual(['NOVOS', 'AGENDADOS', 'HISTORICO']);
+    expect((await screen.findAllByRole('tab')).map((t) => t.textContent)).toEqual([
+      'NOVOS',
+      'AGENDADOS',
+      'HISTORICO',
+    ]);
     await waitFor(() => expect(items().length).toBeGreaterThan(0));
     const repositor = itemNamed('Treinamento de Repositor');
-    expect(repositor.textContent).toMatch(/Descrição: Treinamento de RepositorData: \d{4}-\d\d-\d\dInício: 09:00Fim: 12:00NOVO$/);
-    expect(items().every((i) => band(i).textContent === 'NOVO' && band(i).dataset['color'] === '#2196F3')).toBe(true);
+    expect(repositor.textContent).toMatch(
+      /Descrição: Treinamento de RepositorData: \d{4}-\d\d-\d\dInício: 09:00Fim: 12:00NOVO$/,
+    );
+    expect(
+      items().every((i) => band(i).textContent === 'NOVO' && band(i).dataset['color'] === '#2196F3'),
+    ).toBe(true);
     expect(screen.queryByText('Prevenção de Perdas')).not.toBeInTheDocument();
   });
 
@@ -76,7 +84,10 @@ describe('the three tabs', () => {
     const byStatus = (status: string) => {
       const item = items().find((i) => band(i).textContent === status);
       if (!item) throw new Error(`no ${status}`);
-      return { color: band(item).dataset['color'], message: within(item).queryByTestId('status-message')?.textContent ?? null };
+      return {
+        color: band(item).dataset['color'],
+        message: within(item).queryByTestId('status-message')?.textContent ?? null,
+      };
     };
     expect(byStatus('CANCELADO')).toEqual({ color: '#9C27B0', message: null });
     expect(byStatus('NÃO FOI DESSA VEZ')).toEqual({
@@ -84,11 +95,18 @@ describe('the three tabs', () => {
       message: 'Não foi dessa vez! Tente novamente em uma outra oportunidade. ',
     });
     expect(byStatus('APROVADO').color).toBe('#4CAF50');
-    expect(byStatus('FALTOU')).toEqual({ color: '#FFEB3B', message: 'Você não compareceu ao treinamento agendado.' });
+    expect(byStatus('FALTOU')).toEqual({
+      color: '#FFEB3B',
+      message: 'Você não compareceu ao treinamento agendado.',
+    });
   });
 
   it('a list that fails to load stays on the loading view; the other tabs do not depend on it', async () => {
-    await api.control('/test/faults', { kind: 'graphqlError', message: 'Falha simulada', operation: 'getWorkerNewClassrooms' });
+    await api.control('/test/faults', {
+      kind: 'graphqlError',
+      message: 'Falha simulada',
+      operation: 'getWorkerNewClassrooms',
+    });
     await open();
     await waitFor(() => expect(asked['novos']).toBe(1));
     await new Promise((resolve) => setTimeout(resolve, 300));
@@ -109,19 +127,36 @@ describe('enrolling', () => {
     expect(page.getByTestId('colored-title')).toHaveTextContent('NOVO');
     expect(page.getByTestId('colored-title').dataset['color']).toBe('#2196F3');
     expect(page.getByRole('heading', { name: 'Treinamento de Repositor' })).toBeInTheDocument();
-    const rows = ['Idade mínima: 18', 'Idade Máxima: 65', 'Horario de início:  09:00', 'Horario de término:  12:00', 'Valor: R$ 12,50/h', 'Número de vagas: 10', 'Observações: '];
-    for (const row of rows) expect(page.getByText((_t, el) => el?.textContent === row && el.tagName === 'DIV')).toBeInTheDocument();
+    const rows = [
+      'Idade mínima: 18',
+      'Idade Máxima: 65',
+      'Horario de início:  09:00',
+      'Horario de término:  12:00',
+      'Valor: R$ 12,50/h',
+      'Número de vagas: 10',
+      'Observações: ',
+    ];
+    for (const row of rows)
+      expect(page.getByText((_t, el) => el?.textContent === row && el.tagName === 'DIV')).toBeInTheDocument();
 
     await userEvent.click(page.getByRole('button', { name: 'AGENDAR' }));
     const alert = await screen.findByRole('dialog');
     expect(within(alert).getByText('Atenção')).toBeInTheDocument();
-    expect(within(alert).getByText(/^Ao confirmar, você estará se dispondo a está presente no local do treinamento/)).toBeInTheDocument();
+    expect(
+      within(alert).getByText(
+        /^Ao confirmar, você estará se dispondo a está presente no local do treinamento/,
+      ),
+    ).toBeInTheDocument();
     const before = { ...asked };
     await userEvent.click(within(alert).getByRole('button', { name: 'Confirmar' }));
 
     expect(await screen.findByText('Agendamento realizado.')).toBeInTheDocument();
     await waitFor(() =>
-      expect(asked).toEqual({ novos: (before['novos'] ?? 0) + 1, agendados: (before['agendados'] ?? 0) + 1, historico: (before['historico'] ?? 0) + 1 }),
+      expect(asked).toEqual({
+        novos: (before['novos'] ?? 0) + 1,
+        agendados: (before['agendados'] ?? 0) + 1,
+        historico: (before['historico'] ?? 0) + 1,
+      }),
     );
     // the detail stays as it was opened
     await userEvent.click(screen.getByRole('button', { name: 'Fechar' }));
@@ -129,17 +164,28 @@ describe('enrolling', () => {
     await userEvent.click(topPage().getByRole('button', { name: 'Voltar' }));
 
     await tab('AGENDADOS');
-    await waitFor(() => expect(items().map((i) => i.textContent)).toEqual([expect.stringContaining('Prevenção de Perdas'), expect.stringContaining('Treinamento de Repositor')]));
+    await waitFor(() =>
+      expect(items().map((i) => i.textContent)).toEqual([
+        expect.stringContaining('Prevenção de Perdas'),
+        expect.stringContaining('Treinamento de Repositor'),
+      ]),
+    );
   });
 
-  it('a refusal closes the confirmation and shows the server\'s message; the lists are not reloaded', async () => {
+  it("a refusal closes the confirmation and shows the server's message; the lists are not reloaded", async () => {
     await open();
     await waitFor(() => expect(items().length).toBeGreaterThan(0));
     await userEvent.click(itemNamed('Atendimento de Excelência'));
     await userEvent.click(await screen.findByRole('button', { name: 'AGENDAR' }));
-    await api.control('/test/faults', { kind: 'graphqlError', message: 'Não há mais vagas neste treinamento.', operation: 'insertClassroomPresence' });
+    await api.control('/test/faults', {
+      kind: 'graphqlError',
+      message: 'Não há mais vagas neste treinamento.',
+      operation: 'insertClassroomPresence',
+    });
     const before = { ...asked };
-    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Confirmar' }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog')).getByRole('button', { name: 'Confirmar' }),
+    );
     const failure = await screen.findByText('Não há mais vagas neste treinamento.');
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(failure.closest('[data-dialog-style]')?.getAttribute('data-dialog-style')).toBe('error');
@@ -163,7 +209,9 @@ describe('cancelling', () => {
     expect(page.queryByRole('button', { name: 'AGENDAR' })).not.toBeInTheDocument();
     await userEvent.click(page.getByRole('button', { name: 'CANCELAR' }));
     const alert = await screen.findByRole('dialog');
-    expect(within(alert).getByText('Esse cancelamento gera um desconto automático de 0,02 pontos em seu score.')).toBeInTheDocument();
+    expect(
+      within(alert).getByText('Esse cancelamento gera um desconto automático de 0,02 pontos em seu score.'),
+    ).toBeInTheDocument();
     await userEvent.click(within(alert).getByRole('button', { name: 'Confirmar' }));
 
     expect(await screen.findByText('Agendamento cancelado.')).toBeInTheDocument();
@@ -178,12 +226,20 @@ describe('cancelling', () => {
   it('a refusal shows over the confirmation, which stays open', async () => {
     const page = await openScheduled();
     await userEvent.click(page.getByRole('button', { name: 'CANCELAR' }));
-    await api.control('/test/faults', { kind: 'graphqlError', message: 'Esta inscrição não pode mais ser cancelada.', operation: 'deleteClassroomPresence' });
-    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Confirmar' }));
+    await api.control('/test/faults', {
+      kind: 'graphqlError',
+      message: 'Esta inscrição não pode mais ser cancelada.',
+      operation: 'deleteClassroomPresence',
+    });
+    await userEvent.click(
+      within(await screen.findByRole('dialog')).getByRole('button', { name: 'Confirmar' }),
+    );
     expect(await screen.findByText('Esta inscrição não pode mais ser cancelada.')).toBeInTheDocument();
     const dialogs = screen.getAllByRole('dialog', { hidden: true });
     expect(dialogs.some((d) => within(d).queryByText(/^Esse cancelamento gera/) !== null)).toBe(true);
-    expect(screen.getByRole('heading', { name: 'Agendamento de treinamento', hidden: true })).toBeInTheDocument();
+    expect(
+      screen.getByRole('heading', { name: 'Agendamento de treinamento', hidden: true }),
+    ).toBeInTheDocument();
   });
 });
 
@@ -200,7 +256,9 @@ describe('location', () => {
     await open(fakeGeolocation({ permission: 'denied' }));
     let homes = 0;
     registry.find(DrawerMenu).entry('home', () => homes++);
-    expect(await screen.findByText('Para visualizar treinamentos é necessário permitir o uso do GPS')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Para visualizar treinamentos é necessário permitir o uso do GPS'),
+    ).toBeInTheDocument();
     // the lists arriving redraw the tab while the dialog is up; that does not stack another one
     await waitFor(() => expect(asked['novos']).toBe(1));
     await new Promise((resolve) => setTimeout(resolve, 300));
@@ -221,7 +279,11 @@ describe('location', () => {
   it('"Permitir GPS" refused: the second dialog, whose "Tentar novamente" asks again and stays', async () => {
     const geolocation = await open(fakeGeolocation({ permission: 'denied', afterRequest: 'denied' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Permitir GPS' }));
-    expect(await screen.findByText(/^Para visualizar treinamentos é necessário permitir o uso do GPS\. Selecione "Tentar novamente"/)).toBeInTheDocument();
+    expect(
+      await screen.findByText(
+        /^Para visualizar treinamentos é necessário permitir o uso do GPS\. Selecione "Tentar novamente"/,
+      ),
+    ).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
     expect(geolocation.state.requests).toBe(2);
     expect(screen.getAllByText('Permissão de Localização')).toHaveLength(1);
@@ -236,6 +298,8 @@ describe('menu', () => {
     const open = registry.find(DrawerMenu).action('treinamentos');
     expect(open).toBeDefined();
     act(() => open?.());
-    expect(await screen.findByRole('heading', { name: 'Treinamentos' }, { timeout: 10_000 })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: 'Treinamentos' }, { timeout: 10_000 }),
+    ).toBeInTheDocument();
   });
 });

@@ -33,7 +33,11 @@ export const EMPTY_HISTORICO_TEXT = 'Não há treinamentos finalizados no moment
 /** A tap outside a text field takes the focus away from it. */
 function blurTextField(event: PointerEvent<HTMLElement>) {
   const active = event.currentTarget.ownerDocument.activeElement;
-  if (active instanceof HTMLElement && active.matches('input, textarea') && !(event.target instanceof Node && active.contains(event.target))) {
+  if (
+    active instanceof HTMLElement &&
+    active.matches('input, textarea') &&
+    !(event.target instanceof Node && active.contains(event.target))
+  ) {
     active.blur();
   }
 }
@@ -48,7 +52,10 @@ export default function TreinamentoScreen() {
           <IconButton edge="start" aria-label="Abrir menu de navegação" onClick={() => setDrawerOpen(true)}>
             <MenuIcon />
           </IconButton>
-          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', color: DEEP_PURPLE, fontWeight: 'normal', mr: 5 }}>
+          <Typography
+            component="h1"
+            sx={{ flex: 1, textAlign: 'center', color: DEEP_PURPLE, fontWeight: 'normal', mr: 5 }}
+          >
             Treinamentos
           </Typography>
         </Toolbar>
@@ -66,7 +73,9 @@ export default function TreinamentoScreen() {
 const TABS = ['NOVOS', 'AGENDADOS', 'HISTORICO'];
 
 const openDetail = (classroom: Classroom, status: string, presenceId: string | null) =>
-  void navigation.push(<SchedulingScreenTreinamento classroom={classroom} status={status} presenceId={presenceId} />);
+  void navigation.push(
+    <SchedulingScreenTreinamento classroom={classroom} status={status} presenceId={presenceId} />,
+  );
 
 function TreinamentoBody() {
   const novos = useFind(TreinamentosNovosController);
@@ -160,7 +169,11 @@ function NovosTab({ controller, position, locationLoading, onNoLocation }: Novos
   if (noLocation) return <ListMessage>{NO_LOCATION_TEXT}</ListMessage>;
   if (classrooms.kind === 'none' || classrooms.value === null || locationLoading) return <LoadingScreen />;
   return (
-    <RefreshableList items={classrooms.value} onRefresh={() => controller.getNovos()} emptyText={EMPTY_NOVOS_TEXT}>
+    <RefreshableList
+      items={classrooms.value}
+      onRefresh={() => controller.getNovos()}
+      emptyText={EMPTY_NOVOS_TEXT}
+    >
       {(list) =>
         list.map((classroom, index) => (
           <ServicoItemTreinamento
@@ -183,7 +196,11 @@ function NovosTab({ controller, position, locationLoading, onNoLocation }: Novos
 function AgendadosTab({ controller }: { controller: TreinamentosAgendadosController }) {
   const presences = usePublished(controller.outTreinamentosAgendados);
   return (
-    <PublishedList snapshot={presences} onRefresh={() => controller.getAgendados()} emptyText={EMPTY_AGENDADOS_TEXT}>
+    <PublishedList
+      snapshot={presences}
+      onRefresh={() => controller.getAgendados()}
+      emptyText={EMPTY_AGENDADOS_TEXT}
+    >
       {(list) =>
         list.map((presence, index) => (
           <ServicoItemTreinamento
@@ -208,7 +225,11 @@ function AgendadosTab({ controller }: { controller: TreinamentosAgendadosControl
 function HistoricoTab({ controller }: { controller: TreinamentosHistoricoController }) {
   const presences = usePublished(controller.outTreinamentosHistorico);
   return (
-    <PublishedList snapshot={presences} onRefresh={() => controller.getHistorico()} emptyText={EMPTY_HISTORICO_TEXT}>
+    <PublishedList
+      snapshot={presences}
+      onRefresh={() => controller.getHistorico()}
+      emptyText={EMPTY_HISTORICO_TEXT}
+    >
       {(list) =>
         list.map((presence, index) => (
           <ServicoItemTreinamento

@@ -28,7 +28,13 @@ const withdrawJson = (fields: Record<string, unknown> = {}) => ({
 describe('Withdraw.fromMap', () => {
   it('reads every field, a whole amount as a real and no address as absent', () => {
     const w = Withdraw.fromMap(withdrawJson({ address: null }));
-    expect(w).toMatchObject({ id: '7', amount: 150, type: 'SAQUE RÁPIDO', status: 'SOLICITADO', address: null });
+    expect(w).toMatchObject({
+      id: '7',
+      amount: 150,
+      type: 'SAQUE RÁPIDO',
+      status: 'SOLICITADO',
+      address: null,
+    });
     expect(w.createdAt.toISOString()).toBe('2024-03-05T13:00:00.000Z');
     expect(w.updatedAt.toISOString()).toBe('2024-03-06T13:00:00.000Z');
   });

@@ -46,7 +46,10 @@ describe('WithdrawController', () => {
     const controller = new WithdrawController();
     expect(await controller.lastWithdraw()).toMatchObject({ status: 'REALIZADO', amount: 300 });
     // a withdrawal asked for elsewhere (another phone) between the two openings
-    const asked = await api.graphql(await api.token(ANA), requestWithdrawDocument, { amount: 150, type: 'SAQUE RÁPIDO' });
+    const asked = await api.graphql(await api.token(ANA), requestWithdrawDocument, {
+      amount: 150,
+      type: 'SAQUE RÁPIDO',
+    });
     expect(asked.errors).toBeUndefined();
     expect(await controller.lastWithdraw()).toMatchObject({ status: 'SOLICITADO', amount: 150 });
 
@@ -71,7 +74,10 @@ describe('WithdrawController', () => {
     expect(await pendingFaults()).toEqual([]);
 
     await api.control('/test/faults', { kind: 'drop', count: 2, operation: detailOnly });
-    expect(await controller.getWithdraw(last!.id, { fresh: true })).toMatchObject({ id: last!.id, status: 'REALIZADO' });
+    expect(await controller.getWithdraw(last!.id, { fresh: true })).toMatchObject({
+      id: last!.id,
+      status: 'REALIZADO',
+    });
     expect(await pendingFaults()).toEqual([]);
   });
 

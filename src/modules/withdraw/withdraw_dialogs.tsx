@@ -80,9 +80,14 @@ function ConfirmationDialog({ amount, steps }: { amount: number; steps: Withdraw
         </>
       }
     >
-      <Box component="p" data-testid="withdraw-terms" sx={{ m: 0, textAlign: 'center', color: '#000000', whiteSpace: 'pre-line' }}>
+      <Box
+        component="p"
+        data-testid="withdraw-terms"
+        sx={{ m: 0, textAlign: 'center', color: '#000000', whiteSpace: 'pre-line' }}
+      >
         Nesta modalidade de saque, o dinheiro ficará disponível na conta indicada em até 2 dias{'\u00A0'}
-        <b>úteis</b>. Será descontado 6% referente o valor da plataforma + <b>3%</b> da modalidade SAQUE RÁPIDO
+        <b>úteis</b>. Será descontado 6% referente o valor da plataforma + <b>3%</b> da modalidade SAQUE
+        RÁPIDO
         {'.\n\n'}
         <b>Essa ação é irreversível. Você deseja continuar?</b>
       </Box>
@@ -92,7 +97,9 @@ function ConfirmationDialog({ amount, steps }: { amount: number; steps: Withdraw
 
 /** The fees and the irreversibility, before a quick withdrawal of `amount` is asked for. */
 export function showWithdrawConfirmation(amount: number, steps: WithdrawRequestSteps): Promise<unknown> {
-  return navigation.showDialog(<ConfirmationDialog amount={amount} steps={steps} />, { barrierDismissible: false });
+  return navigation.showDialog(<ConfirmationDialog amount={amount} steps={steps} />, {
+    barrierDismissible: false,
+  });
 }
 
 function SuccessDialog({ below }: { below: readonly (Route | undefined)[] }) {

@@ -46,8 +46,13 @@ export class WithdrawProvider extends ProviderBase {
    */
   async withdraw(id: string, options: { fresh?: boolean } = {}): Promise<Withdraw | null> {
     const variables = { withdraw_id: id };
-    let result = await this.dataService.query(withdrawDocument, variables, options.fresh ? 'network-only' : undefined);
-    if (options.fresh && isUnreachable(result)) result = await this.dataService.query(withdrawDocument, variables);
+    let result = await this.dataService.query(
+      withdrawDocument,
+      variables,
+      options.fresh ? 'network-only' : undefined,
+    );
+    if (options.fresh && isUnreachable(result))
+      result = await this.dataService.query(withdrawDocument, variables);
     if (!result.success) return null;
     return AppResult.parseData(result, ['withdraw'], readWithdraw) ?? null;
   }

@@ -60,7 +60,10 @@ function WithdrawDetailBody({ withdraw }: { withdraw: Withdraw }) {
       >
         {withdraw.status}
       </Box>
-      <Typography component="h2" sx={{ px: 2, pt: 3, pb: 2, fontSize: 22, fontWeight: 'bold', color: DEEP_PURPLE }}>
+      <Typography
+        component="h2"
+        sx={{ px: 2, pt: 3, pb: 2, fontSize: 22, fontWeight: 'bold', color: DEEP_PURPLE }}
+      >
         {withdraw.type}
       </Typography>
       <Typography component="h3" sx={{ px: 2, pb: 1, fontSize: 18, color: '#000000' }}>

@@ -33,7 +33,9 @@ describe('the withdrawal screen', () => {
   it('shows the waiting count after a recent quick withdrawal', async () => {
     await openWithdraw(GABRIELA, 610);
     const waiting = await screen.findByTestId('withdraw-waiting');
-    expect(waiting).toHaveTextContent('Você possui um saque rápido nos últimos 7 dias. Próximo saque disponível em:');
+    expect(waiting).toHaveTextContent(
+      'Você possui um saque rápido nos últimos 7 dias. Próximo saque disponível em:',
+    );
     expect(within(waiting).getByTestId('withdraw-days')).toHaveTextContent(/^6 dias$/);
     expect(screen.queryByLabelText('Solicitar saque:')).toBeNull();
   });
@@ -76,18 +78,24 @@ describe('the withdrawal screen', () => {
     await userEvent.click(within(confirm).getByRole('button', { name: 'Continuar' }));
     const success = await screen.findByRole('dialog', { name: 'Parabéns!' });
     expect(success).toHaveTextContent('Você acabou de realizar uma solicitação de saque.');
-    await waitFor(() =>
-      expect(registry.find(DashboardController).outDashboard.value?.balance).toBe(1084.5),
-    );
+    await waitFor(() => expect(registry.find(DashboardController).outDashboard.value?.balance).toBe(1084.5));
     await userEvent.click(within(success).getByRole('button', { name: 'Ok' }));
     expect(navigation.routes.map((r) => r.name)).toEqual(['/']);
   });
 
   it('a refused request shows the message and leaves the confirmation open', async () => {
-    await api.control('/test/faults', { kind: 'graphqlError', message: 'Saque indisponível', operation: 'RequestWithdraw' });
+    await api.control('/test/faults', {
+      kind: 'graphqlError',
+      message: 'Saque indisponível',
+      operation: 'RequestWithdraw',
+    });
     await openWithdraw(ANA, 1234.5);
     await typeAmount('100');
-    await userEvent.click(within(await screen.findByRole('dialog', { name: 'SAQUE RÁPIDO' })).getByRole('button', { name: 'Continuar' }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog', { name: 'SAQUE RÁPIDO' })).getByRole('button', {
+        name: 'Continuar',
+      }),
+    );
     expect(await screen.findByText('Saque indisponível')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Fechar' }));
     const confirm = await screen.findByRole('dialog', { name: 'SAQUE RÁPIDO' });
@@ -99,8 +107,14 @@ describe('the withdrawal screen', () => {
   it('a second request the same day finds the waiting count', async () => {
     await openWithdraw(ANA, 1234.5);
     await typeAmount('150');
-    await userEvent.click(within(await screen.findByRole('dialog', { name: 'SAQUE RÁPIDO' })).getByRole('button', { name: 'Continuar' }));
-    await userEvent.click(within(await screen.findByRole('dialog', { name: 'Parabéns!' })).getByRole('button', { name: 'Ok' }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog', { name: 'SAQUE RÁPIDO' })).getByRole('button', {
+        name: 'Continuar',
+      }),
+    );
+    await userEvent.click(
+      within(await screen.findByRole('dialog', { name: 'Parabéns!' })).getByRole('button', { name: 'Ok' }),
+    );
     act(() => void navigation.push(<WithdrawScreen dashboard={new Dashboard(1084.5, 0, 0)} />));
     expect(await screen.findByTestId('withdraw-days')).toHaveTextContent(/^8 dias$/);
   });

@@ -39,7 +39,9 @@ export default function WithdrawScreen({ dashboard }: WithdrawScreenProps) {
   );
 }
 
-function useSteps(screen: WithdrawRequestSteps['screen']): WithdrawRequestSteps & { withdraws: WithdrawController } {
+function useSteps(
+  screen: WithdrawRequestSteps['screen'],
+): WithdrawRequestSteps & { withdraws: WithdrawController } {
   const users = useFind(UserController);
   const withdraws = useFind(WithdrawController);
   const dashboards = useFind(DashboardController);
@@ -81,7 +83,10 @@ function Waiting({ days }: { days: number }) {
       <Typography sx={{ fontSize: 18 }}>
         Você possui um saque rápido nos últimos <b>7 dias</b>. Próximo saque disponível em:
       </Typography>
-      <Typography data-testid="withdraw-days" sx={{ mt: 3, fontSize: 34, textAlign: 'center', color: DEEP_PURPLE }}>
+      <Typography
+        data-testid="withdraw-days"
+        sx={{ mt: 3, fontSize: 34, textAlign: 'center', color: DEEP_PURPLE }}
+      >
         {waitingText(days)}
       </Typography>
     </Box>
@@ -114,7 +119,10 @@ function WithdrawForm({ dashboard, steps }: { dashboard: Dashboard; steps: Withd
     >
       <Box sx={{ px: 3 }}>
         <Typography sx={{ fontSize: 16 }}>Saldo:</Typography>
-        <Typography data-testid="withdraw-balance" sx={{ fontSize: 28, fontWeight: 'bold', color: DEEP_PURPLE }}>
+        <Typography
+          data-testid="withdraw-balance"
+          sx={{ fontSize: 28, fontWeight: 'bold', color: DEEP_PURPLE }}
+        >
           R$ {new MoneyFormat(dashboard.balance).format()}
         </Typography>
         <Typography component="label" htmlFor={fieldId} sx={{ display: 'block', mt: 3, fontSize: 16 }}>

@@ -10,7 +10,11 @@ export function fakeBackgroundFetch(status = 2) {
   };
   const fake = {
     state,
-    async configure(config: BackgroundFetchConfig, onFetch: (t: string) => Promise<void>, onTimeout: (t: string) => Promise<void>) {
+    async configure(
+      config: BackgroundFetchConfig,
+      onFetch: (t: string) => Promise<void>,
+      onTimeout: (t: string) => Promise<void>,
+    ) {
       if (state.fail) throw new Error('background fetch unavailable');
       state.config = config;
       state.onFetch = onFetch;

@@ -22,7 +22,12 @@ describe('scrub', () => {
     };
     expect(scrub(event)).toEqual({
       extra: {
-        variables: { login: '(11) 90000-0001', password: '[Filtered]', senha_atual: '[Filtered]', senha_nova: '[Filtered]' },
+        variables: {
+          login: '(11) 90000-0001',
+          password: '[Filtered]',
+          senha_atual: '[Filtered]',
+          senha_nova: '[Filtered]',
+        },
         headers: { Authorization: '[Filtered]', 'x-app-version': '1.0.01' },
       },
       breadcrumbs: [{ message: 'sent [Filtered]', data: { token: '[Filtered]' } }],

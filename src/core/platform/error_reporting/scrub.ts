@@ -15,7 +15,8 @@ export function scrub<T>(value: T, depth = 0): T {
   if (Array.isArray(value)) return value.map((v) => scrub(v, depth + 1)) as T;
   if (value && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEY.test(k) ? '[Filtered]' : scrub(v, depth + 1);
+    for (const [k, v] of Object.entries(value))
+      out[k] = SECRET_KEY.test(k) ? '[Filtered]' : scrub(v, depth + 1);
     return out as T;
   }
   return value;

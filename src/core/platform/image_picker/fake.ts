@@ -4,7 +4,9 @@ import type { ImagePickerPort, PickedImage } from './types';
 export const TINY_PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
-export function fakeImagePicker(next: PickedImage | null = { dataUrl: TINY_PNG, name: 'foto.png', mimeType: 'image/png' }) {
+export function fakeImagePicker(
+  next: PickedImage | null = { dataUrl: TINY_PNG, name: 'foto.png', mimeType: 'image/png' },
+) {
   const state = { next, calls: [] as string[] };
   const fake = {
     state,

@@ -99,7 +99,11 @@ export function serviceWorkerPlatform(scope: ServiceWorkerScopeLike): Platform {
     launcher: { canOpen: async () => false, open: async () => false },
     clipboard: { writeText: unavailable('The clipboard') },
     imagePicker: { pickFromGallery: async () => null, takePhoto: async () => null },
-    links: { initialLink: async () => null, listen: () => () => {}, appAddress: () => scope.registration.scope },
+    links: {
+      initialLink: async () => null,
+      listen: () => () => {},
+      appAddress: () => scope.registration.scope,
+    },
     storeVersion: { lookup: async () => null, update: async () => {} },
     push: noopPush,
     backgroundFetch,

@@ -6,7 +6,16 @@ import { registry } from '../../../core/registry';
 import { DataService } from '../../../core/services/data/data_service';
 import { BankingScreen } from './screens';
 import { BRUNO } from '../../../../tests/support/api_process';
-import { choose, gql, notice, open, press, topPage, type, apiSuite } from '../../../../tests/support/app_session';
+import {
+  choose,
+  gql,
+  notice,
+  open,
+  press,
+  topPage,
+  type,
+  apiSuite,
+} from '../../../../tests/support/app_session';
 
 const { api, signIn } = apiSuite();
 
@@ -27,12 +36,11 @@ async function fillAccount() {
 
 const bankOf = async () => {
   const token = (await registry.find(DataService).getToken())!;
-  const data = await gql<{ worker: { banco: string | null; pix_key: string | null; conta_cpf_responsavel: string | null } }>(
-    api,
-    token,
-    'query($id: ID!) { worker(id: $id) { banco pix_key conta_cpf_responsavel } }',
-    { id: await registry.find(DataService).getUserId() },
-  );
+  const data = await gql<{
+    worker: { banco: string | null; pix_key: string | null; conta_cpf_responsavel: string | null };
+  }>(api, token, 'query($id: ID!) { worker(id: $id) { banco pix_key conta_cpf_responsavel } }', {
+    id: await registry.find(DataService).getUserId(),
+  });
   return data.worker;
 };
 
@@ -41,10 +49,17 @@ describe('the bank-data step', () => {
     await openBanking();
     await fillAccount();
     await press('FINALIZAR');
-    await waitFor(() => expect(within(topPage()).getByText('Complete seu cadastro para ativar a sua conta')).toBeInTheDocument());
+    await waitFor(() =>
+      expect(
+        within(topPage()).getByText('Complete seu cadastro para ativar a sua conta'),
+      ).toBeInTheDocument(),
+    );
     expect(notice()).toBe('Dados cadastrados com sucesso.');
     await waitFor(() =>
-      expect(within(topPage()).getByText('Dados Bancários').closest('[data-step-state]')).toHaveAttribute('data-step-state', 'waiting'),
+      expect(within(topPage()).getByText('Dados Bancários').closest('[data-step-state]')).toHaveAttribute(
+        'data-step-state',
+        'waiting',
+      ),
     );
     // the empty key was sent; the server keeps it as none
     expect(await bankOf()).toEqual({ banco: '077', pix_key: null, conta_cpf_responsavel: '529.982.247-25' });
@@ -116,11 +131,20 @@ describe('the bank-data step', () => {
   it('on a refused save stays with the values kept and the button back', async () => {
     await openBanking();
     await fillAccount();
-    await api.control('/test/faults', { kind: 'graphqlError', message: 'Erro interno', code: 'BAD_USER_INPUT', operation: 'createWorkerBankInformation' });
+    await api.control('/test/faults', {
+      kind: 'graphqlError',
+      message: 'Erro interno',
+      code: 'BAD_USER_INPUT',
+      operation: 'createWorkerBankInformation',
+    });
     await userEvent.click(within(topPage()).getByRole('button', { name: 'FINALIZAR' }));
     await within(topPage()).findByRole('button', { name: 'FINALIZAR' });
     expect(within(topPage()).getByText('Informe seus dados bancários')).toBeInTheDocument();
     expect(within(topPage()).getByPlaceholderText('Conta')).toHaveValue('98765');
-    expect(screen.queryByText('Complete seu cadastro para ativar a sua conta', { selector: '[data-route]:not([inert]) *' })).toBeNull();
+    expect(
+      screen.queryByText('Complete seu cadastro para ativar a sua conta', {
+        selector: '[data-route]:not([inert]) *',
+      }),
+    ).toBeNull();
   });
 });

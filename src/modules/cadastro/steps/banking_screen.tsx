@@ -26,12 +26,23 @@ export function BankingScreen({ user = null }: StepScreenProps) {
   const [bankEntry, setBankEntry] = useState<string | null>(() => bankEntryOf(user?.banco));
   const [conta, setConta] = useState(user?.conta ?? '');
   const [contaDigito, setContaDigito] = useState(user?.contaDV ?? '');
-  const [contaTipo, setContaTipo] = useState<string | null>(user?.contaTipo ? user.contaTipo.toUpperCase() : null);
+  const [contaTipo, setContaTipo] = useState<string | null>(
+    user?.contaTipo ? user.contaTipo.toUpperCase() : null,
+  );
   const [holderName, setHolderName] = useState(user?.contaNomeResponsavel ?? '');
   const [holderCpf, setHolderCpf] = useState(user?.contaCPFResponsavel ?? '');
 
   const finish = async () => {
-    const problem = bankingProblem({ pixKind, pixKey, banco, conta, contaDigito, contaTipo, holderName, holderCpf });
+    const problem = bankingProblem({
+      pixKind,
+      pixKey,
+      banco,
+      conta,
+      contaDigito,
+      contaTipo,
+      holderName,
+      holderCpf,
+    });
     if (problem !== null) {
       showNotice(problem, NOTICE_SECONDS);
       return;
@@ -88,7 +99,13 @@ export function BankingScreen({ user = null }: StepScreenProps) {
       <CommonTextField hint="Dígito Verificador" value={contaDigito} onChanged={setContaDigito} isDigit />
       <CommonDropdown hint="Tipo de conta" items={ACCOUNT_TYPES} value={contaTipo} onChanged={setContaTipo} />
       <CommonTextField hint="Nome do titular" value={holderName} onChanged={setHolderName} />
-      <CommonTextField hint="CPF do titular" value={holderCpf} onChanged={setHolderCpf} isCpf keyboardType="phone" />
+      <CommonTextField
+        hint="CPF do titular"
+        value={holderCpf}
+        onChanged={setHolderCpf}
+        isCpf
+        keyboardType="phone"
+      />
     </Box>
   );
 

@@ -38,7 +38,14 @@ export class CadastroStepsController {
     phone: string,
     termsAccepted: boolean,
   ): Promise<AppResult> {
-    const result = await this.provider.cadastroWorker({ birthdate, cpf, name, password, phone, termsAccepted });
+    const result = await this.provider.cadastroWorker({
+      birthdate,
+      cpf,
+      name,
+      password,
+      phone,
+      termsAccepted,
+    });
     // The session follows the stored token: what was shown for someone else is dropped.
     if (result.success) await registry.find(LoginController).getToken();
     return result;
@@ -79,7 +86,15 @@ export class CadastroStepsController {
     contaTipo: string,
     pixKey: string,
   ): Promise<boolean> {
-    return this.provider.cadastroBankingWorker({ banco, conta, holderCpf, contaDigito, holderName, contaTipo, pixKey });
+    return this.provider.cadastroBankingWorker({
+      banco,
+      conta,
+      holderCpf,
+      contaDigito,
+      holderName,
+      contaTipo,
+      pixKey,
+    });
   }
 
   cadastroRGImagesWorker(backImage: string, frontImage: string): Promise<boolean> {
@@ -104,7 +119,11 @@ export class CadastroStepsController {
     courseName: string,
     institutionName: string,
   ): Promise<boolean> {
-    return this.provider.cadastroProfessionalCourseWorker({ certificatePicture, courseName, institutionName });
+    return this.provider.cadastroProfessionalCourseWorker({
+      certificatePicture,
+      courseName,
+      institutionName,
+    });
   }
 
   /** Stores a picture and gives its address. */

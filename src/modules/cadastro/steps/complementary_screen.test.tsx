@@ -5,7 +5,16 @@ import { registry } from '../../../core/registry';
 import { DataService } from '../../../core/services/data/data_service';
 import { ComplementaryScreen } from './screens';
 import { BRUNO } from '../../../../tests/support/api_process';
-import { choose, gql, notice, open, press, topPage, type, apiSuite } from '../../../../tests/support/app_session';
+import {
+  choose,
+  gql,
+  notice,
+  open,
+  press,
+  topPage,
+  type,
+  apiSuite,
+} from '../../../../tests/support/app_session';
 
 const { api, signIn } = apiSuite();
 let lookups = 0;
@@ -86,15 +95,32 @@ describe('the complementary-data step', () => {
     await press('CONTINUAR');
     await press('FINALIZAR');
     await waitFor(() => expect(notice()).toBe('Dados cadastrados com sucesso.'));
-    await waitFor(() => expect(within(topPage()).getByText('Complete seu cadastro para ativar a sua conta')).toBeInTheDocument());
+    await waitFor(() =>
+      expect(
+        within(topPage()).getByText('Complete seu cadastro para ativar a sua conta'),
+      ).toBeInTheDocument(),
+    );
     const data = registry.find(DataService);
-    const answer = await gql<{ worker: { rg: string; gender: string; zipcode: string; complement: string | null; state: { name: string } } }>(
+    const answer = await gql<{
+      worker: {
+        rg: string;
+        gender: string;
+        zipcode: string;
+        complement: string | null;
+        state: { name: string };
+      };
+    }>(
       api,
       (await data.getToken())!,
       'query($id: ID!) { worker(id: $id) { rg gender zipcode complement state { name } } }',
       { id: await data.getUserId() },
     );
-    expect(answer.worker).toMatchObject({ rg: '12.345.678-9', gender: 'Mulher', zipcode: '01.310-100', state: { name: 'São Paulo' } });
+    expect(answer.worker).toMatchObject({
+      rg: '12.345.678-9',
+      gender: 'Mulher',
+      zipcode: '01.310-100',
+      state: { name: 'São Paulo' },
+    });
   });
 
   it.each([

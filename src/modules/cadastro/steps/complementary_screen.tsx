@@ -45,7 +45,8 @@ export function ComplementaryScreen({ user = null }: StepScreenProps) {
 
   useEffect(() => {
     alive.current = true;
-    const failed = (what: string) => (error: unknown) => console.error(`[ERROR] loading ${what}: ${String(error)}`);
+    const failed = (what: string) => (error: unknown) =>
+      console.error(`[ERROR] loading ${what}: ${String(error)}`);
     civilStatuses.civilStatus().catch(failed('civil statuses'));
     schoolings.schooling().catch(failed('schooling'));
     states.getStates().catch(failed('states'));
@@ -117,7 +118,12 @@ export function ComplementaryScreen({ user = null }: StepScreenProps) {
     <Box key="data" sx={column}>
       <Title>Informe seu dados</Title>
       <CommonTextField hint="RG" value={rg} onChanged={setRg} keyboardType="phone" />
-      <LookupSelector hint="Estado civil" list={civilStatuses.outCivilStatus} value={civilStatus} onChanged={setCivilStatus} />
+      <LookupSelector
+        hint="Estado civil"
+        list={civilStatuses.outCivilStatus}
+        value={civilStatus}
+        onChanged={setCivilStatus}
+      />
       <CommonDropdown
         hint="Sexo"
         items={genders.kind === 'value' ? genders.value : []}
@@ -127,7 +133,13 @@ export function ComplementaryScreen({ user = null }: StepScreenProps) {
     </Box>,
     <Box key="address" sx={{ ...column, maxHeight: 500, overflowY: 'auto' }}>
       <Title>Informe seu endereço</Title>
-      <CommonTextField hint="CEP" value={cep} onChanged={(text) => void changeCep(text)} isCep keyboardType="phone" />
+      <CommonTextField
+        hint="CEP"
+        value={cep}
+        onChanged={(text) => void changeCep(text)}
+        isCep
+        keyboardType="phone"
+      />
       <CommonTextField hint="Logradouro" value={street} onChanged={setStreet} />
       <CommonTextField hint="Bairro" value={district} onChanged={setDistrict} />
       <CommonTextField hint="Complemento" value={complement} onChanged={setComplement} />
@@ -136,11 +148,24 @@ export function ComplementaryScreen({ user = null }: StepScreenProps) {
     </Box>,
     <Box key="schooling" sx={column}>
       <Title>Informe o seu nível de escolaridade</Title>
-      <LookupSelector hint="Escolaridade" list={schoolings.outSchooling} value={schooling} onChanged={setSchooling} />
+      <LookupSelector
+        hint="Escolaridade"
+        list={schoolings.outSchooling}
+        value={schooling}
+        onChanged={setSchooling}
+      />
     </Box>,
   ];
 
-  return <StepPage pageController={pageController} page={page} slides={slides} saving={saving} onConfirm={confirm} />;
+  return (
+    <StepPage
+      pageController={pageController}
+      page={page}
+      slides={slides}
+      saving={saving}
+      onConfirm={confirm}
+    />
+  );
 }
 
 export default ComplementaryScreen;

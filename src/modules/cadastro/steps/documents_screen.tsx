@@ -68,11 +68,15 @@ export function DocumentsScreen({ user = null }: StepScreenProps) {
   };
 
   const slides = [
-    <Box key="intro" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, textAlign: 'center' }}>
+    <Box
+      key="intro"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, textAlign: 'center' }}
+    >
       <Box component="img" src={Images.iconSeguro} alt="" sx={{ height: 128 }} />
       <Title>Fique tranquilo!</Title>
       <Box component="p" sx={{ m: 0 }}>
-        Os seus dados serão guardados com segurança de acordo com a Lei Geral de Proteção de Dados Pessoais (LGPD)
+        Os seus dados serão guardados com segurança de acordo com a Lei Geral de Proteção de Dados Pessoais
+        (LGPD)
       </Box>
       <Box component="p" sx={{ m: 0, fontSize: 14, fontWeight: 'bold' }}>
         Tenha em mãos o seu documento de RG ou CNH

@@ -10,7 +10,10 @@ const DEEP_PURPLE = '#673AB7';
 
 function Entry({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
   return (
-    <ButtonBase onClick={onTap} sx={{ display: 'flex', gap: 2, px: 3, py: 2, width: '100%', justifyContent: 'flex-start' }}>
+    <ButtonBase
+      onClick={onTap}
+      sx={{ display: 'flex', gap: 2, px: 3, py: 2, width: '100%', justifyContent: 'flex-start' }}
+    >
       {icon}
       <Box component="span" sx={{ fontSize: 16 }}>
         {label}
@@ -19,7 +22,15 @@ function Entry({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: 
   );
 }
 
-function PickerDialog({ cameraIcon, cameraLabel, galleryLabel }: { cameraIcon: ReactNode; cameraLabel: string; galleryLabel: string }) {
+function PickerDialog({
+  cameraIcon,
+  cameraLabel,
+  galleryLabel,
+}: {
+  cameraIcon: ReactNode;
+  cameraLabel: string;
+  galleryLabel: string;
+}) {
   const { close } = useRoute();
   const pick = (from: () => Promise<PickedImage | null>) => () => {
     from()
@@ -47,7 +58,11 @@ function PickerDialog({ cameraIcon, cameraLabel, galleryLabel }: { cameraIcon: R
 
 /** The picture chooser: gallery or camera; nothing when the worker taps outside or cancels. */
 export const ImagePickerGC = {
-  async pickImage(cameraIcon: ReactNode, cameraLabel: string, galleryLabel: string): Promise<PickedImage | null> {
+  async pickImage(
+    cameraIcon: ReactNode,
+    cameraLabel: string,
+    galleryLabel: string,
+  ): Promise<PickedImage | null> {
     const file = await navigation.showDialog<PickedImage>(
       <PickerDialog cameraIcon={cameraIcon} cameraLabel={cameraLabel} galleryLabel={galleryLabel} />,
       { barrierDismissible: true },

@@ -32,9 +32,14 @@ async function takePhoto(from: 'Galeria' | 'Câmera' = 'Galeria') {
 
 async function worker<T>(fields: string): Promise<T> {
   const data = registry.find(DataService);
-  const answer = await gql<{ worker: T }>(api, (await data.getToken())!, `query($id: ID!) { worker(id: $id) { ${fields} } }`, {
-    id: await data.getUserId(),
-  });
+  const answer = await gql<{ worker: T }>(
+    api,
+    (await data.getToken())!,
+    `query($id: ID!) { worker(id: $id) { ${fields} } }`,
+    {
+      id: await data.getUserId(),
+    },
+  );
   return answer.worker;
 }
 
@@ -62,15 +67,25 @@ describe('the documents step', () => {
     await takePhoto('Câmera');
     await press('FINALIZAR');
     await waitFor(() => expect(notice()).toBe('Documentos cadastrados com sucesso.'));
-    const stored = await worker<{ documents: { document_type_id: string; file: string }[] }>('documents { document_type_id file }');
-    expect(stored.documents.map((d) => d.document_type_id).sort()).toEqual(expect.arrayContaining(['1', '2']));
+    const stored = await worker<{ documents: { document_type_id: string; file: string }[] }>(
+      'documents { document_type_id file }',
+    );
+    expect(stored.documents.map((d) => d.document_type_id).sort()).toEqual(
+      expect.arrayContaining(['1', '2']),
+    );
   });
 
   it('with stored documents sends them again without picking, and a new front with the stored back', async () => {
     const base = await signInBruno();
-    const stored = await worker<{ documents: { document_type_id: string; file: string }[] }>('documents { document_type_id file }');
+    const stored = await worker<{ documents: { document_type_id: string; file: string }[] }>(
+      'documents { document_type_id file }',
+    );
     const back = stored.documents.filter((d) => d.document_type_id === '2').at(-1)!.file;
-    const user = new User({ id: base.id, login: BRUNO, documents: stored.documents.map((d) => Document.fromMap(d)) });
+    const user = new User({
+      id: base.id,
+      login: BRUNO,
+      documents: stored.documents.map((d) => Document.fromMap(d)),
+    });
     open(<DocumentsScreen user={user} />);
     await press('CONTINUAR');
     await takePhoto();
@@ -80,7 +95,9 @@ describe('the documents step', () => {
     await press('CONTINUAR');
     await press('FINALIZAR');
     await waitFor(() => expect(notice()).toBe('Documentos cadastrados com sucesso.'));
-    const after = await worker<{ documents: { document_type_id: string; file: string }[] }>('documents { document_type_id file }');
+    const after = await worker<{ documents: { document_type_id: string; file: string }[] }>(
+      'documents { document_type_id file }',
+    );
     const front = after.documents.filter((d) => d.document_type_id === '1').at(-1)!.file;
     expect(after.documents.filter((d) => d.document_type_id === '2').at(-1)!.file).toBe(back);
     expect(front).toContain('/uploads/');
@@ -107,11 +124,20 @@ describe('the professional-profile step', () => {
     open(<ProfessionalProfile user={user} />);
     await within(topPage()).findByText('Você possui alguma experiência profissional?');
     await press('CONTINUAR');
-    expect(within(topPage()).getByText('Você já concluiu algum curso profissionalizante?').closest('[data-slide]')).toHaveAttribute('aria-hidden', 'false');
+    expect(
+      within(topPage()).getByText('Você já concluiu algum curso profissionalizante?').closest('[data-slide]'),
+    ).toHaveAttribute('aria-hidden', 'false');
     await press('CONTINUAR');
-    await waitFor(() => expect(within(topPage()).getByText('Perfil profissional').closest('[data-step-state]')).toHaveAttribute('data-step-state', 'done'));
+    await waitFor(() =>
+      expect(within(topPage()).getByText('Perfil profissional').closest('[data-step-state]')).toHaveAttribute(
+        'data-step-state',
+        'done',
+      ),
+    );
     expect(registry.find(CadastroController).professionalProfileDone).toBe(true);
-    const sent = await worker<{ professional_experiences: unknown[] | null }>('professional_experiences { id }');
+    const sent = await worker<{ professional_experiences: unknown[] | null }>(
+      'professional_experiences { id }',
+    );
     expect(sent.professional_experiences ?? []).toEqual([]);
   });
 
@@ -127,10 +153,12 @@ describe('the professional-profile step', () => {
     await type('Data de início', '05032019');
     await press('CONTINUAR');
     await waitFor(() => expect(notice()).toBe('Dados cadastrados com sucesso.'));
-    const experiences = await worker<{ professional_experiences: { position: string; start_date: string; end_date: string | null }[] }>(
-      'professional_experiences { position start_date end_date }',
-    );
-    expect(experiences.professional_experiences).toEqual([expect.objectContaining({ position: 'Caixa', end_date: null })]);
+    const experiences = await worker<{
+      professional_experiences: { position: string; start_date: string; end_date: string | null }[];
+    }>('professional_experiences { position start_date end_date }');
+    expect(experiences.professional_experiences).toEqual([
+      expect.objectContaining({ position: 'Caixa', end_date: null }),
+    ]);
     expect(experiences.professional_experiences[0]!.start_date).toMatch(/^2019-03-05/);
     await userEvent.click(within(topPage()).getAllByRole('button', { name: /Sim/ })[0]!);
     await press('CONTINUAR');
@@ -142,9 +170,9 @@ describe('the professional-profile step', () => {
     await takePhoto();
     await press('FINALIZAR');
     await waitFor(() => expect(notice()).toBe('Dados cadastraos com sucesso.'));
-    const courses = await worker<{ professional_courses: { course_name: string; certificate_picture: string }[] }>(
-      'professional_courses { course_name certificate_picture }',
-    );
+    const courses = await worker<{
+      professional_courses: { course_name: string; certificate_picture: string }[];
+    }>('professional_courses { course_name certificate_picture }');
     expect(courses.professional_courses).toEqual([expect.objectContaining({ course_name: 'Logística' })]);
   });
 });

@@ -12,7 +12,15 @@ import type { StepScreenProps } from './banking_screen';
 import { CadastroStepsController } from './cadastro_steps_controller';
 import { Picture, TakePictureButton, Tip, uploadOrKeep } from './picture_parts';
 import { dayMonthYear, localDateTimeText, parseDayMonthYear } from './step_checks';
-import { NOTICE_SECONDS, openHub, StepPage, stepSaved, Title, usePageController, useSaving } from './step_page';
+import {
+  NOTICE_SECONDS,
+  openHub,
+  StepPage,
+  stepSaved,
+  Title,
+  usePageController,
+  useSaving,
+} from './step_page';
 
 const SLIDES = 5;
 const YES = 1;
@@ -33,7 +41,9 @@ export function ProfessionalProfile({ user = null }: StepScreenProps) {
   const [courseAnswer, setCourseAnswer] = useState(courses.length > 0 ? YES : NO);
   const [position, setPosition] = useState(lastExperience?.position ?? '');
   const [company, setCompany] = useState(lastExperience?.companyName ?? '');
-  const [startDate, setStartDate] = useState(lastExperience?.startDate ? dayMonthYear(lastExperience.startDate) : '');
+  const [startDate, setStartDate] = useState(
+    lastExperience?.startDate ? dayMonthYear(lastExperience.startDate) : '',
+  );
   const [endDate, setEndDate] = useState(lastExperience?.endDate ? dayMonthYear(lastExperience.endDate) : '');
   const [institution, setInstitution] = useState(lastCourse?.institutionName ?? '');
   const [courseName, setCourseName] = useState(lastCourse?.courseName ?? '');
@@ -104,8 +114,22 @@ export function ProfessionalProfile({ user = null }: StepScreenProps) {
 
   const question = (answer: number, setAnswer: (value: number) => void) => (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      {getButtonRadio(answer === YES, answer, () => {}, () => setAnswer(YES), 'Sim', YES)}
-      {getButtonRadio(answer === NO, answer, () => {}, () => setAnswer(NO), 'Não', NO)}
+      {getButtonRadio(
+        answer === YES,
+        answer,
+        () => {},
+        () => setAnswer(YES),
+        'Sim',
+        YES,
+      )}
+      {getButtonRadio(
+        answer === NO,
+        answer,
+        () => {},
+        () => setAnswer(NO),
+        'Não',
+        NO,
+      )}
     </Box>
   );
   const column = { display: 'flex', flexDirection: 'column', gap: 2 } as const;
@@ -119,7 +143,13 @@ export function ProfessionalProfile({ user = null }: StepScreenProps) {
       <Title>Preencha com suas informações de experiência profissional</Title>
       <CommonTextField hint="Cargo" value={position} onChanged={setPosition} />
       <CommonTextField hint="Nome da empresa" value={company} onChanged={setCompany} />
-      <CommonTextField hint="Data de início" value={startDate} onChanged={setStartDate} isDate keyboardType="phone" />
+      <CommonTextField
+        hint="Data de início"
+        value={startDate}
+        onChanged={setStartDate}
+        isDate
+        keyboardType="phone"
+      />
       <CommonTextField hint="Data final" value={endDate} onChanged={setEndDate} isDate keyboardType="phone" />
     </Box>,
     <Box key="q2">

@@ -14,7 +14,8 @@ async function openRegular() {
   await within(topPage()).findByText('Informe seu nome completo');
 }
 
-const slideShown = () => topPage().querySelector('[data-slide][aria-hidden="false"]')?.getAttribute('data-slide');
+const slideShown = () =>
+  topPage().querySelector('[data-slide][aria-hidden="false"]')?.getAttribute('data-slide');
 
 async function fillUpToPassword() {
   await type('Nome Completo', 'Joana Prado');
@@ -91,7 +92,12 @@ describe('the basic-data step', () => {
     expect(notice()).toBe('As senhas não conferem.');
     await type('Confirmação de Senha', 'segredo1');
     await userEvent.click(within(topPage()).getByRole('switch', { name: 'Aceito os Termos e Condições' }));
-    await api.control('/test/faults', { kind: 'graphqlError', message: 'CPF já cadastrado.', code: 'BAD_USER_INPUT', operation: 'createWorkerRegularInformation' });
+    await api.control('/test/faults', {
+      kind: 'graphqlError',
+      message: 'CPF já cadastrado.',
+      code: 'BAD_USER_INPUT',
+      operation: 'createWorkerRegularInformation',
+    });
     await press('FINALIZAR');
     await waitFor(() => expect(notice()).toBe('CPF já cadastrado.'));
     expect(await registry.find(DataService).getToken()).toBeUndefined();

@@ -60,7 +60,14 @@ export function RegularScreen({ user = null }: StepScreenProps) {
     // the birth-date slide let it through; a date edited since then and skipped over is refused here
     if (!date) return;
     await run(async () => {
-      const result = await controller.cadastroWorker(isoDay(date), cpf.trim(), name, password, phone, termsAccepted);
+      const result = await controller.cadastroWorker(
+        isoDay(date),
+        cpf.trim(),
+        name,
+        password,
+        phone,
+        termsAccepted,
+      );
       if (result.success) {
         void navigation.showDialog(<CompletionDialog />, { barrierDismissible: false });
       } else {
@@ -70,7 +77,15 @@ export function RegularScreen({ user = null }: StepScreenProps) {
   };
 
   const confirm = () => {
-    const check = regularSlideCheck(page, { name, cpf, birthdate, phone, password, confirmation, termsAccepted });
+    const check = regularSlideCheck(page, {
+      name,
+      cpf,
+      birthdate,
+      phone,
+      password,
+      confirmation,
+      termsAccepted,
+    });
     if (check.kind === 'message') showNotice(check.text, check.seconds);
     if (check.kind !== 'ok') return;
     if (page < SLIDES - 1) pageController.nextPage();
@@ -88,16 +103,34 @@ export function RegularScreen({ user = null }: StepScreenProps) {
     </>,
     <>
       <Title>Informe a data de nascimento</Title>
-      <CommonTextField hint="00/00/0000" value={birthdate} onChanged={setBirthdate} isDate keyboardType="phone" />
+      <CommonTextField
+        hint="00/00/0000"
+        value={birthdate}
+        onChanged={setBirthdate}
+        isDate
+        keyboardType="phone"
+      />
     </>,
     <>
       <Title>Informe seu telefone</Title>
-      <CommonTextField hint="(00) 00000-0000" value={phone} onChanged={setPhone} isPhone keyboardType="phone" />
+      <CommonTextField
+        hint="(00) 00000-0000"
+        value={phone}
+        onChanged={setPhone}
+        isPhone
+        keyboardType="phone"
+      />
     </>,
     <>
       <Title>Crie e confirme sua senha</Title>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <CommonTextField hint="Senha" value={password} onChanged={setPassword} obscureText autoComplete="new-password" />
+        <CommonTextField
+          hint="Senha"
+          value={password}
+          onChanged={setPassword}
+          obscureText
+          autoComplete="new-password"
+        />
         <CommonTextField
           hint="Confirmação de Senha"
           value={confirmation}
@@ -132,7 +165,15 @@ export function RegularScreen({ user = null }: StepScreenProps) {
     </>,
   ];
 
-  return <StepPage pageController={pageController} page={page} slides={slides} saving={saving} onConfirm={confirm} />;
+  return (
+    <StepPage
+      pageController={pageController}
+      page={page}
+      slides={slides}
+      saving={saving}
+      onConfirm={confirm}
+    />
+  );
 }
 
 export default RegularScreen;

@@ -71,10 +71,25 @@ describe('basic-data slides', () => {
     ['a minor', 2, { birthdate: '15/01/2020' }, message('Uso restrito apenas a maiores de idade.')],
     ['a ten-digit phone', 3, { phone: '(11) 98765-432' }, message('Telefone inválido.')],
     ['a full phone', 3, {}, { kind: 'ok' }],
-    ['six blanks', 4, { password: '      ', confirmation: '      ' }, message('Senha inválida. Sua senha deve ter pelo menos 6 dígitos.')],
-    ['five characters', 4, { password: '12345', confirmation: '12345' }, message('Senha inválida. Sua senha deve ter pelo menos 6 dígitos.')],
+    [
+      'six blanks',
+      4,
+      { password: '      ', confirmation: '      ' },
+      message('Senha inválida. Sua senha deve ter pelo menos 6 dígitos.'),
+    ],
+    [
+      'five characters',
+      4,
+      { password: '12345', confirmation: '12345' },
+      message('Senha inválida. Sua senha deve ter pelo menos 6 dígitos.'),
+    ],
     ['a different confirmation', 4, { confirmation: 'segredo2' }, message('As senhas não conferem.', 1)],
-    ['terms not accepted', 4, { termsAccepted: false }, message('Você precisa aceitar os Termos e Condições primeiro.')],
+    [
+      'terms not accepted',
+      4,
+      { termsAccepted: false },
+      message('Você precisa aceitar os Termos e Condições primeiro.'),
+    ],
     ['everything right', 4, {}, { kind: 'ok' }],
   ])('%s (slide %d)', (_case, slide, change, expected) => {
     expect(regularSlideCheck(slide, { ...regular, ...change }, new Date(2024, 5, 10))).toEqual(expected);
@@ -97,13 +112,29 @@ describe('bank data', () => {
     ['no kind and no key', {}, null],
     ['no kind: any key passes', { pixKey: 'x' }, null],
     ['a kind with an empty key', { pixKind: 'E-mail' }, null],
-    ['a bad e-mail', { pixKind: 'E-mail', pixKey: 'bruno@' }, 'Você precisa informar um e-mail válido na chave pix.'],
+    [
+      'a bad e-mail',
+      { pixKind: 'E-mail', pixKey: 'bruno@' },
+      'Você precisa informar um e-mail válido na chave pix.',
+    ],
     ['an e-mail', { pixKind: 'E-mail', pixKey: 'bruno@kuvo.app' }, null],
-    ['a short CPF key', { pixKind: 'CPF', pixKey: '529.982.247-2' }, 'Você precisa informar um CPF válido na chave pix.'],
+    [
+      'a short CPF key',
+      { pixKind: 'CPF', pixKey: '529.982.247-2' },
+      'Você precisa informar um CPF válido na chave pix.',
+    ],
     ['a CPF key by length only', { pixKind: 'CPF', pixKey: '111.111.111-11' }, null],
-    ['a 14-character phone', { pixKind: 'Telefone', pixKey: '(11) 98765-432' }, 'Você precisa informar um telefone válido na chave pix.'],
+    [
+      'a 14-character phone',
+      { pixKind: 'Telefone', pixKey: '(11) 98765-432' },
+      'Você precisa informar um telefone válido na chave pix.',
+    ],
     ['a full phone', { pixKind: 'Telefone', pixKey: '(11) 98765-4321' }, null],
-    ['a 3-character random key', { pixKind: 'Aleatória', pixKey: 'abc' }, 'Você precisa informar uma chave aleatória válida na chave pix.'],
+    [
+      'a 3-character random key',
+      { pixKind: 'Aleatória', pixKey: 'abc' },
+      'Você precisa informar uma chave aleatória válida na chave pix.',
+    ],
     ['a 4-character random key', { pixKind: 'Aleatória', pixKey: 'abcd' }, null],
     ['no bank', { banco: '' }, 'Informe o banco.'],
     ['no account', { conta: '' }, 'Informe a conta.'],
@@ -112,7 +143,11 @@ describe('bank data', () => {
     ['no holder', { holderName: '' }, 'Informe o nome do titular.'],
     ['a holder of blanks passes', { holderName: ' ' }, null],
     ['no holder CPF', { holderCpf: '' }, 'Informe o CPF do titular.'],
-    ['the key is checked first', { pixKind: 'Aleatória', pixKey: 'ab', banco: '' }, 'Você precisa informar uma chave aleatória válida na chave pix.'],
+    [
+      'the key is checked first',
+      { pixKind: 'Aleatória', pixKey: 'ab', banco: '' },
+      'Você precisa informar uma chave aleatória válida na chave pix.',
+    ],
   ])('%s', (_case, change, expected) => {
     expect(bankingProblem({ ...bank, ...change })).toBe(expected);
   });

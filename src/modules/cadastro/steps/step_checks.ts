@@ -65,9 +65,15 @@ export function pixChaveKeyboardType(kind: string | null | undefined): 'number' 
 }
 
 const PIX_CHECKS: Record<PixKind, { ok: (key: string) => boolean; message: string }> = {
-  'E-mail': { ok: (key) => emailRegex.test(key), message: 'Você precisa informar um e-mail válido na chave pix.' },
+  'E-mail': {
+    ok: (key) => emailRegex.test(key),
+    message: 'Você precisa informar um e-mail válido na chave pix.',
+  },
   CPF: { ok: (key) => key.length === 14, message: 'Você precisa informar um CPF válido na chave pix.' },
-  Telefone: { ok: (key) => key.length === 15, message: 'Você precisa informar um telefone válido na chave pix.' },
+  Telefone: {
+    ok: (key) => key.length === 15,
+    message: 'Você precisa informar um telefone válido na chave pix.',
+  },
   Aleatória: {
     ok: (key) => key.length >= 4,
     message: 'Você precisa informar uma chave aleatória válida na chave pix.',
@@ -111,7 +117,8 @@ export interface RegularValues {
 }
 
 /** What a confirmation of a basic-data slide meets: move on, a message (with its seconds), or a silent stop. */
-export type SlideCheck = { kind: 'ok' } | { kind: 'message'; text: string; seconds: number } | { kind: 'stop' };
+export type SlideCheck =
+  { kind: 'ok' } | { kind: 'message'; text: string; seconds: number } | { kind: 'stop' };
 
 const ok: SlideCheck = { kind: 'ok' };
 const say = (text: string, seconds = 3): SlideCheck => ({ kind: 'message', text, seconds });

@@ -79,7 +79,15 @@ export function Title({ children }: { children: ReactNode }) {
 
 /** The white "TIRAR FOTO" button with brand text and border. */
 export function PhotoButton({ onPressed }: { onPressed: () => void }) {
-  return <ConfirmButton label="TIRAR FOTO" color="#FFFFFF" textColor={BRAND} borderColor={BRAND} onPressed={onPressed} />;
+  return (
+    <ConfirmButton
+      label="TIRAR FOTO"
+      color="#FFFFFF"
+      textColor={BRAND}
+      borderColor={BRAND}
+      onPressed={onPressed}
+    />
+  );
 }
 
 export interface StepPageProps {
@@ -100,7 +108,15 @@ export function StepPage({ pageController, page, slides, saving, onConfirm, extr
   const route = useRoute();
   const count = slides.length;
   return (
-    <Box sx={{ height: '100%', minHeight: '100vh', bgcolor: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      sx={{
+        height: '100%',
+        minHeight: '100vh',
+        bgcolor: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pt: 1 }}>
         <IconButton aria-label="Voltar" onClick={() => route.close()}>
           <ArrowBack />
@@ -123,7 +139,13 @@ export function StepPage({ pageController, page, slides, saving, onConfirm, extr
               data-slide={i}
               aria-hidden={i !== page}
               inert={i !== page}
-              sx={{ width: `${100 / count}%`, height: '100%', overflowY: 'auto', boxSizing: 'border-box', p: 3 }}
+              sx={{
+                width: `${100 / count}%`,
+                height: '100%',
+                overflowY: 'auto',
+                boxSizing: 'border-box',
+                p: 3,
+              }}
             >
               {slide}
             </Box>

@@ -7,7 +7,16 @@ import { fakeImagePicker, TINY_PNG } from '../../../core/platform/image_picker/f
 import { registry } from '../../../core/registry';
 import { DataService } from '../../../core/services/data/data_service';
 import { ANA, FABIO, GABRIELA } from '../../../../tests/support/api_process';
-import { apiSuite, choose, gql, notice, open, press, topPage, type } from '../../../../tests/support/app_session';
+import {
+  apiSuite,
+  choose,
+  gql,
+  notice,
+  open,
+  press,
+  topPage,
+  type,
+} from '../../../../tests/support/app_session';
 import { UserController } from '../../user/user_controller';
 import { Notices } from './edit_profile_parts';
 import { EditProfileScreen } from './screens';

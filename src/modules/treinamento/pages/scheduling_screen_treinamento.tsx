@@ -1,7 +1,10 @@
 import Box from '@mui/material/Box';
 import { DetailPage } from '../../../core/components/detail_page';
 import { showNotice } from '../../../core/components/notice';
-import { ColoredTitleTreinamento, SchedulingBottomButtonTreinamento } from '../../../core/components/treinamento_item';
+import {
+  ColoredTitleTreinamento,
+  SchedulingBottomButtonTreinamento,
+} from '../../../core/components/treinamento_item';
 import type { Classroom } from '../../../core/models/classroom';
 import { navigation, useRoute } from '../../../core/navigation';
 import { useFind } from '../../../core/registry';
@@ -70,7 +73,17 @@ function TreinamentoDetail({ classroom, status, presenceId = null }: SchedulingS
       <InfoRow label="Observações:" value={text(classroom.observation)} />
       {/* keeps the last row clear of the bottom button */}
       <Box sx={{ height: 120, flexShrink: 0 }} />
-      <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, bgcolor: 'transparent', pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
+      <Box
+        sx={{
+          position: 'fixed',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          bgcolor: 'transparent',
+          pointerEvents: 'none',
+          '& > *': { pointerEvents: 'auto' },
+        }}
+      >
         <SchedulingBottomButtonTreinamento
           status={status}
           presenceId={presenceId}

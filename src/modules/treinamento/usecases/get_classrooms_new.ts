@@ -23,6 +23,8 @@ export class GetClassroom extends GetClassroomNew {
 
   /** The server's first page; no page is asked for. */
   async run(): Promise<AppResult<Classroom[]>> {
-    return AppResult.parsed(await this.send(), parseList, { keyPath: ['getWorkerNewClassrooms', 'classrooms'] });
+    return AppResult.parsed(await this.send(), parseList, {
+      keyPath: ['getWorkerNewClassrooms', 'classrooms'],
+    });
   }
 }

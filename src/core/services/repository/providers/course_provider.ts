@@ -22,7 +22,9 @@ export class CourseProvider extends Provider {
     const variables = type === undefined ? {} : { type };
     const result = await this.dataService.query(coursesDocument, variables, 'network-only');
     if (!result.success) return null;
-    const parsed = AppResult.parsed(result, Parser.listLazy(Course.fromMap), { keyPath: ['result', 'nodes'] });
+    const parsed = AppResult.parsed(result, Parser.listLazy(Course.fromMap), {
+      keyPath: ['result', 'nodes'],
+    });
     return parsed.success ? (parsed.data ?? []) : null;
   }
 
