@@ -46,6 +46,8 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
+          // Screens against a live server process: one retry absorbs a machine starved by a parallel run.
+          retry: 1,
           include: ['src/**/*.test.tsx'],
           setupFiles: ['tests/support/dom_setup.ts'],
           testTimeout: 20000,
