@@ -124,6 +124,8 @@ describe('CustomDrawer', () => {
   it.each([
     ['nothing missing', {}, false],
     ['no RG', { rg: null }, true],
+    ['no CPF', { cpf: null }, true],
+    ['no address', { address: null }, true],
     ['a blank name', { name: '  ' }, true],
     ['no civil status', { civilStatus: null }, true],
     ['no birth date', { birthdate: null }, true],

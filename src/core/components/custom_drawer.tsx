@@ -34,7 +34,7 @@ const RED_ACCENT = '#FF5252';
 // The entries registry lives apart so that start-up can fill it without loading the menu's UI.
 export { DrawerMenu, type DrawerEntryKey, type DrawerWorkerSource } from './drawer_menu';
 
-interface EntrySpec {
+interface DrawerEntryDef {
   key: DrawerEntryKey;
   title: string;
   Icon: ComponentType<{ sx?: object }>;
@@ -42,7 +42,7 @@ interface EntrySpec {
   higherLevels?: boolean;
 }
 
-const ENTRIES: readonly EntrySpec[] = [
+const ENTRIES: readonly DrawerEntryDef[] = [
   { key: 'home', title: 'Home', Icon: Dashboard },
   { key: 'agendamentos', title: 'Agendamentos', Icon: Schedule },
   { key: 'treinamentos', title: 'Treinamentos', Icon: Engineering },

@@ -1,10 +1,12 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { navigation } from '../../core/navigation';
 import { fakeLinks } from '../../core/platform/links/fake';
+import { registry } from '../../core/registry';
 import { ANA, FABIO, GABRIELA } from '../../../tests/support/api_process';
 import { apiSuite, renderApp } from '../../../tests/support/app_session';
+import { UserController } from '../user/user_controller';
 import { HomeScreen } from './screens';
 
 const { api, newSession } = apiSuite({ root: 'plain' });
@@ -81,6 +83,35 @@ describe('the home screen', () => {
     act(() => void navigation.pop());
     await userEvent.click(screen.getByRole('button', { name: 'Notificações' }));
     expect(await screen.findByRole('heading', { name: 'Notificações' })).toBeInTheDocument();
+  });
+
+  it('"Ver todos" while the schedulings page is already the current one leaves the stack as it is', async () => {
+    await openHome(ANA);
+    const link = await screen.findByRole('button', { name: 'Ver todos' });
+    // a double tap: the second lands on the home link once the schedulings page is on top
+    fireEvent.click(link);
+    expect(navigation.currentRouteName).toBe('/scheduling');
+    const stack = navigation.routes.map((route) => route.id);
+    fireEvent.click(link);
+    expect(navigation.routes.map((route) => route.id)).toEqual(stack);
+    expect(navigation.routes.filter((route) => route.name === '/scheduling')).toHaveLength(1);
+  });
+
+  it('the incomplete-profile dot goes away with the next worker published once the profile is complete', async () => {
+    await openHome(FABIO);
+    expect(await screen.findByTestId('profile-dot')).toBeInTheDocument();
+    const users = registry.find(UserController);
+    const id = users.outUser.value?.id;
+    expect(id).toBeDefined();
+    await api.gql(
+      await api.token(FABIO),
+      'mutation($id: ID!) { updateWorker(id: $id, input: { rg: "12.345.678-9" }) { id } }',
+      { id },
+    );
+    // nothing changes on the page until a new record is published
+    expect(screen.getByTestId('profile-dot')).toBeInTheDocument();
+    await act(() => users.user({ fresh: true }));
+    await waitFor(() => expect(screen.queryByTestId('profile-dot')).toBeNull());
   });
 
   it('opens a shift of the list in its detail', async () => {

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { currentNotice } from '../../core/components/notice';
 import { Dashboard } from '../../core/models/dashboard';
 import { navigation } from '../../core/navigation';
@@ -12,7 +12,7 @@ import { WithdrawController } from './withdraw_controller';
 import { WithdrawRegistredScreen, WithdrawScreen } from './screens';
 import { WithdrawMessages } from './withdraw';
 
-const { api, newSession } = apiSuite({ root: 'plain' });
+const { api, newSession } = apiSuite({ root: 'plain', afterEach: () => vi.restoreAllMocks() });
 
 async function openWithdraw(login: string, balance: number) {
   await newSession({ login });
@@ -103,6 +103,44 @@ describe('the withdrawal screen', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(await amountField()).toBeInTheDocument();
   });
+
+  /** Answers the withdrawal request with this data instead of asking the server, which never answers false. */
+  function answerRequest(data: unknown) {
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (typeof init?.body === 'string' && init.body.includes('RequestWithdraw'))
+        return new Response(JSON.stringify({ data }), {
+          status: 200,
+          headers: { 'content-type': 'application/json' },
+        });
+      return realFetch(input, init);
+    });
+  }
+
+  it.each([
+    ['false', { result: false }],
+    ['null', { result: null }],
+  ])(
+    'a request answered with result %s shows "Ops!" with the general text; "Ok" goes back to the confirmation',
+    async (_answer, data) => {
+      await openWithdraw(ANA, 1234.5);
+      answerRequest(data);
+      await typeAmount('150');
+      await userEvent.click(
+        within(await screen.findByRole('dialog', { name: 'SAQUE RÁPIDO' })).getByRole('button', {
+          name: 'Continuar',
+        }),
+      );
+      const failure = await screen.findByRole('dialog', { name: 'Ops!' });
+      expect(
+        within(failure).getByText('Ocorreu um erro ao processar a sua solicitação.'),
+      ).toBeInTheDocument();
+      expect(screen.queryByRole('dialog', { name: 'Parabéns!' })).toBeNull();
+      await userEvent.click(within(failure).getByRole('button', { name: 'Ok' }));
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Ops!' })).toBeNull());
+      expect(screen.getByRole('dialog', { name: 'SAQUE RÁPIDO' })).toBeInTheDocument();
+    },
+  );
 
   it('a second request the same day finds the waiting count', async () => {
     await openWithdraw(ANA, 1234.5);
