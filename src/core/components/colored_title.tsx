@@ -8,12 +8,12 @@ export interface ColoredTitleProps {
   scheduling: Scheduling;
 }
 
-/** Full-width band in the colour of the worker's status in the shift, with the status in it. */
-export function ColoredTitle({ scheduling }: ColoredTitleProps) {
-  const color = SchedulingColors.color(scheduling.requestWorkers);
+/** A full-width band in a status colour with the status text, readable on any band colour. */
+export function StatusBand({ color, label }: { color: string; label: string }) {
   return (
     <Box
       data-testid="colored-title"
+      data-color={color}
       sx={{
         width: '100%',
         height: 60,
@@ -27,8 +27,15 @@ export function ColoredTitle({ scheduling }: ColoredTitleProps) {
         component="span"
         sx={{ color: readableTextOn(color), fontSize: 22, fontWeight: 'bold', textAlign: 'center' }}
       >
-        {scheduling.statusLabel}
+        {label}
       </Typography>
     </Box>
+  );
+}
+
+/** The band in the colour of the worker's status in the shift, with the status in it. */
+export function ColoredTitle({ scheduling }: ColoredTitleProps) {
+  return (
+    <StatusBand color={SchedulingColors.color(scheduling.requestWorkers)} label={scheduling.statusLabel} />
   );
 }

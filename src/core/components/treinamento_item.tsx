@@ -1,8 +1,7 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { ClassroomPresenceStatus, type Classroom } from '../models/classroom';
-import { readableTextOn } from '../theme/readable_text';
 import { ClassroomStatus } from '../utils/classroom_status';
+import { StatusBand } from './colored_title';
 import { ListCard } from './list_card';
 import { SchedulingAcceptButton, SchedulingCancelButton } from './scheduling_buttons';
 
@@ -64,28 +63,7 @@ export function ServicoItemTreinamento({
 
 /** Full-width band of a training's detail, in the colour its status has in the status table. */
 export function ColoredTitleTreinamento({ status }: { status: string }) {
-  const color = ClassroomStatus.getColor(status);
-  return (
-    <Box
-      data-testid="colored-title"
-      data-color={color}
-      sx={{
-        width: '100%',
-        height: 60,
-        bgcolor: color,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Typography
-        component="span"
-        sx={{ color: readableTextOn(color), fontSize: 22, fontWeight: 'bold', textAlign: 'center' }}
-      >
-        {status}
-      </Typography>
-    </Box>
-  );
+  return <StatusBand color={ClassroomStatus.getColor(status)} label={status} />;
 }
 
 export function SchedulingAcceptButtonTreinamento({ onPressed }: { onPressed: () => void }) {
