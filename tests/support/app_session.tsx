@@ -224,3 +224,20 @@ export async function gql<T = Record<string, unknown>>(
 ): Promise<T> {
   return (await api.graphql<T>(token, query, variables)).data;
 }
+
+/**
+ * Ports that point the postal-code lookup at the reference API and count the lookups made
+ * (`onLookup` is called once per GET).
+ */
+export function postalCodePorts(apiUrl: string, onLookup: () => void) {
+  return {
+    envAsset: fakeEnvAsset(`GRAPHQL_URI=${apiUrl}/graphql\nVIACEP_URI=${apiUrl}\n`),
+    http: {
+      get: async (url: string) => {
+        onLookup();
+        const response = await fetch(url);
+        return { status: response.status, body: await response.text() };
+      },
+    },
+  };
+}

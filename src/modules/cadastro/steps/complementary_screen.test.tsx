@@ -1,6 +1,5 @@
 import { waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { fakeEnvAsset } from '../../../core/platform/env_asset/fake';
 import { registry } from '../../../core/registry';
 import { DataService } from '../../../core/services/data/data_service';
 import { ComplementaryScreen } from './screens';
@@ -14,6 +13,7 @@ import {
   topPage,
   type,
   apiSuite,
+  postalCodePorts,
 } from '../../../../tests/support/app_session';
 
 const { api, signIn } = apiSuite();
@@ -21,14 +21,7 @@ let lookups = 0;
 
 async function openComplementary(login: string | null = BRUNO) {
   const signed = await signIn(login, {
-    envAsset: fakeEnvAsset(`GRAPHQL_URI=${api.url}/graphql\nVIACEP_URI=${api.url}\n`),
-    http: {
-      get: async (url: string) => {
-        lookups++;
-        const response = await fetch(url);
-        return { status: response.status, body: await response.text() };
-      },
-    },
+    ...postalCodePorts(api.url, () => lookups++),
   });
   lookups = 0;
   open(<ComplementaryScreen user={signed.user} />);

@@ -2,7 +2,6 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { User } from '../../../core/models/user';
-import { fakeEnvAsset } from '../../../core/platform/env_asset/fake';
 import { fakeImagePicker, TINY_PNG } from '../../../core/platform/image_picker/fake';
 import { registry } from '../../../core/registry';
 import { DataService } from '../../../core/services/data/data_service';
@@ -16,6 +15,7 @@ import {
   press,
   topPage,
   type,
+  postalCodePorts,
 } from '../../../../tests/support/app_session';
 import { UserController } from '../../user/user_controller';
 import { Notices } from './edit_profile_parts';
@@ -30,14 +30,7 @@ async function openEdit(login: string, before?: (token: string) => Promise<void>
   picker = fakeImagePicker();
   const signed = await signIn(login, {
     imagePicker: picker,
-    envAsset: fakeEnvAsset(`GRAPHQL_URI=${api.url}/graphql\nVIACEP_URI=${api.url}\n`),
-    http: {
-      get: async (url: string) => {
-        lookups++;
-        const response = await fetch(url);
-        return { status: response.status, body: await response.text() };
-      },
-    },
+    ...postalCodePorts(api.url, () => lookups++),
   });
   lookups = 0;
   const user = signed.user!;
