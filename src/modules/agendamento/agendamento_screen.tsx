@@ -26,7 +26,7 @@ import { AgendamentosNovosController } from './agendamentos_novos_controller';
 import { chooseCity } from './city_filter';
 import { CityField } from './city_field';
 import { isWithinReach } from './distance';
-import { askLocationPermission } from './location_dialogs';
+import { askLocationPermission } from '../../core/components/location_dialogs';
 
 export interface AgendamentoScreenProps {
   /** A shift id from a shared link: its detail opens over the list. */

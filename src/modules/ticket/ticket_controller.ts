@@ -165,7 +165,7 @@ export class TicketController {
     }
     // The chooser and its icon are drawn only when asked for, so they stay out of the first bundle.
     const [{ ImagePickerGC }, { default: AddIcon }] = await Promise.all([
-      import('../cadastro/steps/image_picker_gc'),
+      import('../../core/components/image_picker_gc'),
       import('@mui/icons-material/Add'),
     ]);
     const file = await ImagePickerGC.pickImage(

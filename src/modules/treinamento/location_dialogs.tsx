@@ -4,7 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { navigation, RouteDialog, useRoute } from '../../core/navigation';
 import { platform } from '../../core/platform';
-import { LOCATION_TITLE, openDashboard } from '../agendamento/location_dialogs';
+import { LOCATION_TITLE, openDashboard } from '../../core/components/location_dialogs';
 
 export const TRAINING_LOCATION_TEXT = 'Para visualizar treinamentos é necessário permitir o uso do GPS';
 export const TRAINING_LOCATION_RETRY_TEXT =

@@ -5,9 +5,14 @@ import { CommonTextField } from '../../../core/components/common_text_field';
 import { showNotice } from '../../../core/components/notice';
 import type { User } from '../../../core/models/user';
 import { useFind } from '../../../core/registry';
-import { bankEntryOf, BANKS } from './banks';
+import { bankEntryOf, BANKS } from '../../../core/models/banks';
 import { CadastroStepsController } from './cadastro_steps_controller';
-import { ACCOUNT_TYPES, bankingProblem, PIX_KINDS, pixChaveKeyboardType } from './step_checks';
+import {
+  ACCOUNT_TYPES,
+  bankingProblem,
+  PIX_KINDS,
+  pixChaveKeyboardType,
+} from '../../../core/components/step_checks';
 import { NOTICE_SECONDS, StepPage, stepSaved, Title, usePageController, useSaving } from './step_page';
 
 export interface StepScreenProps {

@@ -13,8 +13,8 @@ import { SchoolingController } from '../../schooling/schooling_controller';
 import { StatesController } from '../../states_list/states_controller';
 import type { StepScreenProps } from './banking_screen';
 import { CadastroStepsController } from './cadastro_steps_controller';
-import { LookupSelector } from './lookup_selector';
-import { complementaryProblem } from './step_checks';
+import { LookupSelector } from '../../../core/components/lookup_selector';
+import { complementaryProblem } from '../../../core/components/step_checks';
 import { NOTICE_SECONDS, StepPage, stepSaved, Title, usePageController, useSaving } from './step_page';
 
 const SLIDES = 3;

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { showNotice } from '../../../core/components/notice';
 import type { PickedImage } from '../../../core/platform/image_picker/types';
 import type { CadastroStepsController } from './cadastro_steps_controller';
-import { ImagePickerGC } from './image_picker_gc';
+import { ImagePickerGC } from '../../../core/components/image_picker_gc';
 import { NOTICE_SECONDS, PhotoButton, showFailure } from './step_page';
 
 /** Opens the picture chooser as every step does. */

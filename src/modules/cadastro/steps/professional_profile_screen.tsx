@@ -11,7 +11,7 @@ import { getButtonRadio } from '../components/button_radio';
 import type { StepScreenProps } from './banking_screen';
 import { CadastroStepsController } from './cadastro_steps_controller';
 import { Picture, TakePictureButton, Tip, uploadOrKeep } from './picture_parts';
-import { dayMonthYear, localDateTimeText, parseDayMonthYear } from './step_checks';
+import { dayMonthYear, localDateTimeText, parseDayMonthYear } from '../../../core/components/step_checks';
 import {
   NOTICE_SECONDS,
   openHub,

@@ -13,7 +13,7 @@ import { useFind } from '../../../core/registry';
 import { TermsAndConditionsScreen } from '../../pages/screens';
 import type { StepScreenProps } from './banking_screen';
 import { CadastroStepsController } from './cadastro_steps_controller';
-import { isoDay, parseDayMonthYear, regularSlideCheck } from './step_checks';
+import { isoDay, parseDayMonthYear, regularSlideCheck } from '../../../core/components/step_checks';
 import { BRAND, openHub, StepPage, Title, usePageController, useSaving } from './step_page';
 
 const SLIDES = 5;

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
-import { CommonDropdown } from '../../../core/components/common_dropdown';
-import { ErrorScreen } from '../../../core/components/error_screen';
-import { LoadingScreen } from '../../../core/components/loading_screen';
-import { type Published, usePublished } from '../../../core/state';
+import { CommonDropdown } from './common_dropdown';
+import { ErrorScreen } from './error_screen';
+import { LoadingScreen } from './loading_screen';
+import { type Published, usePublished } from '../state';
 
 interface LookupRecord {
   readonly id: string;

@@ -1,5 +1,5 @@
-import { DateTime, DateTimeExtensions } from '../../../core/utils/datetime_extension';
-import { emailRegex } from '../../../core/components/common_text_field';
+import { DateTime, DateTimeExtensions } from '../utils/datetime_extension';
+import { emailRegex } from './common_text_field';
 
 /** The standard CPF check-digit rule, over the digits of the text. */
 export function validateCpf(text: string): boolean {

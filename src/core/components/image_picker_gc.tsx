@@ -2,9 +2,9 @@ import Image from '@mui/icons-material/Image';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
-import { navigation, RouteDialog, useRoute } from '../../../core/navigation';
-import { platform } from '../../../core/platform';
-import type { PickedImage } from '../../../core/platform/image_picker/types';
+import { navigation, RouteDialog, useRoute } from '../navigation';
+import { platform } from '../platform';
+import type { PickedImage } from '../platform/image_picker/types';
 
 const DEEP_PURPLE = '#673AB7';
 
