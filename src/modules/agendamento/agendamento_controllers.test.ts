@@ -16,7 +16,7 @@ import { AgendamentosNovosController } from './agendamentos_novos_controller';
 import { GetSchedulesNew } from './usecases/get_schedules';
 import { GetScheduling } from './usecases/get_scheduling';
 import { GetStoreAddresses } from './usecases/get_store_addresses';
-import { dataServiceQuery, type QueryFunction } from './usecases/query_function';
+import { dataServiceQuery, type QueryFunction } from '../../core/services/repository/query_function';
 
 const suite = apiSuite({ root: 'plain' });
 const { api, newSession } = suite;

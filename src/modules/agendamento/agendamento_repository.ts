@@ -4,7 +4,7 @@ import type { AppResult } from '../../core/utils/result_handler';
 import { AcceptScheduling, FinishScheduling, StartScheduling } from './usecases/change_scheduling_status';
 import { DeleteScheduling } from './usecases/delete_scheduling';
 import { GetScheduling } from './usecases/get_scheduling';
-import type { QueryFunction } from './usecases/query_function';
+import type { QueryFunction } from '../../core/services/repository/query_function';
 import { SetSchedulingScore } from './usecases/set_scheduling_score';
 
 /** The shift operations of the detail controller; each call builds its use case afresh. */

@@ -9,7 +9,7 @@ import { ANA } from '../../../tests/support/api_process';
 import { renderApp, apiSuite } from '../../../tests/support/app_session';
 import { SUGGESTION_DELAY_MS } from './city_field';
 import { GetSchedulesNew } from './usecases/get_schedules';
-import { dataServiceQuery } from './usecases/query_function';
+import { dataServiceQuery } from '../../core/services/repository/query_function';
 
 const suite = apiSuite({ root: 'plain' });
 const { api, newSession } = suite;

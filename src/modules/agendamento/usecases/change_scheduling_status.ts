@@ -1,7 +1,7 @@
 import { navigation } from '../../../core/navigation';
 import { AppResult, Messages } from '../../../core/utils/result_handler';
 import { acceptRequestDocument, finishRequestDocument, startRequestDocument } from '../documents';
-import { dataServiceQuery, type QueryFunction } from './query_function';
+import { dataServiceQuery, type QueryFunction } from '../../../core/services/repository/query_function';
 
 export const STATUS_CHANGED_TEXT = 'Agendamento realizado.';
 

@@ -1,6 +1,6 @@
 import { AppResult } from '../../../core/utils/result_handler';
 import { deleteRequestDocument } from '../documents';
-import { dataServiceQuery, type QueryFunction } from './query_function';
+import { dataServiceQuery, type QueryFunction } from '../../../core/services/repository/query_function';
 
 const flag = (value: unknown): boolean | null => (typeof value === 'boolean' ? value : null);
 

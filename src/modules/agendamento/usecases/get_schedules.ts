@@ -3,7 +3,7 @@ import type { Variables } from '../../../core/services/data/data_service';
 import { Parser } from '../../../core/utils/parser';
 import { AppResult } from '../../../core/utils/result_handler';
 import { schedulesHistoryDocument, schedulesNewDocument, schedulesScheduledDocument } from '../documents';
-import { dataServiceQuery, type QueryFunction } from './query_function';
+import { dataServiceQuery, type QueryFunction } from '../../../core/services/repository/query_function';
 
 const parseList = Parser.listLazy(Scheduling.fromMap);
 

@@ -2,7 +2,7 @@ import { Scheduling } from '../../../core/models/scheduling';
 import { Parser } from '../../../core/utils/parser';
 import { AppResult } from '../../../core/utils/result_handler';
 import { getRequestDocument } from '../documents';
-import { dataServiceQuery, type QueryFunction } from './query_function';
+import { dataServiceQuery, type QueryFunction } from '../../../core/services/repository/query_function';
 
 const parseShift = (value: unknown) => Parser.object(value, Scheduling.fromMap);
 

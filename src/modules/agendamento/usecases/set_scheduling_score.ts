@@ -1,6 +1,6 @@
 import { AppResult } from '../../../core/utils/result_handler';
 import { avaliacaoWorkerDocument } from '../documents';
-import { dataServiceQuery, type QueryFunction } from './query_function';
+import { dataServiceQuery, type QueryFunction } from '../../../core/services/repository/query_function';
 
 /** The worker's rating (1 to 5) of a finished shift, with an optional comment; no dialog. */
 export class SetSchedulingScore {

@@ -8,7 +8,7 @@ import { fakeLinks } from '../../../core/platform/links/fake';
 import { registry } from '../../../core/registry';
 import { AgendamentoController } from '../../agendamento/agendamento_controller';
 import { AgendamentoRepository } from '../../agendamento/agendamento_repository';
-import { dataServiceQuery } from '../../agendamento/usecases/query_function';
+import { dataServiceQuery } from '../../../core/services/repository/query_function';
 import { ACCEPT_TEXT, START_TEXT } from '../scheduling_texts';
 import { ANA } from '../../../../tests/support/api_process';
 import { renderApp, apiSuite, type SessionOptions } from '../../../../tests/support/app_session';

@@ -1,7 +1,7 @@
-import type { QueryFetchPolicy } from '../../../core/services/data/client';
-import { DataService, type Variables } from '../../../core/services/data/data_service';
-import { registry } from '../../../core/registry';
-import type { AppResult } from '../../../core/utils/result_handler';
+import type { QueryFetchPolicy } from '../data/client';
+import { DataService, type Variables } from '../data/data_service';
+import { registry } from '../../registry';
+import type { AppResult } from '../../utils/result_handler';
 
 /** How a use case runs its document; tests may hand in their own. */
 export type QueryFunction = (

@@ -1,7 +1,7 @@
-import { Repository } from '../../core/services/repository/repository';
-import { Parser } from '../../core/utils/parser';
-import { AppResult } from '../../core/utils/result_handler';
-import { dataServiceQuery, type QueryFunction } from './usecases/query_function';
+import { Repository } from './repository';
+import { Parser } from '../../utils/parser';
+import { AppResult } from '../../utils/result_handler';
+import { dataServiceQuery, type QueryFunction } from './query_function';
 
 export const canceledRequestsDocument = `query canceledRequests { canceledRequest }`;
 
