@@ -1,9 +1,30 @@
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Zones are read from the repository root, wherever lint is started.
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+// A feature meets another only through its face: `index.ts` (what it shares besides screens and
+// controllers), `screens.ts` (its screens, lazy ones included) and its controllers. Anything else
+// another feature needs belongs in core or in that face.
+const modules = readdirSync(new URL('./src/modules', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const faceZones = modules.map((name) => ({
+  target: modules.filter((other) => other !== name).map((other) => `./src/modules/${other}`),
+  from: `./src/modules/${name}/**`,
+  except: [
+    `./src/modules/${name}/index.{ts,tsx}`,
+    `./src/modules/${name}/screens.{ts,tsx}`,
+    `./src/modules/${name}/**/*_controller.ts`,
+  ],
+  message: `reach the ${name} module through its index.ts, screens.ts or a controller`,
+}));
 const appZones = [
   // core never depends on a feature
   { target: './src/core', from: './src/modules', message: 'core must not import a feature module' },
@@ -16,9 +37,11 @@ const appZones = [
     message: 'components receive data from controllers',
   },
 ];
-// ...nor on test helpers (tests beside the code may use them)
+// The app's own files also keep to the feature faces and never depend on test helpers; tests beside
+// the code may use the helpers and build their fixtures from another feature's internals.
 const appOnlyZones = [
   ...appZones,
+  ...faceZones,
   { target: './src', from: './tests', message: 'the app must not import test helpers' },
 ];
 
@@ -51,7 +74,7 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       'import-x/no-cycle': ['error', { maxDepth: 10, ignoreExternal: true }],
-      'import-x/no-restricted-paths': ['error', { zones: appOnlyZones }],
+      'import-x/no-restricted-paths': ['error', { basePath: root, zones: appOnlyZones }],
       'no-restricted-globals': ['error', { name: 'localStorage', message: 'use a platform port' }],
     },
   },
@@ -64,7 +87,7 @@ export default tseslint.config(
     files: ['**/*.test.ts', '**/*.test.tsx', 'tests/**', 'scripts/**', 'server/**'],
     rules: {
       'no-restricted-globals': 'off',
-      'import-x/no-restricted-paths': ['error', { zones: appZones }],
+      'import-x/no-restricted-paths': ['error', { basePath: root, zones: appZones }],
     },
   },
   {

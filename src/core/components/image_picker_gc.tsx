@@ -1,3 +1,4 @@
+import AddCircle from '@mui/icons-material/AddCircle';
 import Image from '@mui/icons-material/Image';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -70,3 +71,8 @@ export const ImagePickerGC = {
     return file ?? null;
   },
 };
+
+/** Opens the picture chooser as the registration steps and the profile do. */
+export function pickPicture(): Promise<PickedImage | null> {
+  return ImagePickerGC.pickImage(<AddCircle sx={{ color: '#F44336' }} />, 'Câmera', 'Galeria');
+}

@@ -11,7 +11,7 @@ import { ConfirmButton } from '../../core/components/confirm_button';
 import { navigation } from '../../core/navigation';
 import { useFind } from '../../core/registry';
 import { usePublished } from '../../core/state';
-import { signOut } from '../login/sign_out';
+import { signOut } from '../login';
 import { homeScreen } from '../dashboard/screens';
 import { UserController } from '../user/user_controller';
 import { CadastroController } from './cadastro_controller';

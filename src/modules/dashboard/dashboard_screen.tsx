@@ -22,7 +22,7 @@ import { DateTimeExtensions } from '../../core/utils/datetime_extension';
 import { MoneyFormat } from '../../core/utils/money_format';
 import { textOf } from '../../core/utils/result_handler';
 import { AgendamentosAgendadosController } from '../agendamento/agendamentos_agendados_controller';
-import { CampaignScreen } from '../campaign/presenter/campaign_screen';
+import { CampaignScreen } from '../campaign/screens';
 import { NotificationsScreen } from '../notifications/screens';
 import { SchedulingScreen } from '../scheduling/screens';
 import { UserController } from '../user/user_controller';

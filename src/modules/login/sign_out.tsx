@@ -1,6 +1,6 @@
 import { isFirst, navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
-import { StartScreen } from '../start/start_screen';
+import { StartScreen } from '../start/screens';
 import { LoginController } from './login_controller';
 
 /**

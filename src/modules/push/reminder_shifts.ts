@@ -1,5 +1,5 @@
 import type { TakenShiftsQuery } from '../../core/services/background';
-import { GetSchedulesScheduled } from '../agendamento/usecases/get_schedules';
+import { GetSchedulesScheduled } from '../agendamento';
 
 /** The reminder task's shifts: the taken-shifts query, run through the DataService of the run's own context. */
 export const reminderShifts: TakenShiftsQuery = (data) =>

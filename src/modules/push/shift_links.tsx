@@ -2,6 +2,7 @@ import { showNotice } from '../../core/components/notice';
 import { navigation } from '../../core/navigation';
 import { platform } from '../../core/platform';
 import { textOf } from '../../core/utils/result_handler';
+import { loadAgendamentoScreen } from '../agendamento/screens';
 
 export const SCHEDULING_PAGE = '/scheduling';
 export const LINK_ERROR_TEXT = 'Houve um erro ao achar a vaga, verifique o link informado';
@@ -20,7 +21,7 @@ export function shiftIdOf(link: string): string | null {
  * loaded first, so a screen that cannot be loaded (offline, a replaced deployment) counts as a failure.
  */
 export const openSchedulings: ShiftOpener = async (vagas) => {
-  const { default: AgendamentoScreen } = await import('../agendamento/agendamento_screen');
+  const { default: AgendamentoScreen } = await loadAgendamentoScreen();
   void navigation.push(<AgendamentoScreen vagas={vagas} />, { name: SCHEDULING_PAGE });
 };
 

@@ -4,7 +4,7 @@ import { setSessionExpiredHandler } from '../../core/utils/result_handler';
 import { CadastroController } from '../cadastro/cadastro_controller';
 import { RegisterController } from '../cadastro/register_controller';
 import { LoginController } from '../login/login_controller';
-import { openLoginOnSessionExpiry } from '../login/session_expiry';
+import { openLoginOnSessionExpiry } from '../login';
 import { CourseIntroductionScreen } from '../course/screens';
 import { BlockedScreen, TermsAndConditionsScreen, UnactivatedScreen } from '../pages/screens';
 import { UserController } from '../user/user_controller';

@@ -6,7 +6,7 @@ import { DataService } from '../../core/services/data/data_service';
 import { usePublished } from '../../core/state';
 import { CadastroController } from '../cadastro/cadastro_controller';
 import { CadastroScreen } from '../cadastro/screens';
-import type { RegisterStatus } from '../cadastro/validate_register';
+import type { RegisterStatus } from '../cadastro';
 import { LoginController } from '../login/login_controller';
 import { UserController } from '../user/user_controller';
 import { homeScreen } from '../dashboard/screens';

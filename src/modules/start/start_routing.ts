@@ -1,5 +1,5 @@
 import type { Snapshot } from '../../core/state';
-import { validateRegister, type RegisterStatus } from '../cadastro/validate_register';
+import { validateRegister, type RegisterStatus } from '../cadastro';
 
 /** Where the splash sends the worker. */
 export type StartRoute = 'splash' | 'error' | 'start' | 'home' | 'cadastro';

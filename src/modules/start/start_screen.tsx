@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { ConfirmButton } from '../../core/components/confirm_button';
 import { navigation } from '../../core/navigation';
 import { Images } from '../../core/theme/images';
-import { openRegistration } from '../cadastro/steps';
+import { openRegistration } from '../cadastro';
 import { LoginScreen } from '../login/screens';
 
 const LIGHT_BLUE = '#E3F2FD';

@@ -7,7 +7,7 @@ import { userIdOf } from '../../core/utils/jwt';
 import { isUnreachable, type AppResult } from '../../core/utils/result_handler';
 import { PUSH_ALIAS_LABEL, LoginController } from '../login/login_controller';
 import { UserRepository } from './user_repository';
-import { WithdrawRepository } from '../withdraw/withdraw_repository';
+import { WithdrawRepository } from '../withdraw';
 import { CanceledRequestsRepository } from '../../core/services/repository/canceled_requests_repository';
 
 /** The signed-in worker, the remote configuration and the count of recent cancellations. */

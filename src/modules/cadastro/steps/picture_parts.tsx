@@ -1,16 +1,10 @@
-import AddCircle from '@mui/icons-material/AddCircle';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { showNotice } from '../../../core/components/notice';
 import type { PickedImage } from '../../../core/platform/image_picker/types';
 import type { CadastroStepsController } from './cadastro_steps_controller';
-import { ImagePickerGC } from '../../../core/components/image_picker_gc';
+import { pickPicture } from '../../../core/components/image_picker_gc';
 import { NOTICE_SECONDS, PhotoButton, showFailure } from './step_page';
-
-/** Opens the picture chooser as every step does. */
-export function pickPicture(): Promise<PickedImage | null> {
-  return ImagePickerGC.pickImage(<AddCircle sx={{ color: '#F44336' }} />, 'Câmera', 'Galeria');
-}
 
 /**
  * Uploads a newly picked picture and gives its address; without one, or when the upload fails

@@ -26,7 +26,7 @@ import { AddressController, stateOf } from '../../address/address_controller';
 import { bankEntryOf, BANKS } from '../../../core/models/banks';
 import { CadastroStepsController } from '../../cadastro/steps/cadastro_steps_controller';
 import { LookupSelector } from '../../../core/components/lookup_selector';
-import { pickPicture } from '../../cadastro/steps/picture_parts';
+import { pickPicture } from '../../../core/components/image_picker_gc';
 import { CivilStatusController } from '../../civil_status/civil_status_controller';
 import { GENDERS } from '../../civil_status/gender_controller';
 import { SchoolingController } from '../../schooling/schooling_controller';
