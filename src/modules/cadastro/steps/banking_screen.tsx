@@ -13,7 +13,7 @@ import {
   PIX_KINDS,
   pixChaveKeyboardType,
 } from '../../../core/components/step_checks';
-import { NOTICE_SECONDS, StepPage, stepSaved, Title, usePageController, useSaving } from './step_page';
+import { NOTICE_SECONDS, stepSaved, Title, useStepPage } from './step_page';
 
 export interface StepScreenProps {
   user?: User | null;
@@ -22,8 +22,7 @@ export interface StepScreenProps {
 /** Where the worker's earnings are paid: an optional Pix key and a bank account. */
 export function BankingScreen({ user = null }: StepScreenProps) {
   const controller = useFind(CadastroStepsController);
-  const [pageController, page] = usePageController(1);
-  const [saving, run] = useSaving();
+  const { run, stepPage } = useStepPage(1);
   // the stored kind is not offered again: choosing one empties the key
   const [pixKind, setPixKind] = useState<string | null>(null);
   const [pixKey, setPixKey] = useState(user?.pixKey ?? '');
@@ -114,15 +113,7 @@ export function BankingScreen({ user = null }: StepScreenProps) {
     </Box>
   );
 
-  return (
-    <StepPage
-      pageController={pageController}
-      page={page}
-      slides={[slide]}
-      saving={saving}
-      onConfirm={() => void finish()}
-    />
-  );
+  return stepPage([slide], () => void finish());
 }
 
 export default BankingScreen;

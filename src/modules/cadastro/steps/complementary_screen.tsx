@@ -15,7 +15,7 @@ import type { StepScreenProps } from './banking_screen';
 import { CadastroStepsController } from './cadastro_steps_controller';
 import { LookupSelector } from '../../../core/components/lookup_selector';
 import { complementaryProblem } from '../../../core/components/step_checks';
-import { NOTICE_SECONDS, StepPage, stepSaved, Title, usePageController, useSaving } from './step_page';
+import { NOTICE_SECONDS, stepSaved, Title, useStepPage } from './step_page';
 
 const SLIDES = 3;
 
@@ -29,8 +29,7 @@ export function ComplementaryScreen({ user = null }: StepScreenProps) {
   const schoolings = useFind(SchoolingController);
   const states = useFind(StatesController);
   const genders = usePublished(useFind(GenderController).outGenders);
-  const [pageController, page] = usePageController(SLIDES);
-  const [saving, run, setSaving] = useSaving();
+  const { pageController, page, run, setSaving, stepPage } = useStepPage(SLIDES);
   const [rg, setRg] = useState(user?.rg ?? '');
   const [cep, setCep] = useState(user?.zipcode ?? '');
   const [street, setStreet] = useState(user?.address ?? '');
@@ -157,15 +156,7 @@ export function ComplementaryScreen({ user = null }: StepScreenProps) {
     </Box>,
   ];
 
-  return (
-    <StepPage
-      pageController={pageController}
-      page={page}
-      slides={slides}
-      saving={saving}
-      onConfirm={confirm}
-    />
-  );
+  return stepPage(slides, confirm);
 }
 
 export default ComplementaryScreen;

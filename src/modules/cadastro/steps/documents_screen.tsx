@@ -12,7 +12,7 @@ import { Images } from '../../../core/theme/images';
 import type { StepScreenProps } from './banking_screen';
 import { CadastroStepsController } from './cadastro_steps_controller';
 import { Picture, TakePictureButton, Tip, uploadOrKeep } from './picture_parts';
-import { NOTICE_SECONDS, StepPage, stepSaved, Title, usePageController, useSaving } from './step_page';
+import { NOTICE_SECONDS, stepSaved, Title, useStepPage } from './step_page';
 
 const SLIDES = 3;
 const CHOOSE = 'Escolha uma foto.';
@@ -37,8 +37,7 @@ function Tips() {
 /** The front and back of the worker's identity card. */
 export function DocumentsScreen({ user = null }: StepScreenProps) {
   const controller = useFind(CadastroStepsController);
-  const [pageController, page] = usePageController(SLIDES);
-  const [saving, run] = useSaving();
+  const { pageController, page, run, stepPage } = useStepPage(SLIDES);
   const [front, setFront] = useState<PickedImage | null>(null);
   const [back, setBack] = useState<PickedImage | null>(null);
   const [frontAddress, setFrontAddress] = useState(() => lastDocument(user, '1'));
@@ -94,15 +93,10 @@ export function DocumentsScreen({ user = null }: StepScreenProps) {
     </Box>,
   ];
 
-  return (
-    <StepPage
-      pageController={pageController}
-      page={page}
-      slides={slides}
-      saving={saving}
-      onConfirm={confirm}
-      extraButton={page > 0 ? <TakePictureButton onPicked={page === 1 ? setFront : setBack} /> : undefined}
-    />
+  return stepPage(
+    slides,
+    confirm,
+    page > 0 ? <TakePictureButton onPicked={page === 1 ? setFront : setBack} /> : undefined,
   );
 }
 

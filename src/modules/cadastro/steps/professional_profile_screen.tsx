@@ -12,15 +12,7 @@ import type { StepScreenProps } from './banking_screen';
 import { CadastroStepsController } from './cadastro_steps_controller';
 import { Picture, TakePictureButton, Tip, uploadOrKeep } from './picture_parts';
 import { dayMonthYear, localDateTimeText, parseDayMonthYear } from '../../../core/components/step_checks';
-import {
-  NOTICE_SECONDS,
-  openHub,
-  StepPage,
-  stepSaved,
-  Title,
-  usePageController,
-  useSaving,
-} from './step_page';
+import { NOTICE_SECONDS, openHub, stepSaved, Title, useStepPage } from './step_page';
 
 const SLIDES = 5;
 const YES = 1;
@@ -31,8 +23,7 @@ const say = (text: string) => showNotice(text, NOTICE_SECONDS);
 /** Two yes/no questions, one experience and one course with its certificate. */
 export function ProfessionalProfile({ user = null }: StepScreenProps) {
   const controller = useFind(CadastroStepsController);
-  const [pageController, page] = usePageController(SLIDES);
-  const [saving, run] = useSaving();
+  const { pageController, page, run, stepPage } = useStepPage(SLIDES);
   const experiences = user?.professionalExperiences ?? [];
   const courses = user?.professionalCourses ?? [];
   const lastExperience = experiences.at(-1);
@@ -170,16 +161,7 @@ export function ProfessionalProfile({ user = null }: StepScreenProps) {
     </Box>,
   ];
 
-  return (
-    <StepPage
-      pageController={pageController}
-      page={page}
-      slides={slides}
-      saving={saving}
-      onConfirm={confirm}
-      extraButton={page === 4 ? <TakePictureButton onPicked={setPicture} /> : undefined}
-    />
-  );
+  return stepPage(slides, confirm, page === 4 ? <TakePictureButton onPicked={setPicture} /> : undefined);
 }
 
 export default ProfessionalProfile;

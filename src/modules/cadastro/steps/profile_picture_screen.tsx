@@ -10,13 +10,12 @@ import { Images } from '../../../core/theme/images';
 import type { StepScreenProps } from './banking_screen';
 import { CadastroStepsController } from './cadastro_steps_controller';
 import { TakePictureButton, Tip, uploadOrKeep } from './picture_parts';
-import { NOTICE_SECONDS, StepPage, stepSaved, Title, usePageController, useSaving } from './step_page';
+import { NOTICE_SECONDS, stepSaved, Title, useStepPage } from './step_page';
 
 /** The worker's profile picture. */
 export function ProfilePictureScreen({ user = null }: StepScreenProps) {
   const controller = useFind(CadastroStepsController);
-  const [pageController, page] = usePageController(1);
-  const [saving, run] = useSaving();
+  const { run, stepPage } = useStepPage(1);
   const [address, setAddress] = useState<string | null>(user?.profileImage ?? null);
   const [picture, setPicture] = useState<PickedImage | null>(null);
 
@@ -51,16 +50,7 @@ export function ProfilePictureScreen({ user = null }: StepScreenProps) {
     </Box>
   );
 
-  return (
-    <StepPage
-      pageController={pageController}
-      page={page}
-      slides={[slide]}
-      saving={saving}
-      onConfirm={() => void finish()}
-      extraButton={<TakePictureButton onPicked={setPicture} />}
-    />
-  );
+  return stepPage([slide], () => void finish(), <TakePictureButton onPicked={setPicture} />);
 }
 
 export default ProfilePictureScreen;

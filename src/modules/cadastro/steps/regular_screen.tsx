@@ -14,7 +14,7 @@ import { TermsAndConditionsScreen } from '../../pages/screens';
 import type { StepScreenProps } from './banking_screen';
 import { CadastroStepsController } from './cadastro_steps_controller';
 import { isoDay, parseDayMonthYear, regularSlideCheck } from '../../../core/components/step_checks';
-import { BRAND, openHub, StepPage, Title, usePageController, useSaving } from './step_page';
+import { BRAND, openHub, Title, useStepPage } from './step_page';
 
 const SLIDES = 5;
 
@@ -45,8 +45,7 @@ function CompletionDialog() {
 /** Creates the worker's account; a registered worker sees the fields filled from the record. */
 export function RegularScreen({ user = null }: StepScreenProps) {
   const controller = useFind(CadastroStepsController);
-  const [pageController, page] = usePageController(SLIDES);
-  const [saving, run] = useSaving();
+  const { pageController, page, run, stepPage } = useStepPage(SLIDES);
   const [termsAccepted, setTermsAccepted] = useState(user?.termsAndConditions === true);
   const [name, setName] = useState(user?.name ?? '');
   const [cpf, setCpf] = useState(user?.cpf ?? '');
@@ -165,15 +164,7 @@ export function RegularScreen({ user = null }: StepScreenProps) {
     </>,
   ];
 
-  return (
-    <StepPage
-      pageController={pageController}
-      page={page}
-      slides={slides}
-      saving={saving}
-      onConfirm={confirm}
-    />
-  );
+  return stepPage(slides, confirm);
 }
 
 export default RegularScreen;

@@ -167,3 +167,30 @@ export function StepPage({ pageController, page, slides, saving, onConfirm, extr
     </Box>
   );
 }
+
+/** What a step screen keeps of its page: the slides' controller, the waiting view and the page itself. */
+export interface StepPageState {
+  pageController: PageController;
+  page: number;
+  run: (work: () => Promise<void>) => Promise<void>;
+  setSaving: (saving: boolean) => void;
+  /** The step's page over its slides; `extraButton` stands above the confirm button. */
+  stepPage: (slides: readonly ReactNode[], onConfirm: () => void, extraButton?: ReactNode) => ReactNode;
+}
+
+/** The page of a step of `count` slides, with the waiting view its saving shows. */
+export function useStepPage(count: number): StepPageState {
+  const [pageController, page] = usePageController(count);
+  const [saving, run, setSaving] = useSaving();
+  const stepPage = (slides: readonly ReactNode[], onConfirm: () => void, extraButton?: ReactNode) => (
+    <StepPage
+      pageController={pageController}
+      page={page}
+      slides={slides}
+      saving={saving}
+      onConfirm={onConfirm}
+      extraButton={extraButton}
+    />
+  );
+  return { pageController, page, run, setSaving, stepPage };
+}
