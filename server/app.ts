@@ -114,7 +114,9 @@ function readBody(req: IncomingMessage, limit: number): Promise<string> {
       } else if (size > limit) chunks = [];
       else chunks.push(chunk);
     });
-    req.on('end', () => (size > limit ? reject(tooLarge()) : resolve(Buffer.concat(chunks).toString('utf8'))));
+    req.on('end', () =>
+      size > limit ? reject(tooLarge()) : resolve(Buffer.concat(chunks).toString('utf8')),
+    );
     req.on('error', reject);
   });
 }
@@ -505,7 +507,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         clock.now(),
       );
       if (file.status !== 200)
-        throw new HttpError(file.status, file.status === 403 ? 'this address is not valid (or no longer)' : 'not found');
+        throw new HttpError(
+          file.status,
+          file.status === 403 ? 'this address is not valid (or no longer)' : 'not found',
+        );
       const headers: Record<string, string> = {
         ...SECURITY_HEADERS,
         'Content-Type': file.contentType,

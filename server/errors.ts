@@ -1,7 +1,7 @@
 import { GraphQLError } from './graphql_lib';
 
 export type ErrorCode =
-    | 'BAD_USER_INPUT'
+  | 'BAD_USER_INPUT'
   | 'UNAUTHENTICATED'
   | 'FORBIDDEN'
   | 'NOT_FOUND'

@@ -11,7 +11,9 @@ try {
   server = await startServer(settings);
 } catch (e) {
   const message = e instanceof Error ? e.message : String(e);
-  console.error(`[kuvo] ${e instanceof StartupError ? '' : 'cannot start: '}${message.replace(/\s*\n\s*/g, ' ')}`);
+  console.error(
+    `[kuvo] ${e instanceof StartupError ? '' : 'cannot start: '}${message.replace(/\s*\n\s*/g, ' ')}`,
+  );
   process.exit(1);
 }
 

@@ -10,7 +10,8 @@ import { ANA, BRUNO, errorOf, testServer } from './test_support';
 const api = testServer();
 const FAILED = 'Login e/ou senha incorreto(s).';
 
-const attempt = (login: string, password: string) => api.gql<{ token: string }>(docs.login, { login, password });
+const attempt = (login: string, password: string) =>
+  api.gql<{ token: string }>(docs.login, { login, password });
 const codeOf = (answer: Awaited<ReturnType<typeof attempt>>) => answer.errors?.[0]?.extensions?.code;
 
 describe('login throttling', () => {
@@ -86,7 +87,11 @@ describe('sessions', () => {
   it('ends the other sessions on a password change and keeps the one that made it', async () => {
     const phone = await api.login(ANA);
     const laptop = await api.login(ANA);
-    const changed = await api.gql(docs.alterarSenha, { senha_atual: 'kuvo1234', senha_nova: 'outra-senha' }, phone);
+    const changed = await api.gql(
+      docs.alterarSenha,
+      { senha_atual: 'kuvo1234', senha_nova: 'outra-senha' },
+      phone,
+    );
     expect(changed.errors).toBeUndefined();
     expect((await api.gql(docs.dashboard, {}, phone)).errors).toBeUndefined();
     // the app reads this as a lost session and opens the login screen
@@ -100,7 +105,9 @@ describe('sessions', () => {
   });
 
   it('keeps user.id in the token and adds the session id', async () => {
-    const payload = JSON.parse(Buffer.from((await api.login(ANA)).split('.')[1]!, 'base64url').toString()) as {
+    const payload = JSON.parse(
+      Buffer.from((await api.login(ANA)).split('.')[1]!, 'base64url').toString(),
+    ) as {
       user: { id: string };
       sid: unknown;
     };

@@ -47,7 +47,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpt
     const text = env[name];
     if (text === undefined || text === '') continue;
     const value = wholeNumber(text);
-    if (value === undefined || value === 0) throw new Error(`${name} must be a whole number above 0, got ${text}`);
+    if (value === undefined || value === 0)
+      throw new Error(`${name} must be a whole number above 0, got ${text}`);
     (opts.loginThrottle ??= {})[key] = value * scale;
   }
   if (env.KUVO_PUSH_SECRET_FILE) opts.pushSecretFile = env.KUVO_PUSH_SECRET_FILE;

@@ -79,8 +79,7 @@ export function signUploadPath(secret: string, path: string, workerId: number, n
 }
 
 export type UploadAnswer =
-  | { status: 200; contentType: string; data: Buffer; expiresAtMs: number }
-  | { status: 403 | 404 };
+  { status: 200; contentType: string; data: Buffer; expiresAtMs: number } | { status: 403 | 404 };
 
 /** The file behind a signed address; 403 for a missing, tampered with or expired signature. */
 export function readSignedUpload(

@@ -98,11 +98,7 @@ export const accessResolvers: ResolverMap = {
   },
 
   Mutation: {
-    alterarSenhaWorker: async (
-      _s: unknown,
-      args: { senha_atual: string; senha_nova: string },
-      ctx: Ctx,
-    ) => {
+    alterarSenhaWorker: async (_s: unknown, args: { senha_atual: string; senha_nova: string }, ctx: Ctx) => {
       const worker = ctx.worker();
       if (!(await verifyPassword(args.senha_atual, worker.password_hash)))
         throw new ApiError(Messages.wrongPassword);
