@@ -114,3 +114,34 @@ test('an injected inline script is refused and reported', async ({ page }) => {
   expect(ran).toBe(false);
   await expect.poll(() => violations.some((v) => v.directive.startsWith('script-src'))).toBe(true);
 });
+
+test("an offline start from the service worker's copy keeps page and policy together: no violation", async ({
+  page,
+  context,
+}) => {
+  const violations = await watchViolations(page);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'JÁ TENHO UMA CONTA' })).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(() =>
+      page.evaluate(
+        async () =>
+          navigator.serviceWorker.controller !== null && (await caches.match('index.html')) !== undefined,
+      ),
+    )
+    .toBe(true);
+  const cachedNonce = await page.evaluate(async () => {
+    const html = await (await caches.match('index.html'))!.text();
+    return /property="csp-nonce" content="([^"]*)"/.exec(html)?.[1] ?? '';
+  });
+
+  await context.setOffline(true);
+  const offline = await page.reload();
+  expect(offline?.headers()['content-security-policy']).toContain(`'nonce-${cachedNonce}'`);
+  await page.getByRole('button', { name: 'JÁ TENHO UMA CONTA' }).click({ timeout: 15_000 });
+  await expect(page.getByLabel('Login')).toBeVisible();
+  // the page shown is the kept copy, styled under its own nonce
+  expect(await page.locator('meta[property="csp-nonce"]').getAttribute('content')).toBe(cachedNonce);
+  await context.setOffline(false);
+  expect(violations).toEqual([]);
+});
