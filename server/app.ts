@@ -262,16 +262,6 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const push = new PushHub();
   // With OneSignal configured the app never listens to the dev channel, so it is not offered at all.
   const pushSecret = opts.oneSignalAppId ? undefined : newSecret();
-  if (pushSecret && opts.pushSecretFile) {
-    try {
-      writePushSecret(opts.pushSecretFile, pushSecret);
-    } catch (e) {
-      db.close();
-      throw new StartupError(
-        `cannot write the dev push secret to ${opts.pushSecretFile}: ${e instanceof Error ? e.message : String(e)}`,
-      );
-    }
-  }
   const faults = new Faults();
   const distDir = opts.distDir ?? `${REPO_ROOT}dist`;
   const readPage = pageReader();
@@ -587,6 +577,19 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     push.close();
     db.close();
     throw listenFailure(e, host, opts.port ?? 8080);
+  }
+  // Only once listening: a second start that fails must not replace the running server's secret.
+  if (pushSecret && opts.pushSecretFile) {
+    try {
+      writePushSecret(opts.pushSecretFile, pushSecret);
+    } catch (e) {
+      push.close();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      db.close();
+      throw new StartupError(
+        `cannot write the dev push secret to ${opts.pushSecretFile}: ${e instanceof Error ? e.message : String(e)}`,
+      );
+    }
   }
   const port = (server.address() as AddressInfo).port;
   const url = originFor(host, port);
