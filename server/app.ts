@@ -1,19 +1,23 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, type Stats } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { newSecret, signToken } from './auth';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { newSecret } from './auth';
 import { lookupCep } from './cep';
 import { Clock } from './clock';
 import type { Services } from './context';
 import { applyFault, createTakenShift, Faults, parseFault, parseShiftControl } from './controls';
+import { newNonce, pagePolicy, stampNonce } from './csp';
 import { type Db, getSetting, hasData, openDb, setSetting } from './db';
 import { buildApiSchema, createGraphqlHandler } from './graphql';
-import { parsePushRequest, PushHub } from './push';
+import { parsePushRequest, PushHub, pushSecretMatches, writePushSecret } from './push';
 import { resetAndSeed } from './seed';
-import { fileAt, safeJoin, sendFile } from './static';
+import { openSession } from './sessions';
+import { chooseEncoding, fileAt, safeJoin, sendFile } from './static';
 import { approveStep, isStep, STEPS, unapproveStep } from './steps';
-import { readUpload } from './uploads';
+import { LoginThrottle, type ThrottleSettings } from './throttle';
+import { readSignedUpload } from './uploads';
 import { digits, escapeHtml } from './validate';
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -38,14 +42,29 @@ export interface ServerOptions {
   approvalDelayMs?: number | null;
   /** The origin put into the addresses the server hands out, when it differs from http://host:port. */
   publicOrigin?: string;
+  /** Login throttling limits; the defaults are in `DEFAULT_THROTTLE`. */
+  loginThrottle?: Partial<ThrottleSettings>;
+  /** Where the dev push channel's secret is written (mode 0600) for `npm run push`; not written when absent. */
+  pushSecretFile?: string;
+  /** Written into the environment file; with one, the app uses OneSignal and the dev push channel is off. */
+  oneSignalAppId?: string;
+  /** Error-reporting key written into the environment file. */
+  sentryDsn?: string;
 }
 
 export interface RunningServer {
   url: string;
+  /** The secret `POST /dev/push/send` requires; undefined when the channel is off. */
+  pushSecret: string | undefined;
   close(): Promise<void>;
 }
 
+/** A start-up failure with a one-line explanation for the person starting the server. */
+export class StartupError extends Error {}
+
 const MAX_GRAPHQL_BODY = 16 * 1024 * 1024;
+/** A body over its limit is read to the end (so the client gets the 413) unless it is absurdly large. */
+const MAX_DRAINED_BODY = 64 * 1024 * 1024;
 const MAX_CONTROL_BODY = 64 * 1024;
 const DEFAULT_APPROVAL_DELAY_MS = 20_000;
 
@@ -66,6 +85,8 @@ const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, x-app-version, sentry-trace, baggage',
   'Access-Control-Max-Age': '600',
 };
+/** The routes other origins may call: the API, the postal codes and the version file. */
+const CORS_ROUTES = /^\/(graphql$|version\.json$|ws\/)/;
 
 class HttpError extends Error {
   constructor(
@@ -78,18 +99,24 @@ class HttpError extends Error {
 
 function readBody(req: IncomingMessage, limit: number): Promise<string> {
   return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
+    const tooLarge = () => new HttpError(413, `request body over ${limit} bytes`);
+    if (Number(req.headers['content-length']) > MAX_DRAINED_BODY) {
+      reject(tooLarge());
+      return;
+    }
+    let chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) {
-        reject(new HttpError(413, 'request body too large'));
+      if (size > MAX_DRAINED_BODY) {
         req.destroy();
-        return;
-      }
-      chunks.push(chunk);
+        reject(tooLarge());
+      } else if (size > limit) chunks = [];
+      else chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () =>
+      size > limit ? reject(tooLarge()) : resolve(Buffer.concat(chunks).toString('utf8')),
+    );
     req.on('error', reject);
   });
 }
@@ -146,12 +173,48 @@ function originFor(host: string, port: number): string {
 }
 
 function openStore(path: string, log: (line: string) => void, nowMs: number): Db {
-  const db = openDb(path);
-  if (!hasData(db)) {
-    resetAndSeed(db, nowMs);
-    log(`[kuvo] database ${path} created with the demo data`);
+  let db: Db | undefined;
+  try {
+    db = openDb(path);
+    if (!hasData(db)) {
+      resetAndSeed(db, nowMs);
+      log(`[kuvo] database ${path} created with the demo data`);
+    }
+    return db;
+  } catch (e) {
+    db?.close();
+    const reason = e instanceof Error ? e.message : String(e);
+    throw new StartupError(
+      `cannot open the database ${path}: ${reason} (is another server using it? choose another file with KUVO_DB)`,
+    );
   }
-  return db;
+}
+
+function listenFailure(e: unknown, host: string, port: number): StartupError {
+  const code = (e as NodeJS.ErrnoException).code;
+  const reason =
+    code === 'EADDRINUSE'
+      ? 'the address is already in use'
+      : code === 'EACCES'
+        ? 'permission denied'
+        : code === 'EADDRNOTAVAIL'
+          ? 'the address is not available on this machine'
+          : e instanceof Error
+            ? e.message
+            : String(e);
+  return new StartupError(
+    `cannot listen on ${host}:${port}: ${reason} (choose another port with the PORT setting, or HOST)`,
+  );
+}
+
+/** The built page read once per change, its nonce stamped in per answer. */
+function pageReader(): (path: string, stats: Stats) => string {
+  let cached: { path: string; mtimeMs: number; size: number; html: string } | undefined;
+  return (path, stats) => {
+    if (!cached || cached.path !== path || cached.mtimeMs !== stats.mtimeMs || cached.size !== stats.size)
+      cached = { path, mtimeMs: stats.mtimeMs, size: stats.size, html: readFileSync(path, 'utf8') };
+    return cached.html;
+  };
 }
 
 function secretFor(db: Db, given: string | undefined): string {
@@ -161,6 +224,16 @@ function secretFor(db: Db, given: string | undefined): string {
   const secret = newSecret();
   setSetting(db, 'jwt_secret', secret);
   return secret;
+}
+
+/**
+ * Vite names its build output `<name>-<8-character hash>.<ext>` under /assets/. Public files there keep
+ * their own names; one like `icon-conteudo.svg` must not pass for hashed, so a hash needs a capital,
+ * a digit or a `-`/`_` (a real one lacks all three about once in 1,500 builds: then it is merely revalidated).
+ */
+export function isHashedAsset(pathname: string): boolean {
+  const hash = /^\/assets\/(?:.+\/)?[^/]+-([A-Za-z0-9_-]{8})(?:\.[a-z0-9]+)+$/.exec(pathname)?.[1];
+  return hash !== undefined && /[A-Z0-9_-]/.test(hash);
 }
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
@@ -181,13 +254,28 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         : opts.testControls
           ? null
           : DEFAULT_APPROVAL_DELAY_MS,
+    throttle: new LoginThrottle(opts.loginThrottle ?? {}, () => clock.now()),
     log: errorLog,
   };
   const schema = buildApiSchema();
   const graphql = createGraphqlHandler(services, schema);
   const push = new PushHub();
+  // With OneSignal configured the app never listens to the dev channel, so it is not offered at all.
+  const pushSecret = opts.oneSignalAppId ? undefined : newSecret();
   const faults = new Faults();
   const distDir = opts.distDir ?? `${REPO_ROOT}dist`;
+  const readPage = pageReader();
+
+  /** What `/assets/.env` says; the page's content policy is built from the same entries. */
+  function environment(): Map<string, string> {
+    const env = new Map([
+      ['GRAPHQL_URI', `${services.origin}/graphql`],
+      ['VIACEP_URI', services.origin],
+    ]);
+    if (opts.sentryDsn) env.set('SENTRY_DSN', opts.sentryDsn);
+    if (opts.oneSignalAppId) env.set('ONESIGNAL_APP_ID', opts.oneSignalAppId);
+    return env;
+  }
 
   async function handleGraphql(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.method !== 'POST' && req.method !== 'GET') {
@@ -230,6 +318,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     switch (`${req.method} ${path}`) {
       case 'POST /test/reset':
         faults.clear();
+        services.throttle.clear();
         clock.offsetMs = 0;
         resetAndSeed(db, clock.now());
         sendJson(res, 200, { ok: true });
@@ -272,7 +361,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       case 'POST /test/token': {
         const id = workerByLogin();
         const ttl = typeof b.expiresInSeconds === 'number' ? b.expiresInSeconds : services.tokenTtlSeconds;
-        sendJson(res, 200, { token: signToken(services.secret, id, clock.now(), ttl) });
+        sendJson(res, 200, { token: openSession(db, services, id, clock.now(), ttl) });
         return;
       }
       case 'POST /test/worker': {
@@ -321,6 +410,30 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     }
   }
 
+  /** The app's page, with a fresh nonce in its content policy and its style tags. */
+  function sendPage(req: IncomingMessage, res: ServerResponse, path: string, stats: Stats): void {
+    const nonce = newNonce();
+    const html = Buffer.from(stampNonce(readPage(path, stats), nonce));
+    const encoding = chooseEncoding(req.headers['accept-encoding'], ['br', 'gzip']);
+    const body =
+      encoding === 'br'
+        ? brotliCompressSync(html, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } })
+        : encoding === 'gzip'
+          ? gzipSync(html)
+          : html;
+    // No validator: a 304 would pair the cached page with a new nonce.
+    res.writeHead(200, {
+      ...SECURITY_HEADERS,
+      'Content-Security-Policy': pagePolicy(environment(), nonce),
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      Vary: 'Accept-Encoding',
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
+      'Content-Length': String(body.length),
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  }
+
   function serveApp(req: IncomingMessage, res: ServerResponse, pathname: string): void {
     if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'method not allowed');
     if (pathname.startsWith('/media/')) {
@@ -330,38 +443,38 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     }
     const path = safeJoin(distDir, pathname);
     if (!path) throw new HttpError(400, 'bad path');
+    const index = safeJoin(distDir, '/index.html');
     const stats = fileAt(path);
+    if (stats && path === index) return sendPage(req, res, path, stats);
     if (stats) {
-      const hashed = pathname.startsWith('/assets/');
       return sendFile(
         req,
         res,
         path,
         stats,
         SECURITY_HEADERS,
-        hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+        isHashedAsset(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
       );
     }
     // Unknown paths that look like app routes get the app; missing files stay missing.
     const lastSegment = pathname.split('/').pop() ?? '';
-    const index = safeJoin(distDir, '/index.html');
     const indexStats = fileAt(index);
-    if (!lastSegment.includes('.') && index && indexStats)
-      return sendFile(req, res, index, indexStats, SECURITY_HEADERS, 'no-cache');
+    if (!lastSegment.includes('.') && index && indexStats) return sendPage(req, res, index, indexStats);
     throw new HttpError(404, 'not found');
   }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const pathname = url.pathname;
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, { ...SECURITY_HEADERS, ...CORS_HEADERS });
+      res.writeHead(204, { ...SECURITY_HEADERS, ...(CORS_ROUTES.test(pathname) ? CORS_HEADERS : {}) });
       res.end();
       return;
     }
     if (pathname === '/graphql') return handleGraphql(req, res);
     if (pathname === '/assets/.env') {
-      const env = `GRAPHQL_URI=${services.origin}/graphql\nVIACEP_URI=${services.origin}\n`;
-      return send(res, 200, env, 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' });
+      const env = [...environment()].map(([key, value]) => `${key}=${value}\n`).join('');
+      return send(res, 200, env, 'text/plain; charset=utf-8', { 'Cache-Control': 'no-cache' });
     }
     if (pathname === '/version.json') {
       const pkg = JSON.parse(readFileSync(PACKAGE_JSON, 'utf8')) as {
@@ -372,17 +485,28 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         res,
         200,
         { version: pkg.version ?? '0.0.0', build: pkg.kuvo?.build ?? 0 },
-        CORS_HEADERS,
+        { ...CORS_HEADERS, 'Cache-Control': 'no-cache' },
       );
     }
     if (pathname.startsWith('/uploads/')) {
-      const file = readUpload(db, pathname.slice('/uploads/'.length));
-      if (!file) throw new HttpError(404, 'not found');
+      const file = readSignedUpload(
+        db,
+        services.secret,
+        pathname.slice('/uploads/'.length),
+        url.searchParams,
+        clock.now(),
+      );
+      if (file.status !== 200)
+        throw new HttpError(
+          file.status,
+          file.status === 403 ? 'this address is not valid (or no longer)' : 'not found',
+        );
       const headers: Record<string, string> = {
         ...SECURITY_HEADERS,
         'Content-Type': file.contentType,
         'Content-Length': String(file.data.length),
-        'Cache-Control': 'public, max-age=31536000, immutable',
+        // Kept by this worker's browser at most as long as the address is valid.
+        'Cache-Control': `private, max-age=${Math.max(0, Math.floor((file.expiresAtMs - clock.now()) / 1000))}`,
         'Content-Security-Policy': "default-src 'none'; sandbox",
         'Cross-Origin-Resource-Policy': 'cross-origin',
       };
@@ -404,11 +528,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         );
       return sendJson(res, 200, answer.body, CORS_HEADERS);
     }
-    if (pathname === '/dev/push/stream' && req.method === 'GET') {
+    if (pathname === '/dev/push/stream' && req.method === 'GET' && pushSecret) {
       push.subscribe(req, res, { ...SECURITY_HEADERS, 'Access-Control-Allow-Origin': '*' });
       return;
     }
-    if (pathname === '/dev/push/send' && req.method === 'POST') {
+    if (pathname === '/dev/push/send' && req.method === 'POST' && pushSecret) {
+      // Any page a worker visits could otherwise push a link to every open app.
+      if (!pushSecretMatches(req.headers.authorization, pushSecret))
+        throw new HttpError(403, 'the dev push secret is required (Authorization: Bearer <secret>)');
       const message = parsePushRequest(await readJson(req));
       if (typeof message === 'string') throw new HttpError(400, message);
       return sendJson(res, 200, push.send(message));
@@ -438,19 +565,39 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port ?? 8080, host, () => {
-      server.off('error', reject);
-      resolve();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(opts.port ?? 8080, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (e) {
+    push.close();
+    db.close();
+    throw listenFailure(e, host, opts.port ?? 8080);
+  }
+  // Only once listening: a second start that fails must not replace the running server's secret.
+  if (pushSecret && opts.pushSecretFile) {
+    try {
+      writePushSecret(opts.pushSecretFile, pushSecret);
+    } catch (e) {
+      push.close();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      db.close();
+      throw new StartupError(
+        `cannot write the dev push secret to ${opts.pushSecretFile}: ${e instanceof Error ? e.message : String(e)}`,
+      );
+    }
+  }
   const port = (server.address() as AddressInfo).port;
   const url = originFor(host, port);
   services.origin = opts.publicOrigin?.replace(/\/+$/, '') ?? url;
 
   return {
     url,
+    pushSecret,
     close: async () => {
       push.close();
       await new Promise<void>((resolve) => {

@@ -2,6 +2,9 @@ import { verifyToken } from './auth';
 import type { Clock } from './clock';
 import type { Db } from './db';
 import { ApiError, Messages } from './errors';
+import { sessionAlive } from './sessions';
+import type { LoginThrottle } from './throttle';
+import { signUploadPath } from './uploads';
 
 /** What lives as long as the server: the store and its settings. */
 export interface Services {
@@ -13,6 +16,7 @@ export interface Services {
   tokenTtlSeconds: number;
   /** Delay after which sent registration data counts as approved; null: only a test control approves. */
   approvalDelayMs: number | null;
+  throttle: LoginThrottle;
   log: (line: string) => void;
 }
 
@@ -69,11 +73,13 @@ export interface WorkerRow {
 }
 
 export class Ctx {
-  private workerIdCache: number | undefined;
+  private session: { workerId: number; sessionId: string } | undefined;
 
   constructor(
     readonly services: Services,
     private readonly authorization: string | undefined,
+    /** The client's address as the socket sees it (a proxy in front would need its own header). */
+    readonly clientAddress = '',
   ) {}
 
   get db(): Db {
@@ -88,9 +94,18 @@ export class Ctx {
     return new Date(this.now()).toISOString();
   }
 
-  /** The signed-in worker's id; refuses a missing, forged or expired token. */
+  /** The signed-in worker's id; refuses a missing, forged, expired or ended session. */
   workerId(): number {
-    if (this.workerIdCache !== undefined) return this.workerIdCache;
+    return this.currentSession().workerId;
+  }
+
+  /** The session of the request's token. */
+  sessionId(): string {
+    return this.currentSession().sessionId;
+  }
+
+  private currentSession(): { workerId: number; sessionId: string } {
+    if (this.session) return this.session;
     const header = (this.authorization ?? '').trim();
     if (header === '') throw new ApiError(Messages.tokenMissing, 'UNAUTHENTICATED');
     const token = /^Bearer\s+(.+)$/i.exec(header)?.[1] ?? header;
@@ -99,8 +114,11 @@ export class Ctx {
     const exists =
       Number.isSafeInteger(id) && this.db.prepare('SELECT 1 FROM workers WHERE id = ?').get(id) !== undefined;
     if (!exists) throw new ApiError(Messages.tokenInvalid, 'UNAUTHENTICATED');
-    this.workerIdCache = id;
-    return id;
+    // An ended session (a password change elsewhere) answers like an expired one: the app asks for a new login.
+    if (!sessionAlive(this.db, payload.sid, id, this.now()))
+      throw new ApiError(Messages.tokenExpired, 'UNAUTHENTICATED');
+    this.session = { workerId: id, sessionId: payload.sid };
+    return this.session;
   }
 
   worker(): WorkerRow {
@@ -118,10 +136,17 @@ export class Ctx {
     return self;
   }
 
-  /** Turns a stored path into an absolute address; external addresses pass unchanged. */
+  /**
+   * Turns a stored path into an absolute address; external addresses pass unchanged. Uploaded files
+   * get a short-lived address signed for the signed-in worker.
+   */
   url(path: string | null | undefined): string | null {
     if (path === null || path === undefined || path === '') return null;
-    return path.startsWith('/') ? `${this.services.origin}${path}` : path;
+    if (!path.startsWith('/')) return path;
+    const signed = path.startsWith('/uploads/')
+      ? signUploadPath(this.services.secret, path, this.workerId(), this.now())
+      : path;
+    return `${this.services.origin}${signed}`;
   }
 }
 

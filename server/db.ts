@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-// Every table except `settings` is dropped and recreated by a reset, so the seed
+// Every table except `settings` and `sessions` is dropped and recreated by a reset, so the seed
 // always lands on the same row ids.
 const DATA_TABLES = `
 CREATE TABLE states (id INTEGER PRIMARY KEY, name TEXT NOT NULL, uf TEXT NOT NULL);
@@ -199,12 +199,26 @@ CREATE INDEX extract_worker ON extract (worker_id, date);
 CREATE INDEX tickets_worker ON tickets (worker_id, updated_at);
 `;
 
+// Sessions outlive a reset of the demo data (the seed puts every worker back on the same id), like
+// the signing secret does.
+const SESSIONS_TABLE = `
+CREATE TABLE IF NOT EXISTS sessions (
+  id TEXT PRIMARY KEY,
+  worker_id INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_worker ON sessions (worker_id);
+CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions (expires_at);
+`;
+
 export function openDb(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec('CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+  db.exec(SESSIONS_TABLE);
   return db;
 }
 
@@ -217,7 +231,7 @@ export function hasData(db: Db): boolean {
 export function recreateTables(db: Db): void {
   const tables = db
     .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('settings') AND name NOT LIKE 'sqlite_%'",
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('settings', 'sessions') AND name NOT LIKE 'sqlite_%'",
     )
     .all() as { name: string }[];
   db.pragma('foreign_keys = OFF');

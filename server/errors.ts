@@ -1,7 +1,12 @@
 import { GraphQLError } from './graphql_lib';
 
 export type ErrorCode =
-  'BAD_USER_INPUT' | 'UNAUTHENTICATED' | 'FORBIDDEN' | 'NOT_FOUND' | 'INTERNAL_SERVER_ERROR';
+  | 'BAD_USER_INPUT'
+  | 'UNAUTHENTICATED'
+  | 'FORBIDDEN'
+  | 'NOT_FOUND'
+  | 'INTERNAL_SERVER_ERROR'
+  | 'TOO_MANY_ATTEMPTS';
 
 /** An error whose message is meant for the worker; it reaches the client unchanged. */
 export class ApiError extends GraphQLError {

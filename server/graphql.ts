@@ -160,7 +160,10 @@ export function createGraphqlHandler(
     schema,
     context: (req) => {
       const auth = (req.raw.headers.authorization ?? '').toString();
-      return new Ctx(services, auth) as unknown as Record<PropertyKey, unknown>;
+      return new Ctx(services, auth, req.raw.socket.remoteAddress ?? '') as unknown as Record<
+        PropertyKey,
+        unknown
+      >;
     },
     parse: ((source: string) => {
       try {

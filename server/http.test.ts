@@ -22,7 +22,8 @@ describe('environment and version', () => {
     };
     const res = await fetch(`${api.url}/version.json`);
     expect(await res.json()).toEqual({ version: pkg.version, build: pkg.kuvo.build });
-    expect(res.headers.get('cache-control')).toBe('no-store');
+    // stored but always revalidated, so an update shows at once
+    expect(res.headers.get('cache-control')).toBe('no-cache');
   });
 
   it('sets the security headers', async () => {
@@ -223,11 +224,12 @@ describe('dev push', () => {
     const stream = await fetch(`${api.url}/dev/push/stream`, { signal: controller.signal });
     expect(stream.headers.get('content-type')).toContain('text/event-stream');
     const reader = stream.body!.getReader();
-    const sent = await api.control('/dev/push/send', {
-      title: 'Novas vagas',
-      body: 'Confira',
-      url: 'http://app/?vagas=1',
-    });
+    const sent = await api.control(
+      '/dev/push/send',
+      { title: 'Novas vagas', body: 'Confira', url: 'http://app/?vagas=1' },
+      'POST',
+      { Authorization: `Bearer ${api.pushSecret}` },
+    );
     const { id, delivered } = (await sent.json()) as { id: string; delivered: number };
     expect(delivered).toBe(1);
     let text = '';
@@ -238,11 +240,12 @@ describe('dev push', () => {
   });
 
   it('refuses a message without title or body', async () => {
-    expect((await api.control('/dev/push/send', { title: 'x' })).status).toBe(400);
+    const auth = { Authorization: `Bearer ${api.pushSecret}` };
+    expect((await api.control('/dev/push/send', { title: 'x' }, 'POST', auth)).status).toBe(400);
     const res = await fetch(`${api.url}/dev/push/send`, {
       method: 'POST',
       body: 'title=a&body=b',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...auth },
     });
     expect(res.status).toBe(415);
   });

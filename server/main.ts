@@ -1,9 +1,21 @@
-import { startServer } from './app';
+import { startServer, StartupError } from './app';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed';
-import { settingsFromEnv } from './settings';
+import { DEFAULT_PUSH_SECRET_FILE, settingsFromEnv } from './settings';
 
-const settings = settingsFromEnv();
-const server = await startServer(settings);
+// A bad setting, a taken port or an unusable database file is said in one line, without a stack trace.
+let settings: ReturnType<typeof settingsFromEnv>;
+let server: Awaited<ReturnType<typeof startServer>>;
+try {
+  settings = settingsFromEnv();
+  settings.pushSecretFile ??= DEFAULT_PUSH_SECRET_FILE;
+  server = await startServer(settings);
+} catch (e) {
+  const message = e instanceof Error ? e.message : String(e);
+  console.error(
+    `[kuvo] ${e instanceof StartupError ? '' : 'cannot start: '}${message.replace(/\s*\n\s*/g, ' ')}`,
+  );
+  process.exit(1);
+}
 
 console.log(`Kuvo reference API and app: ${server.url}/`);
 console.log(`  GraphQL:     ${server.url}/graphql`);
@@ -11,7 +23,8 @@ console.log(`  Database:    ${settings.db}`);
 if (settings.testControls) console.log('  Test controls are ON (/test/*)');
 console.log(`\nDemo accounts (password ${DEMO_PASSWORD}):`);
 for (const a of DEMO_ACCOUNTS) console.log(`  ${a.login}  ${a.name.padEnd(16)} ${a.state}`);
-console.log('\nSend a push message: npm run push -- --title "Título" --body "Texto" [--url URL]');
+if (server.pushSecret)
+  console.log('\nSend a push message: npm run push -- --title "Título" --body "Texto" [--url URL]');
 
 const stop = (): void => {
   server.close().then(

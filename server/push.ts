@@ -1,5 +1,7 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
+import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { dirname } from 'node:path';
 
 export interface PushMessage {
   title: string;
@@ -68,4 +70,18 @@ export function parsePushRequest(body: unknown): Omit<PushMessage, 'id'> | strin
   if (typeof b.url === 'string' && b.url !== '') message.url = b.url;
   if (b.additionalData) message.additionalData = b.additionalData as Record<string, unknown>;
   return message;
+}
+
+/** Writes the secret `npm run push` reads, readable by its owner only. */
+export function writePushSecret(file: string, secret: string): void {
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+  writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+  chmodSync(file, 0o600); // an older file keeps its mode through writeFileSync
+}
+
+export function pushSecretMatches(authorization: string | undefined, secret: string): boolean {
+  const given = /^Bearer\s+(\S+)$/i.exec(authorization ?? '')?.[1] ?? '';
+  // Equal-length digests, so the comparison takes the same time whatever was sent.
+  const digest = (text: string) => createHash('sha256').update(text).digest();
+  return given !== '' && timingSafeEqual(digest(given), digest(secret));
 }

@@ -305,7 +305,7 @@ describe('approval after a delay', () => {
 describe('uploads', () => {
   it('stores a picture and serves it back with its real type', async () => {
     const address = (await upload(await api.login(ANA))).data!.upload;
-    expect(address).toMatch(new RegExp(`^${api.url}/uploads/[a-f0-9]{24}\\.png$`));
+    expect(address).toMatch(new RegExp(`^${api.url}/uploads/[a-f0-9]{24}\\.png\\?w=1&e=\\d+&s=[\\w-]{43}$`));
     const res = await fetch(address);
     expect(res.headers.get('content-type')).toBe('image/png');
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');

@@ -1,4 +1,4 @@
-import { hashPassword } from './auth';
+import { hashPasswordSync } from './auth';
 import { DAY, HOUR, MINUTE, spDate, spTime } from './clock';
 import { type Db, recreateTables, setSetting } from './db';
 import { makePng } from './images';
@@ -52,7 +52,7 @@ const hashCache = new Map<string, string>();
 function demoHash(login: string): string {
   let hash = hashCache.get(login);
   if (!hash) {
-    hash = hashPassword(DEMO_PASSWORD);
+    hash = hashPasswordSync(DEMO_PASSWORD);
     hashCache.set(login, hash);
   }
   return hash;

@@ -1,4 +1,8 @@
 import type { ServerOptions } from './app';
+import type { ThrottleSettings } from './throttle';
+
+/** Where `npm start` writes the dev push secret and `npm run push` reads it, unless KUVO_PUSH_SECRET_FILE says. */
+export const DEFAULT_PUSH_SECRET_FILE = '.data/dev-push.secret';
 
 /** Reads the server settings from the environment. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions & { db: string } {
@@ -33,6 +37,23 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpt
     opts.approvalDelayMs = delay;
   }
   if (env.KUVO_PUBLIC_ORIGIN) opts.publicOrigin = env.KUVO_PUBLIC_ORIGIN;
+  const limits: [keyof ThrottleSettings, string, number][] = [
+    ['maxFailures', 'KUVO_LOGIN_MAX_FAILURES', 1],
+    ['maxFailuresPerAddress', 'KUVO_LOGIN_MAX_FAILURES_PER_ADDRESS', 1],
+    ['windowMs', 'KUVO_LOGIN_WINDOW_SECONDS', 1000],
+    ['lockMs', 'KUVO_LOGIN_LOCK_SECONDS', 1000],
+  ];
+  for (const [key, name, scale] of limits) {
+    const text = env[name];
+    if (text === undefined || text === '') continue;
+    const value = wholeNumber(text);
+    if (value === undefined || value === 0)
+      throw new Error(`${name} must be a whole number above 0, got ${text}`);
+    (opts.loginThrottle ??= {})[key] = value * scale;
+  }
+  if (env.KUVO_PUSH_SECRET_FILE) opts.pushSecretFile = env.KUVO_PUSH_SECRET_FILE;
+  if (env.KUVO_ONESIGNAL_APP_ID) opts.oneSignalAppId = env.KUVO_ONESIGNAL_APP_ID;
+  if (env.KUVO_SENTRY_DSN) opts.sentryDsn = env.KUVO_SENTRY_DSN;
   return opts;
 }
 

@@ -51,6 +51,47 @@ export function fileAt(path: string | undefined): Stats | undefined {
   }
 }
 
+export function contentType(path: string): string {
+  return TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+export type Encoding = 'br' | 'gzip';
+/** Precompressed siblings the build writes beside each text asset, best first. */
+const SIBLINGS: [Encoding, string][] = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+];
+
+/** The encodings the client accepts (q above 0), from its Accept-Encoding header. */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [token = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    if (token !== '' && (q === undefined || Number(q) > 0)) accepted.add(token);
+  }
+  return accepted;
+}
+
+/** Picks the best encoding the client takes among those on offer; undefined for the bytes as they are. */
+export function chooseEncoding(
+  header: string | string[] | undefined,
+  offered: readonly Encoding[],
+): Encoding | undefined {
+  const accepted = acceptedEncodings(header);
+  return offered.find((e) => accepted.has(e) || accepted.has('*'));
+}
+
+function etagOf(stats: Stats, encoding: string | undefined): string {
+  return `"${stats.size.toString(36)}-${Math.floor(stats.mtimeMs).toString(36)}${encoding ? `-${encoding}` : ''}"`;
+}
+
+function notModified(req: IncomingMessage, etag: string): boolean {
+  const given = req.headers['if-none-match'];
+  if (!given) return false;
+  return given.split(',').some((t) => t.trim().replace(/^W\//, '') === etag || t.trim() === '*');
+}
+
 export function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
@@ -59,7 +100,7 @@ export function sendFile(
   headers: Record<string, string>,
   cacheControl: string,
 ): void {
-  const type = TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+  const type = contentType(path);
   const base: Record<string, string> = {
     ...headers,
     'Content-Type': type,
@@ -67,6 +108,35 @@ export function sendFile(
     'Accept-Ranges': 'bytes',
   };
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+  const siblings = SIBLINGS.flatMap(([encoding, suffix]) => {
+    const info = fileAt(path + suffix);
+    return info ? [{ encoding, path: path + suffix, stats: info }] : [];
+  });
+  if (siblings.length > 0) base.Vary = 'Accept-Encoding';
+  const encoding = range
+    ? undefined
+    : chooseEncoding(
+        req.headers['accept-encoding'],
+        siblings.map((s) => s.encoding),
+      );
+  const variant = siblings.find((s) => s.encoding === encoding);
+  const etag = etagOf(variant?.stats ?? stats, variant?.encoding);
+  base.ETag = etag;
+  if (notModified(req, etag)) {
+    res.writeHead(304, base);
+    res.end();
+    return;
+  }
+  if (variant) {
+    res.writeHead(200, {
+      ...base,
+      'Content-Encoding': variant.encoding,
+      'Content-Length': String(variant.stats.size),
+    });
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(variant.path).pipe(res);
+    return;
+  }
   if (range && (range[1] !== '' || range[2] !== '')) {
     const size = stats.size;
     let start = range[1] === '' ? size - Number(range[2]) : Number(range[1]);

@@ -11,13 +11,15 @@ export interface GqlAnswer<T = Record<string, unknown>> {
 
 export interface TestApi {
   readonly url: string;
+  /** What `POST /dev/push/send` asks for. */
+  readonly pushSecret: string;
   gql<T = Record<string, unknown>>(
     query: string,
     variables?: Record<string, unknown>,
     token?: string,
   ): Promise<GqlAnswer<T>>;
   login(login: string, password?: string): Promise<string>;
-  control(path: string, body?: unknown, method?: string): Promise<Response>;
+  control(path: string, body?: unknown, method?: string, headers?: Record<string, string>): Promise<Response>;
 }
 
 export const ANA = '(11) 90000-0001';
@@ -36,6 +38,10 @@ export function testServer(opts: { reset?: boolean } = {}): TestApi {
     get url() {
       if (!server) throw new Error('server not started');
       return server.url;
+    },
+    get pushSecret() {
+      if (!server?.pushSecret) throw new Error('server not started');
+      return server.pushSecret;
     },
     async gql<T>(
       query: string,
@@ -63,10 +69,15 @@ export function testServer(opts: { reset?: boolean } = {}): TestApi {
       if (!answer.data?.token) throw new Error(`login failed: ${JSON.stringify(answer.errors)}`);
       return answer.data.token;
     },
-    control(path: string, body?: unknown, method = 'POST'): Promise<Response> {
+    control(
+      path: string,
+      body?: unknown,
+      method = 'POST',
+      headers: Record<string, string> = {},
+    ): Promise<Response> {
       return fetch(`${api.url}${path}`, {
         method,
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', ...headers },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
     },

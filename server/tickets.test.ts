@@ -79,7 +79,9 @@ describe('conversation', () => {
         html_body: '<p>Segue a foto</p>',
       }),
     ]);
-    expect(withPicture.comments[0]!.attachments[0]!.url).toMatch(/\/uploads\/.+\.png$/);
+    expect(withPicture.comments[0]!.attachments[0]!.url).toMatch(
+      /\/uploads\/.+\.png\?w=1&e=\d+&s=[\w-]{43}$/,
+    );
     const plain = (await create(ana, 'Outro', 'Sem foto')).data!.result;
     expect(plain.comments[0]!.attachments).toEqual([]);
   });

@@ -1,4 +1,5 @@
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { DAY, HOUR } from './clock';
 import type { Db } from './db';
 import { ApiError, Messages } from './errors';
 
@@ -59,11 +60,51 @@ export function storeUpload(db: Db, data: Buffer, workerId: number | null, nowIs
   return `/uploads/${name}`;
 }
 
-export function readUpload(db: Db, name: string): { contentType: string; data: Buffer } | undefined {
-  if (!/^[a-f0-9]{24}\.[a-z]{3,4}$/.test(name)) return undefined;
-  const row = db.prepare('SELECT content_type, data FROM uploads WHERE name = ?').get(name) as
-    { content_type: string; data: Buffer } | undefined;
-  return row ? { contentType: row.content_type, data: row.data } : undefined;
+const UPLOAD_NAME = /^[a-f0-9]{24}\.[a-z]{3,4}$/;
+
+/** Signed addresses last 24 hours, their expiry rounded up to the hour so an address stays the same for an hour. */
+export const SIGNED_ADDRESS_TTL_MS = DAY;
+
+function addressSignature(secret: string, name: string, workerId: string, expiry: string): Buffer {
+  const key = createHmac('sha256', secret).update('kuvo-upload-address').digest();
+  return createHmac('sha256', key).update(`${name}\n${workerId}\n${expiry}`).digest();
+}
+
+/** `/uploads/<name>` as an address only `workerId`'s app is given: `?w=<worker>&e=<expiry, s>&s=<HMAC>`. */
+export function signUploadPath(secret: string, path: string, workerId: number, nowMs: number): string {
+  const name = path.slice('/uploads/'.length).split('?')[0] ?? '';
+  const expiry = String(Math.ceil((nowMs + SIGNED_ADDRESS_TTL_MS) / HOUR) * (HOUR / 1000));
+  const signature = addressSignature(secret, name, String(workerId), expiry).toString('base64url');
+  return `/uploads/${name}?w=${workerId}&e=${expiry}&s=${signature}`;
+}
+
+export type UploadAnswer =
+  { status: 200; contentType: string; data: Buffer; expiresAtMs: number } | { status: 403 | 404 };
+
+/** The file behind a signed address; 403 for a missing, tampered with or expired signature. */
+export function readSignedUpload(
+  db: Db,
+  secret: string,
+  name: string,
+  query: URLSearchParams,
+  nowMs: number,
+): UploadAnswer {
+  if (!UPLOAD_NAME.test(name)) return { status: 404 };
+  const worker = query.get('w') ?? '';
+  const expiry = query.get('e') ?? '';
+  const signature = query.get('s') ?? '';
+  if (!/^\d{1,15}$/.test(worker) || !/^\d{1,12}$/.test(expiry) || !/^[A-Za-z0-9_-]{43}$/.test(signature))
+    return { status: 403 };
+  const given = Buffer.from(signature, 'base64url');
+  const expected = addressSignature(secret, name, worker, expiry);
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { status: 403 };
+  const expiresAtMs = Number(expiry) * 1000;
+  if (expiresAtMs <= nowMs) return { status: 403 };
+  const row = db.prepare('SELECT content_type, data, worker_id FROM uploads WHERE name = ?').get(name) as
+    { content_type: string; data: Buffer; worker_id: number | null } | undefined;
+  if (!row) return { status: 404 };
+  if (row.worker_id !== null && String(row.worker_id) !== worker) return { status: 403 };
+  return { status: 200, contentType: row.content_type, data: row.data, expiresAtMs };
 }
 
 /**
@@ -71,7 +112,8 @@ export function readUpload(db: Db, name: string): { contentType: string; data: B
  * upload) to the stored path, provided the file belongs to the worker.
  */
 export function ownUploadPath(db: Db, address: string, workerId: number): string {
-  const match = /\/uploads\/([a-f0-9]{24}\.[a-z]{3,4})$/.exec(address.trim());
+  // The address may be a signed one this server handed out; only its path names the file.
+  const match = /\/uploads\/([a-f0-9]{24}\.[a-z]{3,4})(?:\?[^#]*)?$/.exec(address.trim());
   if (!match || match[1] === undefined) throw new ApiError(Messages.fileNotFound);
   const row = db.prepare('SELECT worker_id FROM uploads WHERE name = ?').get(match[1]) as
     { worker_id: number | null } | undefined;

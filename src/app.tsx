@@ -1,19 +1,27 @@
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { NoticeOverlay } from './core/components/notice';
 import { LoadingScreen } from './core/components/loading_screen';
 import { navigation, NavigatorView } from './core/navigation';
+import { styleNonce } from './core/platform/style_nonce';
 import { muiTheme } from './core/theme/mui_theme';
 import { namedPages } from './routes';
+
+// Emotion's style tags carry the page's nonce, so the content policy needs no 'unsafe-inline' for styles.
+const styleCache = createCache({ key: 'css', nonce: styleNonce() });
 
 /** The application shell: theme, locale, the navigator with its named pages, and the passing notices. */
 export function App() {
   return (
-    <ThemeProvider theme={muiTheme}>
-      <CssBaseline />
-      <NavigatorView navigator={navigation} fallback={<LoadingScreen />} />
-      <NoticeOverlay />
-    </ThemeProvider>
+    <CacheProvider value={styleCache}>
+      <ThemeProvider theme={muiTheme}>
+        <CssBaseline />
+        <NavigatorView navigator={navigation} fallback={<LoadingScreen />} />
+        <NoticeOverlay />
+      </ThemeProvider>
+    </CacheProvider>
   );
 }
 

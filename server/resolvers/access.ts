@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { hashPassword, signToken, verifyPassword } from '../auth';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { hashPassword, verifyPassword } from '../auth';
 import { type Ctx, toId, type WorkerRow } from '../context';
 import { getSetting } from '../db';
 import { ApiError, Messages } from '../errors';
+import { endOtherSessions, openSession } from '../sessions';
 import { markStepSent, stepStatuses } from '../steps';
 import { decodeDataUrl, ownUploadPath, storeUpload } from '../uploads';
 import {
@@ -18,7 +20,7 @@ import {
 import type { ResolverMap } from './types';
 
 // Verifying against a throw-away hash keeps an unknown login as slow as a wrong password.
-let dummyHash: string | undefined;
+let dummyHash: Promise<string> | undefined;
 
 export function currentTermsVersion(ctx: { db: Ctx['db'] }): number {
   const date = getSetting(ctx.db, 'terms_worker_date');
@@ -59,18 +61,24 @@ export { lookupId };
 
 export const accessResolvers: ResolverMap = {
   Query: {
-    loginWorker: (_s: unknown, args: { login: string; password: string }, ctx: Ctx) => {
+    loginWorker: async (_s: unknown, args: { login: string; password: string }, ctx: Ctx) => {
+      const { throttle } = ctx.services;
+      const key = digits(args.login) || args.login.trim().toLowerCase().slice(0, 200);
+      const verdict = throttle.check(key, ctx.clientAddress);
+      // A lock answers like a wrong password (the app shows its one notice); the code tells logs and tests apart.
+      if (verdict.locked) throw new ApiError(Messages.loginFailed, 'TOO_MANY_ATTEMPTS');
+      if (verdict.delayMs > 0) await sleep(verdict.delayMs);
       const row = ctx.db
         .prepare('SELECT id, password_hash FROM workers WHERE login_digits = ?')
         .get(digits(args.login)) as { id: number; password_hash: string } | undefined;
-      if (!row) {
-        dummyHash ??= hashPassword('dummy-password');
-        verifyPassword(args.password, dummyHash);
+      const stored = row?.password_hash ?? (await (dummyHash ??= hashPassword('dummy-password')));
+      const ok = await verifyPassword(args.password, stored);
+      if (!row || !ok) {
+        throttle.failed(key, ctx.clientAddress);
         throw new ApiError(Messages.loginFailed, 'UNAUTHENTICATED');
       }
-      if (!verifyPassword(args.password, row.password_hash))
-        throw new ApiError(Messages.loginFailed, 'UNAUTHENTICATED');
-      return signToken(ctx.services.secret, row.id, ctx.now(), ctx.services.tokenTtlSeconds);
+      throttle.succeeded(key);
+      return openSession(ctx.db, ctx.services, row.id, ctx.now());
     },
     config: (_s: unknown, _a: unknown, ctx: Ctx) => ({
       terms_worker: getSetting(ctx.db, 'terms_worker') ?? null,
@@ -90,17 +98,23 @@ export const accessResolvers: ResolverMap = {
   },
 
   Mutation: {
-    alterarSenhaWorker: (_s: unknown, args: { senha_atual: string; senha_nova: string }, ctx: Ctx) => {
+    alterarSenhaWorker: async (_s: unknown, args: { senha_atual: string; senha_nova: string }, ctx: Ctx) => {
       const worker = ctx.worker();
-      if (!verifyPassword(args.senha_atual, worker.password_hash)) throw new ApiError(Messages.wrongPassword);
+      if (!(await verifyPassword(args.senha_atual, worker.password_hash)))
+        throw new ApiError(Messages.wrongPassword);
       checkPassword(args.senha_nova);
-      ctx.db
-        .prepare('UPDATE workers SET password_hash = ?, updated_at = ? WHERE id = ?')
-        .run(hashPassword(args.senha_nova), ctx.nowIso(), worker.id);
+      const hash = await hashPassword(args.senha_nova);
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare('UPDATE workers SET password_hash = ?, updated_at = ? WHERE id = ?')
+          .run(hash, ctx.nowIso(), worker.id);
+        // Whoever knew the old password is signed out everywhere else; the session that changed it stays.
+        endOtherSessions(ctx.db, worker.id, ctx.sessionId());
+      })();
       return true;
     },
 
-    createWorkerRegularInformation: (
+    createWorkerRegularInformation: async (
       _s: unknown,
       args: {
         name: string;
@@ -133,6 +147,7 @@ export const accessResolvers: ResolverMap = {
       } catch {
         self = undefined;
       }
+      const passwordHash = await hashPassword(args.password);
       const now = ctx.nowIso();
       const owner = ctx.db.prepare('SELECT id FROM workers WHERE login_digits = ?').get(phone) as
         { id: number } | undefined;
@@ -145,7 +160,7 @@ export const accessResolvers: ResolverMap = {
           .prepare(
             'UPDATE workers SET name = ?, cpf = ?, birthdate = ?, password_hash = ?, terms_and_conditions = 1, terms_version = ?, updated_at = ? WHERE id = ?',
           )
-          .run(name, cpf, birthdate, hashPassword(args.password), currentTermsVersion(ctx), now, self.id);
+          .run(name, cpf, birthdate, passwordHash, currentTermsVersion(ctx), now, self.id);
         id = self.id;
       } else {
         if (owner) throw new ApiError(Messages.phoneTaken);
@@ -159,7 +174,7 @@ export const accessResolvers: ResolverMap = {
           .run(
             phone,
             maskPhone(phone),
-            hashPassword(args.password),
+            passwordHash,
             name,
             cpf,
             birthdate,
@@ -176,7 +191,7 @@ export const accessResolvers: ResolverMap = {
         name,
         cpf,
         birthdate,
-        token: signToken(ctx.services.secret, id, ctx.now(), ctx.services.tokenTtlSeconds),
+        token: openSession(ctx.db, ctx.services, id, ctx.now()),
       };
     },
 

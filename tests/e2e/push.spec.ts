@@ -21,8 +21,16 @@ async function signInHome(page: Page, login: string): Promise<void> {
   await expect(bell(page)).toBeVisible({ timeout: 15_000 });
 }
 
-async function sendPush(page: Page, api: string, title: string, body: string): Promise<number> {
-  const answer = await page.request.post(`${api}/dev/push/send`, { data: { title, body } });
+async function sendPush(
+  page: Page,
+  api: { url: string; pushSecret: string },
+  title: string,
+  body: string,
+): Promise<number> {
+  const answer = await page.request.post(`${api.url}/dev/push/send`, {
+    data: { title, body },
+    headers: { Authorization: `Bearer ${api.pushSecret}` },
+  });
   expect(answer.ok()).toBe(true);
   return ((await answer.json()) as { delivered: number }).delivered;
 }
@@ -38,17 +46,18 @@ function shownTitles(page: Page): Promise<string[]> {
 test('dev pushes reach the open app: shown, kept in "Notificações" (at most 20), the broadcast not kept', async ({
   page,
   baseURL,
+  api,
 }) => {
   await reset(page, baseURL);
   await signInHome(page, ANA);
 
   // the broadcast is sent until the app's stream is connected: it is shown, never kept
-  await expect.poll(() => sendPush(page, baseURL, 'Kuvo', BROADCAST), { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect.poll(() => sendPush(page, api, 'Kuvo', BROADCAST), { timeout: 15_000 }).toBeGreaterThan(0);
   const title = 'Pagamento liberado: o valor do seu último agendamento já está disponível para saque';
   const body =
     'Olá, Ana! O pagamento de R$ 120,00 do agendamento no Mercado Bom Preço foi liberado. ' +
     'Você já pode solicitar o saque pelo aplicativo, na tela inicial, a qualquer momento.';
-  expect(await sendPush(page, baseURL, title, body)).toBeGreaterThan(0);
+  expect(await sendPush(page, api, title, body)).toBeGreaterThan(0);
   await expect.poll(() => shownTitles(page)).toEqual(expect.arrayContaining(['Kuvo', title]));
 
   await bell(page).click();
@@ -75,7 +84,7 @@ test('dev pushes reach the open app: shown, kept in "Notificações" (at most 20
   await expect(dialog).toHaveCount(0);
 
   // twenty more while the inbox is open: it follows the box, newest first, the oldest gone
-  for (let n = 2; n <= 21; n++) await sendPush(page, baseURL, `Mensagem ${n}`, `Texto da mensagem ${n}`);
+  for (let n = 2; n <= 21; n++) await sendPush(page, api, `Mensagem ${n}`, `Texto da mensagem ${n}`);
   await expect(rows).toHaveCount(20);
   await expect(rows.first().getByTestId('notificacao-title')).toHaveText('Mensagem 21');
   await expect(rows.last().getByTestId('notificacao-title')).toHaveText('Mensagem 2');

@@ -2,7 +2,8 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { startServer } from '../../server/app';
 
 interface WorkerFixtures {
-  api: { url: string };
+  /** The worker's reference API, and the secret its dev push channel asks of senders. */
+  api: { url: string; pushSecret: string };
 }
 
 /**
@@ -14,7 +15,7 @@ export const test = base.extend<{ baseURL: string }, WorkerFixtures>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const server = await startServer({ port: 0, db: ':memory:', testControls: true, quiet: true });
-      await use({ url: server.url });
+      await use({ url: server.url, pushSecret: server.pushSecret ?? '' });
       await server.close();
     },
     { scope: 'worker' },
