@@ -7,7 +7,8 @@ import { BoxStore, opfsFiles } from '../../../../src/core/services/box';
 export type StoreKind = 'box' | 'idb' | 'localStorage';
 
 export const N = 10_000;
-const RUNS = 3;
+// idb-keyval alone takes half a minute a run: one cold run and one warm
+const RUNS = 2;
 
 /** A record as the response cache keeps it. */
 const record = (i: number) => ({
