@@ -2,7 +2,7 @@
 // its budget and a verdict. Figures with a budget are kept for the summary that scripts/bench.ts
 // prints at the end.
 
-export type Unit = 'ms' | 'KB' | 'score' | 'ratio' | 'fps';
+export type Unit = 'ms' | 'KB' | 'score' | 'ratio' | 'fps' | 'count';
 
 /** A budget: the value must stay at most `max`, at least `min`, or strictly under `below`. */
 export type Budget = { max: number } | { min: number } | { below: number };
@@ -40,6 +40,8 @@ export function format(value: number, unit: Unit): string {
       return `${value.toFixed(2)}×`;
     case 'fps':
       return `${value.toFixed(0)} fps`;
+    case 'count':
+      return value.toFixed(0);
   }
 }
 
@@ -51,6 +53,7 @@ function limitText(value: number, unit: Unit): string {
     score: `${value}`,
     ratio: `${value}×`,
     fps: `${value} fps`,
+    count: `${value}`,
   }[unit];
 }
 

@@ -28,8 +28,16 @@ export const PHONE: BrowserContextOptions = {
   permissions: ['geolocation'],
 };
 
-export function newPhoneContext(browser: Browser) {
-  return browser.newContext(PHONE);
+/**
+ * tsx keeps function names by wrapping them in a `__name` helper, which functions handed to
+ * page.evaluate take into the page with them; the page gets a stand-in.
+ */
+export const KEEP_NAMES_SHIM = 'globalThis.__name = (fn) => fn;';
+
+export async function newPhoneContext(browser: Browser) {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(KEEP_NAMES_SHIM);
+  return context;
 }
 
 /**
