@@ -1,5 +1,5 @@
 // Box store figures: Node fs (the Node backend), then OPFS in headless Chromium beside idb-keyval
-// and localStorage doing the same work. Budgets: Node open of 10,000 frames ≤ 20 ms and 10,000
+// and localStorage doing the same work (scripts/bench/pages/stores). Budgets: Node open of 10,000 frames ≤ 20 ms and 10,000
 // single puts ≤ 200 ms; in the browser faster than idb-keyval, and one append costing the same on a
 // 1 KB file as on an 8 MB one.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -7,13 +7,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { NotificacaoAdapter } from '../../src/core/models/notificacao_adapter';
 import { BoxStore, BoxWriter, nodeFiles } from '../../src/core/services/box';
 import { RecordAdapters } from '../../src/core/services/box/codec';
 import { writeWholeFile } from '../../src/core/services/box/faulty_files';
-import type { BoxHarness } from '../../tests/e2e/harness/box/main';
-import { serveBoxHarness } from '../../tests/e2e/harness/box/serve';
 import { chromiumArgs, findChromium } from '../chromium-path.mjs';
 import type { StoreKind, StoresBench } from './pages/stores/main';
 import { coldWarm, figure, note } from './report';
@@ -99,18 +97,20 @@ async function nodeFigures(root: string): Promise<void> {
   figure(`Node: compaction, ${n} live keys + 2,000 obsolete frames`, coldWarm(compactions), 'ms');
 }
 
-/** The box harness's own OPFS figures: a batch write, and what one append costs as the file grows. */
+/** One batch write, and what one append costs as the file grows. */
 async function appendFigures(page: Page, url: string, label: string): Promise<void> {
+  await loadStoresPage(page, url);
+  const f = await callStores(page, 'appends');
+  note(label);
+  figure(`OPFS: ${n} keys in one putAll`, f.putAll, 'ms');
+  figure(`OPFS: one append to a ${(f.small.bytes / 1024).toFixed(1)} KiB file`, f.small.ms, 'ms');
+  figure(`OPFS: one append to a ${(f.large.bytes / 1024 / 1024).toFixed(1)} MiB file`, f.large.ms, 'ms');
+  figure('OPFS: append cost, large file ÷ small file', f.large.ms / f.small.ms, 'ratio');
+}
+
+async function loadStoresPage(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
-  const f = await page.evaluate(() => (window as unknown as { boxHarness: BoxHarness }).boxHarness.bench());
-  note(label);
-  figure(`OPFS: ${n} keys in one putAll`, f.putAll10k!, 'ms');
-  const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-  figure(`OPFS: one append to a ${kib(f.smallFileBytes!)} file`, f.smallFileAppendMs!, 'ms');
-  const mib = (f.largeFileBytes! / 1024 / 1024).toFixed(1);
-  figure(`OPFS: one append to a ${mib} MiB file`, f.largeFileAppendMs!, 'ms');
-  figure('OPFS: append cost, large file ÷ small file', f.largeFileAppendMs! / f.smallFileAppendMs!, 'ratio');
 }
 
 const PEERS: { kind: StoreKind; label: string }[] = [
@@ -130,39 +130,29 @@ const callStores = <K extends keyof StoresBench>(page: Page, name: K, ...args: P
   ) as Promise<Awaited<ReturnType<StoresBench[K]>>>;
 
 /** The box beside idb-keyval and localStorage, each store's open measured first in a fresh page. */
-async function peerFigures(context: BrowserContext): Promise<void> {
-  const served = await servePage(join(dirname(fileURLToPath(import.meta.url)), 'pages', 'stores'));
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    const load = async () => {
-      await page.goto(served.url);
-      await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
-    };
-    const puts = {} as Record<StoreKind, { cold: number; warm: number }>;
-    const opens = {} as Record<StoreKind, { cold: number; warm: number }>;
-    for (const { kind } of PEERS) {
-      await load();
-      puts[kind] = coldWarm(await callStores(page, 'puts', kind));
-    }
-    for (const { kind } of PEERS) {
-      await load();
-      opens[kind] = coldWarm(await callStores(page, 'opens', kind, 6));
-    }
-    note('Chromium, on-disk profile; cold = first in a freshly loaded page, warm = median of the rest');
-    for (const { kind, label } of PEERS)
-      figure(`${n} single-key puts, awaited one by one, ${label}`, puts[kind], 'ms');
-    for (const { kind, label } of PEERS) figure(`open ${n} records into memory, ${label}`, opens[kind], 'ms');
-    const ratio = (a: { cold: number; warm: number }, b: { cold: number; warm: number }) => ({
-      cold: a.cold / b.cold,
-      warm: a.warm / b.warm,
-    });
-    figure('puts, box on OPFS ÷ idb-keyval', ratio(puts.box, puts.idb), 'ratio', { below: 1 });
-    figure('open, box on OPFS ÷ idb-keyval', ratio(opens.box, opens.idb), 'ratio', { below: 1 });
-    figure('puts, box on OPFS ÷ localStorage', ratio(puts.box, puts.localStorage), 'ratio');
-    figure('open, box on OPFS ÷ localStorage', ratio(opens.box, opens.localStorage), 'ratio');
-  } finally {
-    await served.close();
+async function peerFigures(page: Page, url: string): Promise<void> {
+  const puts = {} as Record<StoreKind, { cold: number; warm: number }>;
+  const opens = {} as Record<StoreKind, { cold: number; warm: number }>;
+  for (const { kind } of PEERS) {
+    await loadStoresPage(page, url);
+    puts[kind] = coldWarm(await callStores(page, 'puts', kind));
   }
+  for (const { kind } of PEERS) {
+    await loadStoresPage(page, url);
+    opens[kind] = coldWarm(await callStores(page, 'opens', kind, 6));
+  }
+  note('Chromium, on-disk profile; cold = first in a freshly loaded page, warm = median of the rest');
+  for (const { kind, label } of PEERS)
+    figure(`${n} single-key puts, awaited one by one, ${label}`, puts[kind], 'ms');
+  for (const { kind, label } of PEERS) figure(`open ${n} records into memory, ${label}`, opens[kind], 'ms');
+  const ratio = (a: { cold: number; warm: number }, b: { cold: number; warm: number }) => ({
+    cold: a.cold / b.cold,
+    warm: a.warm / b.warm,
+  });
+  figure('puts, box on OPFS ÷ idb-keyval', ratio(puts.box, puts.idb), 'ratio', { below: 1 });
+  figure('open, box on OPFS ÷ idb-keyval', ratio(opens.box, opens.idb), 'ratio', { below: 1 });
+  figure('puts, box on OPFS ÷ localStorage', ratio(puts.box, puts.localStorage), 'ratio');
+  figure('open, box on OPFS ÷ localStorage', ratio(opens.box, opens.localStorage), 'ratio');
 }
 
 async function opfsFigures(root: string): Promise<void> {
@@ -171,37 +161,30 @@ async function opfsFigures(root: string): Promise<void> {
     note('OPFS skipped: no Chromium found (set CHROME_PATH)');
     return;
   }
-  // an ordinary profile on disk, as an installed app has
-  const profile = await chromium.launchPersistentContext(join(root, 'profile'), {
-    executablePath,
-    args: chromiumArgs,
-  });
+  const served = await servePage(join(dirname(fileURLToPath(import.meta.url)), 'pages', 'stores'));
   try {
-    await peerFigures(profile);
-  } finally {
-    await profile.close();
-  }
-  const { url, server } = await serveBoxHarness();
-  try {
-    // a fresh context, as the end-to-end tests use: Chromium keeps its files in memory there and
-    // every file operation is a call to the browser process
-    const browser = await chromium.launch({ executablePath, args: chromiumArgs });
-    try {
-      await appendFigures(await browser.newPage(), url, 'Chromium, fresh (incognito) context');
-    } finally {
-      await browser.close();
-    }
-    const disk = await chromium.launchPersistentContext(join(root, 'profile2'), {
+    // an ordinary profile on disk, as an installed app has
+    const profile = await chromium.launchPersistentContext(join(root, 'profile'), {
       executablePath,
       args: chromiumArgs,
     });
     try {
-      await appendFigures(await disk.newPage(), url, 'Chromium, on-disk profile');
+      const page = profile.pages()[0] ?? (await profile.newPage());
+      await peerFigures(page, served.url);
+      await appendFigures(page, served.url, 'Chromium, on-disk profile');
     } finally {
-      await disk.close();
+      await profile.close();
+    }
+    // a fresh context, as the end-to-end tests use: Chromium keeps its files in memory there and
+    // every file operation is a call to the browser process
+    const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+    try {
+      await appendFigures(await browser.newPage(), served.url, 'Chromium, fresh (incognito) context');
+    } finally {
+      await browser.close();
     }
   } finally {
-    await server.close();
+    await served.close();
   }
 }
 

@@ -1,5 +1,6 @@
 // The box store on OPFS beside the stores a web developer would pick instead, doing the same work:
-// 10,000 single-key writes, each awaited, then opening the 10,000 records into memory.
+// 10,000 single-key writes, each awaited, then opening the 10,000 records into memory; and the box's
+// own figures: one batch write, and what one append costs on a small and on a large file.
 // Driven by scripts/bench/box.bench.ts through window.storesBench.
 import { createStore, entries, set, type UseStore } from 'idb-keyval';
 import { BoxStore, opfsFiles } from '../../../../src/core/services/box';
@@ -77,7 +78,43 @@ async function opens(kind: StoreKind, times: number): Promise<number[]> {
   return samples;
 }
 
-const bench = { puts, opens };
+async function fileSize(directory: string, name: string): Promise<number> {
+  const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(directory);
+  return (await (await dir.getFileHandle(`${name}.box`)).getFile()).size;
+}
+
+/** One putAll of N records, and the mean cost of one append to a 1 KB and to an 8 MB file. */
+async function appends() {
+  const directory = `appends-${Date.now()}`;
+  const store = new BoxStore(opfsFiles(directory), { log: () => {} });
+  const batch = await store.open<unknown>('batch');
+  let t = performance.now();
+  await batch.putAll(Array.from({ length: N }, (_, i) => [`Scheduling:${i}`, record(i)] as const));
+  const putAll = performance.now() - t;
+  await batch.close();
+
+  const times = 500;
+  const perAppend = async (name: string, fill: number) => {
+    const box = await store.open<unknown>(name);
+    const chunk = new Uint8Array(Math.min(8192, fill - 40));
+    const fillers = Math.round(fill / (chunk.length + 30));
+    for (let i = 0; i < fillers; i += 100) {
+      const count = Math.min(100, fillers - i);
+      await box.putAll(Array.from({ length: count }, (_, j) => [`fill${i + j}`, chunk] as const));
+    }
+    const bytes = await fileSize(directory, name);
+    t = performance.now();
+    for (let i = 0; i < times; i++) await box.put(`a${i}`, record(i));
+    const ms = (performance.now() - t) / times;
+    await box.close();
+    return { bytes, ms };
+  };
+  const small = await perAppend('small', 1024);
+  const large = await perAppend('large', 8 * 1024 * 1024);
+  return { putAll, small, large };
+}
+
+const bench = { puts, opens, appends };
 export type StoresBench = typeof bench;
 
 (window as unknown as { storesBench: StoresBench }).storesBench = bench;
