@@ -118,14 +118,8 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
 export default async function appBench(): Promise<void> {
   await withBuiltApp({}, async (server, dist) => {
     const sizes = firstScreenSizes(dist);
-    figure(
-      `first-screen JavaScript, gzip (${sizes.files.length} files, ${kb(sizes.raw)} raw)`,
-      sizes.gzip,
-      'KB',
-      {
-        max: BUDGET_KB * 1024,
-      },
-    );
+    figure('first-screen JavaScript, gzip', sizes.gzip, 'KB', { max: BUDGET_KB * 1024 });
+    note(`${sizes.files.length} file${sizes.files.length === 1 ? '' : 's'}, ${kb(sizes.raw)} raw:`);
     for (const f of [...sizes.files].sort((a, b) => b.gzip - a.gzip)) note(`  ${f.file}: ${kb(f.gzip)} gzip`);
 
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });

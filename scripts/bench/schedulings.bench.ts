@@ -109,7 +109,7 @@ function scrollFrames(page: Page) {
 interface Sample {
   switches: number[];
   cards: number;
-  frames?: { intervals: number[]; distance: number; total: number };
+  frames: { intervals: number[]; distance: number; total: number };
 }
 
 async function measure(browser: Browser, api: string, count: number): Promise<Sample> {
@@ -141,9 +141,7 @@ async function measure(browser: Browser, api: string, count: number): Promise<Sa
       switches.push(shown.ms);
       cards = shown.cards;
     }
-    const sample: Sample = { switches, cards };
-    if (count === SIZES[SIZES.length - 1]) sample.frames = await scrollFrames(page);
-    return sample;
+    return { switches, cards, frames: await scrollFrames(page) };
   } finally {
     await context.close();
   }
@@ -171,16 +169,28 @@ export default async function schedulingsBench(): Promise<void> {
       );
       const long = samples.get(SIZES[1])!;
       figure(`cards mounted with ${SIZES[1]} taken shifts`, long.cards, 'count', { max: 60 });
-      const frames = long.frames!;
-      const duration = frames.intervals.reduce((a, b) => a + b, 0);
-      figure(`scrolling the ${SIZES[1]}-shift list, frame p95`, quantile(frames.intervals, 0.95), 'ms', {
-        max: 20,
-      });
-      figure('scrolling, frames a second', (frames.intervals.length * 1000) / duration, 'fps', { min: 50 });
-      note(
-        `${frames.intervals.length} frames, ${SCROLL.pxPerFrame} px a frame, ${Math.round(frames.distance)} of ` +
-          `${Math.round(frames.total)} px scrolled; longest frame ${Math.round(Math.max(...frames.intervals))} ms`,
-      );
+      for (const count of SIZES) {
+        const { intervals, distance, total } = samples.get(count)!.frames;
+        // the short list shows what this browser gives when a list costs little
+        const budget = count === SIZES[1];
+        const fps = (intervals.length * 1000) / intervals.reduce((a, b) => a + b, 0);
+        figure(
+          `scrolling the ${count}-shift list, frame p95`,
+          quantile(intervals, 0.95),
+          'ms',
+          budget ? { max: 20 } : undefined,
+        );
+        figure(
+          `scrolling the ${count}-shift list, frames a second`,
+          fps,
+          'fps',
+          budget ? { min: 50 } : undefined,
+        );
+        note(
+          `${intervals.length} frames, ${SCROLL.pxPerFrame} px a frame, ${Math.round(distance)} of ` +
+            `${Math.round(total)} px scrolled; longest frame ${Math.round(Math.max(...intervals))} ms`,
+        );
+      }
     } finally {
       await browser.close();
     }
