@@ -15,7 +15,7 @@ import { writeWholeFile } from '../../src/core/services/box/faulty_files';
 import { chromiumArgs, findChromium } from '../chromium-path.mjs';
 import type { StoreKind, StoresBench } from './pages/stores/main';
 import { coldWarm, figure, note } from './report';
-import { servePage } from './support';
+import { KEEP_NAMES_SHIM, servePage } from './support';
 
 const N = 10_000;
 
@@ -169,6 +169,7 @@ async function opfsFigures(root: string): Promise<void> {
       args: chromiumArgs,
     });
     try {
+      await profile.addInitScript(KEEP_NAMES_SHIM);
       const page = profile.pages()[0] ?? (await profile.newPage());
       await peerFigures(page, served.url);
       await appendFigures(page, served.url, 'Chromium, on-disk profile');
@@ -179,7 +180,9 @@ async function opfsFigures(root: string): Promise<void> {
     // every file operation is a call to the browser process
     const browser = await chromium.launch({ executablePath, args: chromiumArgs });
     try {
-      await appendFigures(await browser.newPage(), served.url, 'Chromium, fresh (incognito) context');
+      const page = await browser.newPage();
+      await page.addInitScript(KEEP_NAMES_SHIM);
+      await appendFigures(page, served.url, 'Chromium, fresh (incognito) context');
     } finally {
       await browser.close();
     }

@@ -9,8 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs } from '../chromium-path.mjs';
 import type { CacheBench, CacheKind } from './pages/cache/main';
-import { coldWarm, figure, note } from './report';
-import { chromiumPath, servePage } from './support';
+import { coldWarm, figure, format, note } from './report';
+import { chromiumPath, KEEP_NAMES_SHIM, servePage } from './support';
 
 const TIMES = 10;
 const PAGE = join(dirname(fileURLToPath(import.meta.url)), 'pages', 'cache');
@@ -38,6 +38,7 @@ export default async function cacheBench(): Promise<void> {
     args: chromiumArgs,
   });
   try {
+    await context.addInitScript(KEEP_NAMES_SHIM);
     const page = context.pages()[0] ?? (await context.newPage());
     await load(page, served.url);
     const records = await call(page, 'seed');
@@ -55,6 +56,13 @@ export default async function cacheBench(): Promise<void> {
     const restore = (k: CacheKind) => coldWarm(results[k].restores);
     const persist = (k: CacheKind) => coldWarm(results[k].persists);
     figure(`restore ${records.toLocaleString('en')} records, box on OPFS`, restore('box'), 'ms', { max: 30 });
+    const { restores, opens } = results.box;
+    const opened = coldWarm(opens);
+    const loaded = coldWarm(restores.map((r, i) => r - opens[i]!));
+    note(
+      `of which opening the box cold ${format(opened.cold, 'ms')} · warm ${format(opened.warm, 'ms')}, ` +
+        `loading it into the cache cold ${format(loaded.cold, 'ms')} · warm ${format(loaded.warm, 'ms')}`,
+    );
     figure('restore, apollo3-cache-persist on IndexedDB', restore('idb'), 'ms');
     figure('restore, apollo3-cache-persist on localStorage', restore('localStorage'), 'ms');
     const ratio = (a: { cold: number; warm: number }, b: { cold: number; warm: number }) => ({

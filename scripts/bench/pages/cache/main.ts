@@ -52,6 +52,8 @@ const boxes = () => new BoxStore(opfsFiles('cache-bench'), { log: () => {} });
 /** Something that restores a cache and persists it. */
 interface Persisting {
   cache: TrackedCache;
+  /** For the box: how long opening it took, before loading it into the cache. */
+  openMs?: number;
   persist(): Promise<void>;
   close(): Promise<void>;
 }
@@ -59,10 +61,12 @@ interface Persisting {
 async function restoreWith(kind: CacheKind, store: BoxStore): Promise<Persisting> {
   const cache = createCache();
   if (kind === 'box') {
+    const t = performance.now();
     const box: Box<BoxObject> = await store.open<BoxObject>('cache');
+    const openMs = performance.now() - t;
     const persistence = new CachePersistence(cache, box);
     persistence.restore();
-    return { cache, persist: () => persistence.persist(), close: () => box.close() };
+    return { cache, openMs, persist: () => persistence.persist(), close: () => box.close() };
   }
   const persistor = new CachePersistor({
     cache: cache as never,
@@ -104,11 +108,13 @@ const pause = () => new Promise((resolve) => setTimeout(resolve, 30));
 async function run(kind: CacheKind, times: number) {
   const store = boxes();
   const restores: number[] = [];
+  const opens: number[] = [];
   let records = 0;
   for (let i = 0; i < times; i++) {
     const t = performance.now();
     const p = await restoreWith(kind, store);
     restores.push(performance.now() - t);
+    if (p.openMs !== undefined) opens.push(p.openMs);
     records = recordCount(p.cache);
     await p.close();
     // clean-up the restore leaves for later must not land in the next sample
@@ -131,7 +137,7 @@ async function run(kind: CacheKind, times: number) {
   }
   await p.close();
   await store.close();
-  return { restores, persists, records };
+  return { restores, opens, persists, records };
 }
 
 const bench = { seed, run };
