@@ -14,8 +14,8 @@ import { RecordAdapters } from '../../src/core/services/box/codec';
 import { writeWholeFile } from '../../src/core/services/box/faulty_files';
 import { chromiumArgs, findChromium } from '../chromium-path.mjs';
 import type { StoreKind, StoresBench } from './pages/stores/main';
-import { coldWarm, figure, note } from './report';
-import { KEEP_NAMES_SHIM, servePage } from './support';
+import { coldWarm, figure, note, ratioOf } from './report';
+import { benchCaller, KEEP_NAMES_SHIM, loadBenchPage, servePage } from './support';
 
 const N = 10_000;
 
@@ -97,9 +97,11 @@ async function nodeFigures(root: string): Promise<void> {
   figure(`Node: compaction, ${n} live keys + 2,000 obsolete frames`, coldWarm(compactions), 'ms');
 }
 
+const callStores = benchCaller<StoresBench>('storesBench');
+
 /** One batch write, and what one append costs as the file grows. */
 async function appendFigures(page: Page, url: string, label: string): Promise<void> {
-  await loadStoresPage(page, url);
+  await loadBenchPage(page, url);
   const f = await callStores(page, 'appends');
   note(label);
   figure(`OPFS: ${n} keys in one putAll`, f.putAll, 'ms');
@@ -108,51 +110,32 @@ async function appendFigures(page: Page, url: string, label: string): Promise<vo
   figure('OPFS: append cost, large file ÷ small file', f.large.ms / f.small.ms, 'ratio');
 }
 
-async function loadStoresPage(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
-}
-
 const PEERS: { kind: StoreKind; label: string }[] = [
   { kind: 'box', label: 'box on OPFS' },
   { kind: 'idb', label: 'idb-keyval' },
   { kind: 'localStorage', label: 'localStorage' },
 ];
 
-const callStores = <K extends keyof StoresBench>(page: Page, name: K, ...args: Parameters<StoresBench[K]>) =>
-  page.evaluate(
-    ([name, args]) => {
-      const bench = (window as unknown as { storesBench: Record<string, (...x: unknown[]) => unknown> })
-        .storesBench;
-      return bench[name]!(...args);
-    },
-    [name, args] as [string, unknown[]],
-  ) as Promise<Awaited<ReturnType<StoresBench[K]>>>;
-
 /** The box beside idb-keyval and localStorage, each store's open measured first in a fresh page. */
 async function peerFigures(page: Page, url: string): Promise<void> {
   const puts = {} as Record<StoreKind, { cold: number; warm: number }>;
   const opens = {} as Record<StoreKind, { cold: number; warm: number }>;
   for (const { kind } of PEERS) {
-    await loadStoresPage(page, url);
+    await loadBenchPage(page, url);
     puts[kind] = coldWarm(await callStores(page, 'puts', kind));
   }
   for (const { kind } of PEERS) {
-    await loadStoresPage(page, url);
+    await loadBenchPage(page, url);
     opens[kind] = coldWarm(await callStores(page, 'opens', kind, 6));
   }
   note('Chromium, on-disk profile; cold = first in a freshly loaded page, warm = median of the rest');
   for (const { kind, label } of PEERS)
     figure(`${n} single-key puts, awaited one by one, ${label}`, puts[kind], 'ms');
   for (const { kind, label } of PEERS) figure(`open ${n} records into memory, ${label}`, opens[kind], 'ms');
-  const ratio = (a: { cold: number; warm: number }, b: { cold: number; warm: number }) => ({
-    cold: a.cold / b.cold,
-    warm: a.warm / b.warm,
-  });
-  figure('puts, box on OPFS ÷ idb-keyval', ratio(puts.box, puts.idb), 'ratio', { below: 1 });
-  figure('open, box on OPFS ÷ idb-keyval', ratio(opens.box, opens.idb), 'ratio', { below: 1 });
-  figure('puts, box on OPFS ÷ localStorage', ratio(puts.box, puts.localStorage), 'ratio');
-  figure('open, box on OPFS ÷ localStorage', ratio(opens.box, opens.localStorage), 'ratio');
+  figure('puts, box on OPFS ÷ idb-keyval', ratioOf(puts.box, puts.idb), 'ratio', { below: 1 });
+  figure('open, box on OPFS ÷ idb-keyval', ratioOf(opens.box, opens.idb), 'ratio', { below: 1 });
+  figure('puts, box on OPFS ÷ localStorage', ratioOf(puts.box, puts.localStorage), 'ratio');
+  figure('open, box on OPFS ÷ localStorage', ratioOf(opens.box, opens.localStorage), 'ratio');
 }
 
 async function opfsFigures(root: string): Promise<void> {

@@ -6,29 +6,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { chromiumArgs } from '../chromium-path.mjs';
 import type { CacheBench, CacheKind } from './pages/cache/main';
-import { coldWarm, figure, format, note } from './report';
-import { chromiumPath, KEEP_NAMES_SHIM, servePage } from './support';
+import { coldWarm, figure, format, note, ratioOf } from './report';
+import { benchCaller, chromiumPath, KEEP_NAMES_SHIM, loadBenchPage, servePage } from './support';
 
 const TIMES = 10;
 const PAGE = join(dirname(fileURLToPath(import.meta.url)), 'pages', 'cache');
 
-async function load(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
-}
-
-const call = <K extends keyof CacheBench>(page: Page, name: K, ...args: Parameters<CacheBench[K]>) =>
-  page.evaluate(
-    ([n, a]) => {
-      const bench = (window as unknown as { cacheBench: Record<string, (...x: unknown[]) => unknown> })
-        .cacheBench;
-      return bench[n]!(...a);
-    },
-    [name, args] as [string, unknown[]],
-  ) as Promise<Awaited<ReturnType<CacheBench[K]>>>;
+const call = benchCaller<CacheBench>('cacheBench');
 
 export default async function cacheBench(): Promise<void> {
   const profile = mkdtempSync(join(tmpdir(), 'kuvo-cache-bench-'));
@@ -40,12 +27,12 @@ export default async function cacheBench(): Promise<void> {
   try {
     await context.addInitScript(KEEP_NAMES_SHIM);
     const page = context.pages()[0] ?? (await context.newPage());
-    await load(page, served.url);
+    await loadBenchPage(page, served.url);
     const records = await call(page, 'seed');
     const kinds: CacheKind[] = ['box', 'idb', 'localStorage'];
     const results = {} as Record<CacheKind, Awaited<ReturnType<CacheBench['run']>>>;
     for (const kind of kinds) {
-      await load(page, served.url);
+      await loadBenchPage(page, served.url);
       results[kind] = await call(page, 'run', kind, TIMES);
       if (results[kind].records !== records)
         throw new Error(`${kind}: restored ${results[kind].records} of ${records} records`);
@@ -65,19 +52,15 @@ export default async function cacheBench(): Promise<void> {
     );
     figure('restore, apollo3-cache-persist on IndexedDB', restore('idb'), 'ms');
     figure('restore, apollo3-cache-persist on localStorage', restore('localStorage'), 'ms');
-    const ratio = (a: { cold: number; warm: number }, b: { cold: number; warm: number }) => ({
-      cold: a.cold / b.cold,
-      warm: a.warm / b.warm,
-    });
     figure(
       'restore, box on OPFS ÷ apollo3-cache-persist on IndexedDB',
-      ratio(restore('box'), restore('idb')),
+      ratioOf(restore('box'), restore('idb')),
       'ratio',
       { below: 1 },
     );
     figure(
       'restore, box on OPFS ÷ apollo3-cache-persist on localStorage',
-      ratio(restore('box'), restore('localStorage')),
+      ratioOf(restore('box'), restore('localStorage')),
       'ratio',
     );
     figure('persist after one changed record, box on OPFS', persist('box'), 'ms', { max: 2 });

@@ -112,6 +112,11 @@ export function coldWarm(samples: readonly number[]): { cold: number; warm: numb
   return { cold: samples[0] ?? NaN, warm: median(samples.slice(1)) };
 }
 
+/** Ours over a peer's, cold over cold and warm over warm: under 1 is faster. */
+export function ratioOf(ours: { cold: number; warm: number }, peer: { cold: number; warm: number }) {
+  return { cold: ours.cold / peer.cold, warm: ours.warm / peer.warm };
+}
+
 /** The q-quantile (nearest rank) of the samples. */
 export function quantile(xs: readonly number[], q: number): number {
   if (xs.length === 0) return NaN;

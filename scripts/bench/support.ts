@@ -4,7 +4,7 @@ import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { devices, type Browser, type BrowserContextOptions } from '@playwright/test';
+import { devices, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { REPO_ROOT, startServer, type RunningServer } from '../../server/app';
 import { findChromium } from '../chromium-path.mjs';
@@ -87,4 +87,24 @@ export async function servePage(root: string): Promise<{ url: string; close: () 
       rmSync(outDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Loads a bench page and waits until it says it is ready. */
+export async function loadBenchPage(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
+}
+
+/** Calls into the object a bench page puts on `window[global]`, typed after that object. */
+export function benchCaller<B extends Record<string, (...args: never[]) => unknown>>(global: string) {
+  return <K extends keyof B & string>(page: Page, name: K, ...args: Parameters<B[K]>) =>
+    page.evaluate(
+      ([global, name, args]) => {
+        const bench = (window as unknown as Record<string, Record<string, (...x: unknown[]) => unknown>>)[
+          global
+        ]!;
+        return bench[name]!(...args);
+      },
+      [global, name, args] as [string, string, unknown[]],
+    ) as Promise<Awaited<ReturnType<B[K]>>>;
 }
