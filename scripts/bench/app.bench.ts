@@ -1,25 +1,22 @@
-// The app's own figures: the gzip size of the JavaScript the first screen needs (budget ≤ 150 KB),
-// and two timings in headless Chromium with phone emulation and a 4× CPU slowdown: from navigation
-// to the start screen (the splash's 3-second minimum taken out) and from "ENTRAR" to the home screen.
-// Measures the built app in dist/ (run `npx vite build` first), served by the reference API.
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// The app's own figures: the gzip size of the JavaScript the first screen needs (budget ≤ 130 KB),
+// and timings in headless Chromium with phone emulation and a 4× CPU slowdown: from navigation to
+// the start screen (the splash's 3-second minimum taken out) and from "ENTRAR" to the home screen.
+// Measures the built app in dist/ (`npm run bench` builds it first), served by the reference API.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, devices, type Browser, type Page } from '@playwright/test';
-import { REPO_ROOT, startServer } from '../../server/app';
-import { chromiumArgs, findChromium } from '../chromium-path.mjs';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromiumArgs } from '../chromium-path.mjs';
+import { coldWarm, figure, note } from './report';
+import { chromiumPath, CPU_SLOWDOWN, newPhoneContext, withBuiltApp } from './support';
 
-const DIST = join(REPO_ROOT, 'dist');
-const BUDGET_KB = 150;
-const CPU_SLOWDOWN = 4;
+const BUDGET_KB = 130;
 const RUNS = 5;
 /** The splash stays at least this long; it is the app's choice, not load time. */
 const SPLASH_MINIMUM_MS = 3000;
 const ANA = { login: '11900000001', password: 'kuvo1234' };
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (n: number) => `${Math.round(n)} ms`;
 
 interface Sizes {
   files: { file: string; raw: number; gzip: number }[];
@@ -86,14 +83,7 @@ interface Run {
 }
 
 async function oneRun(browser: Browser, url: string): Promise<Run> {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
-    geolocation: { latitude: -23.5505, longitude: -46.6333 },
-    permissions: ['geolocation'],
-  });
+  const context = await newPhoneContext(browser);
   try {
     await context.addInitScript(MARKS_SCRIPT);
     const page = await context.newPage();
@@ -125,55 +115,31 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? NaN) : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
-}
-
-const spread = (values: number[]) =>
-  `median ${ms(median(values))} (min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))})`;
-
 export default async function appBench(): Promise<void> {
-  if (!existsSync(join(DIST, 'index.html')))
-    throw new Error('no dist/index.html: run `npx vite build` first');
-  // A copy, so that a build running meanwhile cannot change the files under the measurement.
-  const dist = mkdtempSync(join(tmpdir(), 'kuvo-dist-'));
-  cpSync(DIST, dist, { recursive: true });
-  try {
-    await measure(dist);
-  } finally {
-    rmSync(dist, { recursive: true, force: true });
-  }
-}
+  await withBuiltApp({}, async (server, dist) => {
+    const sizes = firstScreenSizes(dist);
+    figure('first-screen JavaScript, gzip', sizes.gzip, 'KB', { max: BUDGET_KB * 1024 });
+    note(`${sizes.files.length} file${sizes.files.length === 1 ? '' : 's'}, ${kb(sizes.raw)} raw:`);
+    for (const f of [...sizes.files].sort((a, b) => b.gzip - a.gzip)) note(`  ${f.file}: ${kb(f.gzip)} gzip`);
 
-async function measure(dist: string): Promise<void> {
-  const sizes = firstScreenSizes(dist);
-  console.log(
-    `JavaScript for the first screen: ${kb(sizes.gzip)} gzip (${kb(sizes.raw)} raw) in ${sizes.files.length} files  (budget ≤ ${BUDGET_KB} KB gzip)`,
-  );
-  for (const f of [...sizes.files].sort((a, b) => b.gzip - a.gzip))
-    console.log(`  ${f.file}: ${kb(f.gzip)} gzip`);
-  if (sizes.gzip > BUDGET_KB * 1024) console.log(`  over budget by ${kb(sizes.gzip - BUDGET_KB * 1024)}`);
-
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found: set CHROME_PATH');
-  const server = await startServer({ port: 0, db: ':memory:', quiet: true, distDir: dist });
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
-  try {
-    const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, server.url));
-    console.log(
-      `Headless Chromium, Pixel 7 emulation (390×844), CPU ${CPU_SLOWDOWN}× slower, fresh context each, ${RUNS} runs:`,
-    );
-    console.log(`  navigation → splash shown: ${spread(runs.map((r) => r.splash))}`);
-    console.log(
-      `  navigation → start screen, ${SPLASH_MINIMUM_MS / 1000} s splash minimum excluded: ${spread(runs.map((r) => r.start))}`,
-    );
-    console.log(`  "ENTRAR" → home screen: ${spread(runs.map((r) => r.home))}`);
-    console.log(`  "ENTRAR" → home screen with its figures: ${spread(runs.map((r) => r.figures))}`);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+    try {
+      const runs: Run[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, server.url));
+      note(
+        `Chromium, Pixel 7 emulation, CPU ${CPU_SLOWDOWN}× slower, a fresh context each run; ` +
+          `cold = first run, warm = median of the next ${RUNS - 1}`,
+      );
+      figure('navigation → splash shown', coldWarm(runs.map((r) => r.splash)), 'ms');
+      figure(
+        `navigation → start screen, ${SPLASH_MINIMUM_MS / 1000} s splash minimum excluded`,
+        coldWarm(runs.map((r) => r.start)),
+        'ms',
+      );
+      figure('"ENTRAR" → home screen', coldWarm(runs.map((r) => r.home)), 'ms');
+      figure('"ENTRAR" → home screen with its figures', coldWarm(runs.map((r) => r.figures)), 'ms');
+    } finally {
+      await browser.close();
+    }
+  });
 }

@@ -1,17 +1,21 @@
-// Box store figures: Node fs, then OPFS in headless Chromium.
-// Budgets: Node open of 10,000 frames ≤ 20 ms and 10,000 single puts ≤ 200 ms; in the browser one
-// append must cost the same on a 1 KB file as on an 8 MB one.
+// Box store figures: Node fs (the Node backend), then OPFS in headless Chromium beside idb-keyval
+// and localStorage doing the same work (scripts/bench/pages/stores). Budgets: Node open of 10,000 frames ≤ 20 ms and 10,000
+// single puts ≤ 200 ms; in the browser faster than idb-keyval, and one append costing the same on a
+// 1 KB file as on an 8 MB one.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { NotificacaoAdapter } from '../../src/core/models/notificacao_adapter';
 import { BoxStore, BoxWriter, nodeFiles } from '../../src/core/services/box';
 import { RecordAdapters } from '../../src/core/services/box/codec';
 import { writeWholeFile } from '../../src/core/services/box/faulty_files';
-import type { BoxHarness } from '../../tests/e2e/harness/box/main';
-import { serveBoxHarness } from '../../tests/e2e/harness/box/serve';
 import { chromiumArgs, findChromium } from '../chromium-path.mjs';
+import type { StoreKind, StoresBench } from './pages/stores/main';
+import { coldWarm, figure, note, ratioOf } from './report';
+import { benchCaller, KEEP_NAMES_SHIM, loadBenchPage, servePage } from './support';
 
 const N = 10_000;
 
@@ -25,22 +29,16 @@ const record = (i: number) => ({
   coordinates: [-23.55, -46.63],
 });
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
-
-function line(where: string, what: string, ms: number, budget?: string): void {
-  const figure = ms < 1 ? `${(ms * 1000).toFixed(1)} µs` : `${ms.toFixed(1)} ms`;
-  console.log(
-    `${where.padEnd(5)} ${what.padEnd(52)} ${figure.padStart(10)}${budget ? `   (budget ${budget})` : ''}`,
-  );
-}
-
 function quietStore(dir: string): BoxStore {
   const store = new BoxStore(nodeFiles(dir), { log: () => {} });
   store.registerAdapter(new NotificacaoAdapter());
   return store;
 }
 
+const n = N.toLocaleString('en');
+
 async function nodeFigures(root: string): Promise<void> {
+  note('Node, node:fs backend; cold = first run in this process, warm = median of the rest');
   // open of a box of 10,000 frames
   const framesDir = join(root, 'frames');
   const seed = await quietStore(framesDir).open('cache');
@@ -54,7 +52,7 @@ async function nodeFigures(root: string): Promise<void> {
     opens.push(performance.now() - t);
     await box.close();
   }
-  line('node', `open, ${N.toLocaleString('en')} frames`, median(opens), '20 ms');
+  figure(`Node: open, ${n} frames`, coldWarm(opens), 'ms', { max: 20 });
 
   // single puts, each awaited before the next
   const puts: number[] = [];
@@ -65,7 +63,7 @@ async function nodeFigures(root: string): Promise<void> {
     puts.push(performance.now() - t);
     await box.close();
   }
-  line('node', `${N.toLocaleString('en')} single-key puts, awaited one by one`, median(puts), '200 ms');
+  figure(`Node: ${n} single-key puts, awaited one by one`, coldWarm(puts), 'ms', { max: 200 });
 
   const putAlls: number[] = [];
   for (let run = 0; run < 5; run++) {
@@ -76,7 +74,7 @@ async function nodeFigures(root: string): Promise<void> {
     putAlls.push(performance.now() - t);
     await box.close();
   }
-  line('node', `${N.toLocaleString('en')} keys in one putAll`, median(putAlls));
+  figure(`Node: ${n} keys in one putAll`, coldWarm(putAlls), 'ms');
 
   // compaction of 10,000 live keys with 2,000 obsolete frames (written directly: a box would have
   // compacted on its own long before 2,000)
@@ -96,61 +94,83 @@ async function nodeFigures(root: string): Promise<void> {
     compactions.push(performance.now() - t);
     await box.close();
   }
-  line(
-    'node',
-    `compaction, ${N.toLocaleString('en')} live keys + 2,000 obsolete frames`,
-    median(compactions),
-  );
+  figure(`Node: compaction, ${n} live keys + 2,000 obsolete frames`, coldWarm(compactions), 'ms');
 }
 
-async function harnessFigures(page: Page, url: string, label: string): Promise<void> {
-  await page.goto(url);
-  await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
-  const f = await page.evaluate(() => (window as unknown as { boxHarness: BoxHarness }).boxHarness.bench());
-  console.log(`opfs  -- ${label}`);
-  line('opfs', `open, ${N.toLocaleString('en')} frames`, f.open10k!);
-  line('opfs', `${N.toLocaleString('en')} single-key puts, awaited one by one`, f.put10k!);
-  line('opfs', `${N.toLocaleString('en')} keys in one putAll`, f.putAll10k!);
-  const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-  line('opfs', `one append to a ${kib(f.smallFileBytes!)} file`, f.smallFileAppendMs!);
-  line(
-    'opfs',
-    `one append to a ${(f.largeFileBytes! / 1024 / 1024).toFixed(1)} MiB file`,
-    f.largeFileAppendMs!,
-  );
-  console.log(
-    `opfs  append cost, large file / small file: ${(f.largeFileAppendMs! / f.smallFileAppendMs!).toFixed(2)}×`,
-  );
+const callStores = benchCaller<StoresBench>('storesBench');
+
+/** One batch write, and what one append costs as the file grows. */
+async function appendFigures(page: Page, url: string, label: string): Promise<void> {
+  await loadBenchPage(page, url);
+  const f = await callStores(page, 'appends');
+  note(label);
+  figure(`OPFS: ${n} keys in one putAll`, f.putAll, 'ms');
+  figure(`OPFS: one append to a ${(f.small.bytes / 1024).toFixed(1)} KiB file`, f.small.ms, 'ms');
+  figure(`OPFS: one append to a ${(f.large.bytes / 1024 / 1024).toFixed(1)} MiB file`, f.large.ms, 'ms');
+  figure('OPFS: append cost, large file ÷ small file', f.large.ms / f.small.ms, 'ratio');
+}
+
+const PEERS: { kind: StoreKind; label: string }[] = [
+  { kind: 'box', label: 'box on OPFS' },
+  { kind: 'idb', label: 'idb-keyval' },
+  { kind: 'localStorage', label: 'localStorage' },
+];
+
+/** The box beside idb-keyval and localStorage, each store's open measured first in a fresh page. */
+async function peerFigures(page: Page, url: string): Promise<void> {
+  const puts = {} as Record<StoreKind, { cold: number; warm: number }>;
+  const opens = {} as Record<StoreKind, { cold: number; warm: number }>;
+  for (const { kind } of PEERS) {
+    await loadBenchPage(page, url);
+    puts[kind] = coldWarm(await callStores(page, 'puts', kind));
+  }
+  for (const { kind } of PEERS) {
+    await loadBenchPage(page, url);
+    opens[kind] = coldWarm(await callStores(page, 'opens', kind, 6));
+  }
+  note('Chromium, on-disk profile; cold = first in a freshly loaded page, warm = median of the rest');
+  for (const { kind, label } of PEERS)
+    figure(`${n} single-key puts, awaited one by one, ${label}`, puts[kind], 'ms');
+  for (const { kind, label } of PEERS) figure(`open ${n} records into memory, ${label}`, opens[kind], 'ms');
+  figure('puts, box on OPFS ÷ idb-keyval', ratioOf(puts.box, puts.idb), 'ratio', { below: 1 });
+  figure('open, box on OPFS ÷ idb-keyval', ratioOf(opens.box, opens.idb), 'ratio', { below: 1 });
+  figure('puts, box on OPFS ÷ localStorage', ratioOf(puts.box, puts.localStorage), 'ratio');
+  figure('open, box on OPFS ÷ localStorage', ratioOf(opens.box, opens.localStorage), 'ratio');
 }
 
 async function opfsFigures(root: string): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) {
-    console.log('opfs  skipped: no Chromium found (set CHROME_PATH)');
+    note('OPFS skipped: no Chromium found (set CHROME_PATH)');
     return;
   }
-  const { url, server } = await serveBoxHarness();
+  const served = await servePage(join(dirname(fileURLToPath(import.meta.url)), 'pages', 'stores'));
   try {
-    // a fresh context, as the end-to-end tests use: Chromium keeps its files in memory there and
-    // every file operation is a call to the browser process
-    const browser = await chromium.launch({ executablePath, args: chromiumArgs });
-    try {
-      await harnessFigures(await browser.newPage(), url, 'fresh (incognito) context, chromium.launch');
-    } finally {
-      await browser.close();
-    }
     // an ordinary profile on disk, as an installed app has
     const profile = await chromium.launchPersistentContext(join(root, 'profile'), {
       executablePath,
       args: chromiumArgs,
     });
     try {
-      await harnessFigures(await profile.newPage(), url, 'profile on disk, chromium.launchPersistentContext');
+      await profile.addInitScript(KEEP_NAMES_SHIM);
+      const page = profile.pages()[0] ?? (await profile.newPage());
+      await peerFigures(page, served.url);
+      await appendFigures(page, served.url, 'Chromium, on-disk profile');
     } finally {
       await profile.close();
     }
+    // a fresh context, as the end-to-end tests use: Chromium keeps its files in memory there and
+    // every file operation is a call to the browser process
+    const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+    try {
+      const page = await browser.newPage();
+      await page.addInitScript(KEEP_NAMES_SHIM);
+      await appendFigures(page, served.url, 'Chromium, fresh (incognito) context');
+    } finally {
+      await browser.close();
+    }
   } finally {
-    await server.close();
+    await served.close();
   }
 }
 

@@ -1,32 +1,38 @@
-// The gateway's two budgets: a cache-first answer that is already cached (≤ 2 ms) and restoring a
-// cache box of 2,000 records at start (≤ 50 ms). Real boxes on disk, real HTTP on loopback.
+// The gateway in Node: a cache-first answer that is already cached (budget ≤ 2 ms), and restoring
+// the cache box at start on the Node backend (the budget for that is in Chromium, cache.bench.ts).
+// Real boxes on disk, real HTTP on loopback.
 import { performance } from 'node:perf_hooks';
 import { nodeFiles, BoxStore, type BoxObject } from '../../src/core/services/box';
 import { CachePersistence } from '../../src/core/services/data/cache_persistence';
 import { createCache } from '../../src/core/services/data/client';
 import { DataService } from '../../src/core/services/data/data_service';
 import { buildDataService, removeDir, startGraphQLServer } from '../../tests/support/data_service';
+import { coldWarm, figure, format, note, quantile } from './report';
 
 const CONFIG = 'query Config { config { terms_worker terms_worker_date } }';
 const LIST =
   'query Requests($status: String) { workerRequests(status: $status) { id status start_at value description store { name address coordinates } } }';
 
-const ms = (n: number) => `${n.toFixed(3)} ms`;
-
-function stats(samples: number[]) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-  const mean = samples.reduce((a, b) => a + b, 0) / samples.length;
-  return { mean, median: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1] ?? NaN };
+function cacheFirst(records: number, samples: number[]): void {
+  figure(
+    `Node: cache-first answer already cached, cache of ${records.toLocaleString('en')} records`,
+    coldWarm(samples),
+    'ms',
+    {
+      max: 2,
+    },
+  );
+  const warm = samples.slice(1);
+  note(`p95 ${format(quantile(warm, 0.95), 'ms')}, max ${format(Math.max(...warm), 'ms')}`);
 }
 
+/** The first cached answer, then `runs` more after a warm-up. */
 async function timeCacheFirst(service: DataService, runs: number): Promise<number[]> {
-  for (let i = 0; i < 200; i++) await service.query(CONFIG); // warm-up
   const samples: number[] = [];
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < 200 + runs; i++) {
     const began = performance.now();
     const result = await service.query(CONFIG);
-    samples.push(performance.now() - began);
+    if (i === 0 || i >= 200) samples.push(performance.now() - began);
     if (!result.success) throw new Error('cache-first answer failed');
   }
   return samples;
@@ -39,21 +45,14 @@ export default async function gatewayBench(): Promise<void> {
   try {
     // ---- cache-first answer already in the cache ----
     await service.query(CONFIG);
-    const small = stats(await timeCacheFirst(service, 2000));
-    console.log(
-      `cache-first answer, cached (cache of ${service.cacheBox.length} records): mean ${ms(small.mean)}, ` +
-        `p95 ${ms(small.p95)}, max ${ms(small.max)}  (budget ≤ 2 ms)`,
-    );
+    note('Node; cold = the first answer from the cache, warm = median of 2,000 after 200 more');
+    cacheFirst(service.cacheBox.length, await timeCacheFirst(service, 2000));
 
     const list = await service.query(LIST, { status: 'NEW' }, 'network-only');
     if (!list.success) throw new Error('could not fill the cache');
     await service.whenCacheWritten();
     const records = service.cacheBox.length;
-    const big = stats(await timeCacheFirst(service, 2000));
-    console.log(
-      `cache-first answer, cached (cache of ${records} records): mean ${ms(big.mean)}, ` +
-        `p95 ${ms(big.p95)}, max ${ms(big.max)}  (budget ≤ 2 ms)`,
-    );
+    cacheFirst(records, await timeCacheFirst(service, 2000));
     if (server.count('Config') !== 1) throw new Error('a cached answer reached the server');
 
     // ---- restoring the cache box at start ----
@@ -77,19 +76,16 @@ export default async function gatewayBench(): Promise<void> {
       initSamples.push(performance.now() - began);
       await again.close();
     }
-    const first = (s: number[]) => ms(s[0] ?? NaN);
-    const open = stats(openSamples);
-    const restore = stats(restoreSamples);
-    const init = stats(initSamples);
     const total = openSamples.map((o, i) => o + (restoreSamples[i] ?? 0));
-    console.log(
-      `start-up restore of ${records} records: open the cache box ${first(openSamples)} first / ${ms(open.median)} median, ` +
-        `load it into the cache ${first(restoreSamples)} first / ${ms(restore.median)} median; ` +
-        `together ${first(total)} first / ${ms(stats(total).median)} median  (budget ≤ 50 ms)`,
+    note('Node, node:fs backend; cold = first in this process, warm = median of the next 9');
+    figure(
+      `Node: restore ${records.toLocaleString('en')} records, open the cache box`,
+      coldWarm(openSamples),
+      'ms',
     );
-    console.log(
-      `whole DataService.init over those boxes: ${first(initSamples)} first / ${ms(init.median)} median`,
-    );
+    figure('Node: restore, load the box into the cache', coldWarm(restoreSamples), 'ms');
+    figure('Node: restore, both', coldWarm(total), 'ms');
+    figure('Node: the whole DataService.init over those boxes', coldWarm(initSamples), 'ms');
   } finally {
     if (service.cacheBox.isOpen) await built.close();
     await server.close();

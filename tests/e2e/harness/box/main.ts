@@ -1,4 +1,4 @@
-// A page that drives the box store on OPFS for tests/e2e/box_opfs.spec.ts and the box benchmark.
+// A page that drives the box store on OPFS for tests/e2e/box_opfs.spec.ts.
 // Everything is reached through window.boxHarness.
 import { Notificacao } from '../../../../src/core/models/notificacao';
 import { NotificacaoAdapter } from '../../../../src/core/models/notificacao_adapter';
@@ -108,66 +108,6 @@ const harness = {
 
   async close(directory: string, name: string): Promise<void> {
     await (await storeFor(directory).open(name)).close();
-  },
-
-  /** The OPFS figures of the box benchmark, in milliseconds. */
-  async bench(): Promise<Record<string, number>> {
-    const dir = `bench-${Date.now()}`;
-    const store = storeFor(dir);
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
-    const value = (i: number) => ({
-      __typename: 'Scheduling',
-      id: String(i),
-      name: `Loja ${i}`,
-      start_at: '2024-05-01T10:00:00Z',
-    });
-    const out: Record<string, number> = {};
-
-    let box = await store.open<unknown>('frames');
-    let t = performance.now();
-    await box.putAll(Array.from({ length: 10_000 }, (_, i) => [`Scheduling:${i}`, value(i)] as const));
-    out.putAll10k = performance.now() - t;
-    await box.close();
-    const opens: number[] = [];
-    for (let run = 0; run < 5; run++) {
-      t = performance.now();
-      box = await store.open<unknown>('frames');
-      opens.push(performance.now() - t);
-      await box.close();
-    }
-    out.open10k = median(opens);
-
-    box = await store.open<unknown>('singles');
-    t = performance.now();
-    for (let i = 0; i < 10_000; i++) await box.put(`k${i}`, value(i));
-    out.put10k = performance.now() - t;
-    await box.close();
-
-    // the cost of one append on a small and on a large file
-    const appends = 500;
-    const perAppend = async (name: string, fill: number) => {
-      const b = await store.open<unknown>(name);
-      const chunk = new Uint8Array(Math.min(8192, fill - 40));
-      const fillers = Math.round(fill / (chunk.length + 30));
-      for (let i = 0; i < fillers; i += 100) {
-        await b.putAll(
-          Array.from({ length: Math.min(100, fillers - i) }, (_, j) => [`fill${i + j}`, chunk] as const),
-        );
-      }
-      const size = await harness.dataFileSize(dir, name);
-      const start = performance.now();
-      for (let i = 0; i < appends; i++) await b.put(`a${i}`, value(i));
-      const ms = (performance.now() - start) / appends;
-      await b.close();
-      return { size, ms };
-    };
-    const small = await perAppend('small', 1024);
-    const large = await perAppend('large', 8 * 1024 * 1024);
-    out.smallFileBytes = small.size;
-    out.smallFileAppendMs = small.ms;
-    out.largeFileBytes = large.size;
-    out.largeFileAppendMs = large.ms;
-    return out;
   },
 };
 

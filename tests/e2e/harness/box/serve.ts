@@ -1,4 +1,4 @@
-// Serves this harness on a free loopback port (for the e2e test and the bench).
+// Serves this harness on a free loopback port (for the e2e test).
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ViteDevServer } from 'vite';

@@ -1,0 +1,74 @@
+// The response cache at start in Chromium, on an on-disk profile as an installed app has: restoring
+// 2,000 records from the box on OPFS (open and load) against apollo3-cache-persist on IndexedDB and
+// on localStorage over the same cache class, and persisting after one changed record. Each store is
+// measured in a freshly loaded page, so its first figure is cold.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { chromiumArgs } from '../chromium-path.mjs';
+import type { CacheBench, CacheKind } from './pages/cache/main';
+import { coldWarm, figure, format, note, ratioOf } from './report';
+import { benchCaller, chromiumPath, KEEP_NAMES_SHIM, loadBenchPage, servePage } from './support';
+
+const TIMES = 10;
+const PAGE = join(dirname(fileURLToPath(import.meta.url)), 'pages', 'cache');
+
+const call = benchCaller<CacheBench>('cacheBench');
+
+export default async function cacheBench(): Promise<void> {
+  const profile = mkdtempSync(join(tmpdir(), 'kuvo-cache-bench-'));
+  const served = await servePage(PAGE);
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+  });
+  try {
+    await context.addInitScript(KEEP_NAMES_SHIM);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await loadBenchPage(page, served.url);
+    const records = await call(page, 'seed');
+    const kinds: CacheKind[] = ['box', 'idb', 'localStorage'];
+    const results = {} as Record<CacheKind, Awaited<ReturnType<CacheBench['run']>>>;
+    for (const kind of kinds) {
+      await loadBenchPage(page, served.url);
+      results[kind] = await call(page, 'run', kind, TIMES);
+      if (results[kind].records !== records)
+        throw new Error(`${kind}: restored ${results[kind].records} of ${records} records`);
+    }
+    note(
+      `Chromium, on-disk profile, no CPU slowdown; ${records.toLocaleString('en')} records; cold = first in a fresh page, warm = median of the next ${TIMES - 1}`,
+    );
+    const restore = (k: CacheKind) => coldWarm(results[k].restores);
+    const persist = (k: CacheKind) => coldWarm(results[k].persists);
+    figure(`restore ${records.toLocaleString('en')} records, box on OPFS`, restore('box'), 'ms', { max: 30 });
+    const { restores, opens } = results.box;
+    const opened = coldWarm(opens);
+    const loaded = coldWarm(restores.map((r, i) => r - opens[i]!));
+    note(
+      `of which opening the box cold ${format(opened.cold, 'ms')} · warm ${format(opened.warm, 'ms')}, ` +
+        `loading it into the cache cold ${format(loaded.cold, 'ms')} · warm ${format(loaded.warm, 'ms')}`,
+    );
+    figure('restore, apollo3-cache-persist on IndexedDB', restore('idb'), 'ms');
+    figure('restore, apollo3-cache-persist on localStorage', restore('localStorage'), 'ms');
+    figure(
+      'restore, box on OPFS ÷ apollo3-cache-persist on IndexedDB',
+      ratioOf(restore('box'), restore('idb')),
+      'ratio',
+      { below: 1 },
+    );
+    figure(
+      'restore, box on OPFS ÷ apollo3-cache-persist on localStorage',
+      ratioOf(restore('box'), restore('localStorage')),
+      'ratio',
+    );
+    figure('persist after one changed record, box on OPFS', persist('box'), 'ms', { max: 2 });
+    figure('persist after one change, apollo3-cache-persist on IndexedDB', persist('idb'), 'ms');
+    figure('persist after one change, apollo3-cache-persist on localStorage', persist('localStorage'), 'ms');
+  } finally {
+    await context.close();
+    await served.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
