@@ -1,49 +1,10 @@
-import type { CalendarEvent } from '../../utils/calendar_event';
-import type { ShareContent, ShareOutcome, SharePort } from './types';
+import type { SharePort } from './types';
 
-const dismissed = (error: unknown) => error instanceof DOMException && error.name === 'AbortError';
+// Loaded on first use, so that the first screen does not carry it; the worker's tap still counts as
+// the gesture the share sheet asks for, since the import takes a moment at most.
+const load = async () => (await import('./web_share')).webShareImpl;
 
-/** Web Share where the browser offers it; a calendar file goes as a download otherwise. */
 export const webShare = {
-  async shareText(content: ShareContent): Promise<ShareOutcome> {
-    if (typeof navigator.share !== 'function') return 'unsupported';
-    if (navigator.canShare && !navigator.canShare(content)) return 'unsupported';
-    try {
-      await navigator.share(content);
-      return 'shared';
-    } catch (error) {
-      // a refusal other than the worker's own (no user gesture, policy) leaves the fallback
-      return dismissed(error) ? 'dismissed' : 'unsupported';
-    }
-  },
-
-  async addToCalendar(event: CalendarEvent): Promise<ShareOutcome> {
-    // the writer is loaded only when an event is added
-    const { calendarEventText, calendarFileName } = await import('../../utils/calendar_event');
-    const file = new File([calendarEventText(event)], calendarFileName(event), { type: 'text/calendar' });
-    const data = { files: [file], title: event.title };
-    if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
-      try {
-        await navigator.share(data);
-        return 'shared';
-      } catch (error) {
-        if (dismissed(error)) return 'dismissed';
-      }
-    }
-    download(file);
-    return 'saved';
-  },
+  shareText: async (content) => (await load()).shareText(content),
+  addToCalendar: async (event) => (await load()).addToCalendar(event),
 } satisfies SharePort;
-
-function download(file: File): void {
-  const url = URL.createObjectURL(file);
-  const anchor = document.createElement('a');
-  anchor.href = url;
-  anchor.download = file.name;
-  anchor.rel = 'noopener';
-  document.body.appendChild(anchor);
-  anchor.click();
-  anchor.remove();
-  // the download has taken the data by the next turn
-  setTimeout(() => URL.revokeObjectURL(url), 1000);
-}
