@@ -7,6 +7,7 @@ import { DataService } from '../../core/services/data/data_service';
 import type { CourseAnswers } from '../../core/services/repository/providers/course_provider';
 import { Published } from '../../core/state';
 import { CourseRepository } from './course_repository';
+import { retestRefusal } from './retest';
 import { VideoController } from './video_controller';
 import { htmlVideoPlayer, type VideoPlayerFactory } from './video_player';
 
@@ -173,7 +174,7 @@ export class CourseController {
     this.outPage.add(page - 1);
   }
 
-  /** Sends the answers and publishes the verdict; a failure closes the course screen and says so. */
+  /** Sends the answers and publishes the verdict; a failure closes the course screen and says why. */
   async sendAnswers(): Promise<void> {
     const course = this.outCurrentCourse.value;
     if (!course) return;
@@ -188,7 +189,8 @@ export class CourseController {
     // Drawn only when needed, so the dialogs stay out of the first bundle; the call still returns
     // once the dialog is up, not when it closes.
     const { CustomDialog } = await import('../../core/components/custom_dialog');
-    void CustomDialog.error(CourseMessages.sendFailed);
+    // a refusal for the retest time says so in the server's words rather than as a generic failure
+    void CustomDialog.error(retestRefusal(result) ?? CourseMessages.sendFailed);
   }
 
   dispose(): void {
