@@ -5,7 +5,7 @@ import { BarChart } from '@mui/x-charts/BarChart';
 import { useMemo } from 'react';
 import type { Extract } from '../../core/models/extract';
 import { MoneyFormat } from '../../core/utils/money_format';
-import { weeklySums } from './weekly_sums';
+import { tickLines, weeklySums } from './weekly_sums';
 
 export const WeeklyChartTexts = {
   title: 'Ganhos por semana',
@@ -66,6 +66,10 @@ export default function WeeklyChart({ lines, week, onWeek }: WeeklyChartProps) {
               dataKey: 'label',
               tickLabelStyle: { fontSize: 10 },
               tickLabelInterval: () => true,
+              // two lines under each bar pair: eight weeks side by side do not fit on one
+              valueFormatter: (label: string, context) =>
+                context.location === 'tick' ? tickLines(label) : label,
+              height: 40,
             },
           ]}
           yAxis={[

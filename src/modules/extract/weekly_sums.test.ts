@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Extract } from '../../core/models/extract';
 import { DateTime } from '../../core/utils/datetime_extension';
-import { inWeek, weekOf, weeklySums } from './weekly_sums';
+import { inWeek, tickLines, weekOf, weeklySums } from './weekly_sums';
 
 const line = (iso: string, value: number, type = 'Depósito', status = 'REALIZADO', description = 'x') =>
   new Extract('1', description, value, type, new DateTime(Date.parse(iso), true), status);
@@ -27,6 +27,13 @@ describe('weekly sums of the statement', () => {
 
   it('labels a week across the new year with both months', () => {
     expect(weeklySums([], new Date('2027-01-02T12:00:00Z')).at(-1)?.label).toBe('28 dez–3 jan');
+  });
+
+  it.each([
+    ['9–15 dez', '9–15\ndez'],
+    ['28 dez–3 jan', '28 dez–\n3 jan'],
+  ])('writes %s on two lines under its bars', (label, lines) => {
+    expect(tickLines(label)).toBe(lines);
   });
 
   it.each([

@@ -51,6 +51,11 @@ export function weekLabel(monday: number): string {
     : `${start.getUTCDate()} ${month(start)}–${end.getUTCDate()} ${month(end)}`;
 }
 
+/** A label on two lines: "9–15 dez" as "9–15" over "dez", "29 dez–4 jan" as "29 dez–" over "4 jan". */
+export function tickLines(label: string): string {
+  return label.split(' ').length > 2 ? label.replace('–', '–\n') : label.replace(' ', '\n');
+}
+
 /** Deposits count as credits; a refused withdrawal never left the balance. */
 const isCredit = (line: Extract) => line.type === 'Depósito';
 const isWithdrawal = (line: Extract) => line.type === 'Saque' && line.status !== 'RECUSADO';
