@@ -21,7 +21,7 @@ function browserOffers(share: ((data: ShareData) => Promise<void>) | undefined, 
   Object.defineProperty(navigator, 'canShare', { configurable: true, value: canShare });
 }
 
-const refusal = (name: string) => () => Promise.reject(new DOMException('no', name));
+const refusal = (name: string) => (): Promise<void> => Promise.reject(new DOMException('no', name));
 
 /** Catches the download anchor the adapter clicks. */
 function downloads() {
@@ -40,7 +40,7 @@ afterEach(() => {
 
 describe('the browser share sheet', () => {
   it.each([
-    ['shares', () => Promise.resolve(), 'shared'],
+    ['shares', (): Promise<void> => Promise.resolve(), 'shared'],
     ['the worker closes the sheet', refusal('AbortError'), 'dismissed'],
     // refused for another reason (no gesture, policy): the caller falls back to copying
     ['the browser refuses', refusal('NotAllowedError'), 'unsupported'],
@@ -68,8 +68,8 @@ describe('the browser share sheet', () => {
   });
 
   it.each([
-    ['files cannot be shared', () => Promise.resolve(), () => false],
-    ['the sheet fails', refusal('NotAllowedError'), () => true],
+    ['files cannot be shared', (): Promise<void> => Promise.resolve(), (): boolean => false],
+    ['the sheet fails', refusal('NotAllowedError'), (): boolean => true],
     ['there is no share sheet', undefined, undefined],
   ] as const)('downloads the calendar file when %s', async (_name, share, canShare) => {
     const files = downloads();
