@@ -7,7 +7,6 @@ import { DataService } from '../../core/services/data/data_service';
 import type { CourseAnswers } from '../../core/services/repository/providers/course_provider';
 import { Published } from '../../core/state';
 import { CourseRepository } from './course_repository';
-import { retestRefusal } from './retest';
 import { VideoController } from './video_controller';
 import { htmlVideoPlayer, type VideoPlayerFactory } from './video_player';
 
@@ -188,7 +187,10 @@ export class CourseController {
     close();
     // Drawn only when needed, so the dialogs stay out of the first bundle; the call still returns
     // once the dialog is up, not when it closes.
-    const { CustomDialog } = await import('../../core/components/custom_dialog');
+    const [{ CustomDialog }, { retestRefusal }] = await Promise.all([
+      import('../../core/components/custom_dialog'),
+      import('./retest_refusal'),
+    ]);
     // a refusal for the retest time says so in the server's words rather than as a generic failure
     void CustomDialog.error(retestRefusal(result) ?? CourseMessages.sendFailed);
   }

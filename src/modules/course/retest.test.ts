@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Course } from '../../core/models/course';
 import { CourseWorker } from '../../core/models/course_worker';
 import { AppError, AppResult } from '../../core/utils/result_handler';
-import { RETEST_REASON, retestRefusal, retestText, retestUntil } from './retest';
+import { retestText, retestUntil } from './retest';
+import { RETEST_REASON, retestRefusal } from './retest_refusal';
 
 const HOUR = 3_600_000;
 const NOW = Date.UTC(2026, 11, 20, 15, 0, 0);

@@ -1,10 +1,6 @@
 import type { Course } from '../../core/models/course';
 import { DateTimeExtensions } from '../../core/utils/datetime_extension';
-import type { AppResult } from '../../core/utils/result_handler';
 import { retestWait, type IntroductionWorker } from './introduction';
-
-/** What the server says in a refusal's `reason` when a course's retest time has not passed. */
-export const RETEST_REASON = 'COURSE_RETEST';
 
 /**
  * When the worker may take `course` again, or null when it may be taken now. The rule is the one of
@@ -19,15 +15,4 @@ export function retestUntil(course: Course, worker: IntroductionWorker, now: num
 
 export function retestText(until: Date): string {
   return `Você poderá refazer este curso a partir de ${DateTimeExtensions.formatted(until)}`;
-}
-
-/** The server's own words when it refused the answers because the retest time has not passed. */
-export function retestRefusal(result: AppResult<unknown>): string | undefined {
-  const errors = result.error?.error;
-  if (!Array.isArray(errors)) return undefined;
-  const refused = errors.some((error: unknown) => {
-    const extensions = (error as { extensions?: Record<string, unknown> } | null)?.extensions;
-    return extensions?.['reason'] === RETEST_REASON;
-  });
-  return refused ? result.error?.message || undefined : undefined;
 }
