@@ -1,5 +1,6 @@
 import type { Scheduling } from '../../core/models/scheduling';
 import type { CalendarEvent } from '../../core/utils/calendar_event';
+import { DateTimeExtensions } from '../../core/utils/datetime_extension';
 
 /** Stores keep Brasília time unless their record names another zone. */
 export const STORE_TIME_ZONE = 'America/Sao_Paulo';
@@ -14,19 +15,7 @@ export function shiftCalendarEvent(
 ): CalendarEvent {
   const store = shift.store.trim();
   const title = [shift.job, store].filter(Boolean).join(' - ') || 'Agendamento Kuvo';
-  const time = new Intl.DateTimeFormat('pt-BR', {
-    timeZone,
-    day: '2-digit',
-    month: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  });
-  const at = (date: Date) => {
-    const part: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
-    for (const p of time.formatToParts(date)) part[p.type] = p.value;
-    return `${part.day}/${part.month} às ${part.hour}:${part.minute}`;
-  };
+  const at = (date: Date) => DateTimeExtensions.formattedIn(date, timeZone);
   const zoneName =
     new Intl.DateTimeFormat('pt-BR', { timeZone, timeZoneName: 'long' })
       .formatToParts(shift.startAt)
