@@ -74,7 +74,10 @@ describe('correcting answers', () => {
   it('makes a worker wait before retaking a failed module, then completes the introduction', async () => {
     const diego = await api.login(DIEGO);
     const modules = await list(diego, 'INTRODUTÓRIO');
-    expect(errorOf(await send(diego, modules[0]!, right))).toBe('Aguarde o prazo para refazer este curso.');
+    const refused = await send(diego, modules[0]!, right);
+    expect(errorOf(refused)).toBe('Aguarde o prazo para refazer este curso.');
+    // the app tells this refusal from others by its reason
+    expect(refused.errors?.[0]?.extensions).toMatchObject({ reason: 'COURSE_RETEST' });
     await api.control('/test/clock', { offsetMs: 31 * 60_000 });
     for (const m of modules)
       expect((await send(diego, m, right)).data).toEqual({ result: { approved: true } });

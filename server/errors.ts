@@ -10,10 +10,16 @@ export type ErrorCode =
 
 /** An error whose message is meant for the worker; it reaches the client unchanged. */
 export class ApiError extends GraphQLError {
-  constructor(message: string, code: ErrorCode = 'BAD_USER_INPUT') {
-    super(message, { extensions: { code } });
+  /** `reason` names a refusal the app acts on, beside the general `code`. */
+  constructor(message: string, code: ErrorCode = 'BAD_USER_INPUT', reason?: string) {
+    super(message, { extensions: reason === undefined ? { code } : { code, reason } });
   }
 }
+
+/** Refusal reasons the app reads. */
+export const Reasons = {
+  courseRetest: 'COURSE_RETEST',
+} as const;
 
 // The app reacts to "token" and "negado" in a message by asking for a new login,
 // so only session problems may use those words.

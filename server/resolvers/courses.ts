@@ -1,6 +1,6 @@
 import { HOUR } from '../clock';
 import { type Ctx, toId } from '../context';
-import { ApiError, Messages } from '../errors';
+import { ApiError, Messages, Reasons } from '../errors';
 import { referenced } from './rows';
 import type { ResolverMap } from './types';
 
@@ -67,7 +67,7 @@ export const courseResolvers: ResolverMap = {
         !last.approved &&
         Date.parse(last.created_at) + (course.time_to_retest ?? 0) * HOUR > ctx.now()
       ) {
-        throw new ApiError(Messages.courseRetest);
+        throw new ApiError(Messages.courseRetest, 'BAD_USER_INPUT', Reasons.courseRetest);
       }
       const questions = ctx.db
         .prepare('SELECT id, correct_position FROM course_questions WHERE course_id = ?')

@@ -14,6 +14,7 @@ import { fakeLocalNotifications } from './local_notifications/fake';
 import { fakeOrientation } from './orientation/fake';
 import { fakePackageInfo } from './package_info/fake';
 import { fakePush } from './push/fake';
+import { fakeShare } from './share/fake';
 import { fakeStoreVersion } from './store_version/fake';
 
 /** Plain GET over the real network stack (tests talk to a loopback server). */
@@ -37,6 +38,7 @@ function defaults() {
     geolocation: fakeGeolocation(),
     launcher: fakeLauncher(),
     clipboard: fakeClipboard(),
+    share: fakeShare(),
     imagePicker: fakeImagePicker(),
     links: fakeLinks(),
     storeVersion: fakeStoreVersion(),

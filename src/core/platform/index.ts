@@ -6,6 +6,7 @@ export type { LegacyPrefsPort } from './legacy_prefs/types';
 export type { GeolocationPort, LocationPermission, Position } from './geolocation/types';
 export type { LauncherPort } from './launcher/types';
 export type { ClipboardPort } from './clipboard/types';
+export type { SharePort, ShareContent, ShareOutcome } from './share/types';
 export type { ImagePickerPort, PickedImage, PickOptions } from './image_picker/types';
 export type { LinksPort } from './links/types';
 export type { StoreVersion, StoreVersionPort } from './store_version/types';

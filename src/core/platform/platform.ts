@@ -14,6 +14,7 @@ import type { LocalNotificationsPort } from './local_notifications/types';
 import type { OrientationPort } from './orientation/types';
 import type { PackageInfoPort } from './package_info/types';
 import type { PushPort } from './push/types';
+import type { SharePort } from './share/types';
 import type { StoreVersionPort } from './store_version/types';
 
 /** Everything the phone provides, each behind its port. */
@@ -24,6 +25,7 @@ export interface Platform {
   geolocation: GeolocationPort;
   launcher: LauncherPort;
   clipboard: ClipboardPort;
+  share: SharePort;
   imagePicker: ImagePickerPort;
   links: LinksPort;
   storeVersion: StoreVersionPort;

@@ -15,6 +15,7 @@ import { webOrientation } from './orientation/web';
 import { webPackageInfo } from './package_info/web';
 import type { Platform } from './platform';
 import { webPush } from './push/web';
+import { webShare } from './share/web';
 import { webStoreVersion } from './store_version/web';
 
 export function webPlatform(): Platform {
@@ -25,6 +26,7 @@ export function webPlatform(): Platform {
     geolocation: webGeolocation,
     launcher: webLauncher,
     clipboard: webClipboard,
+    share: webShare,
     imagePicker: webImagePicker,
     links: webLinks,
     storeVersion: webStoreVersion,

@@ -20,6 +20,16 @@ describe('DateTimeExtensions.formatted', () => {
   });
 });
 
+describe('DateTimeExtensions.formattedIn', () => {
+  it.each([
+    ['America/Sao_Paulo', '2026-12-21T02:30:00Z', '20/12 às 23:30'],
+    ['America/Manaus', '2026-12-21T02:30:00Z', '20/12 às 22:30'],
+    ['UTC', '2026-12-21T02:30:00Z', '21/12 às 02:30'],
+  ])('on the clock of %s, %s is %s', (zone, iso, expected) => {
+    expect(DateTimeExtensions.formattedIn(new Date(iso), zone)).toBe(expected);
+  });
+});
+
 describe('DateTimeExtensions.text', () => {
   it.each([
     [DateTime.local(1990, 3, 5), '1990-03-05 00:00:00.000'],

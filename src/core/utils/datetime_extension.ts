@@ -78,21 +78,39 @@ function fourDigitYear(year: number): string {
   return year < 0 ? '-' + pad(-year, 4) : pad(year, 4);
 }
 
-/** Screen form of shift and training times, in the phone's own zone. */
-export const dateFormat = new Intl.DateTimeFormat('pt-BR', {
+const dayAndTimeOptions: Intl.DateTimeFormatOptions = {
   day: '2-digit',
   month: '2-digit',
   hour: '2-digit',
   minute: '2-digit',
   hourCycle: 'h23',
-});
+};
+
+/** Screen form of shift and training times, in the phone's own zone. */
+export const dateFormat = new Intl.DateTimeFormat('pt-BR', dayAndTimeOptions);
+
+const zonedDateFormats = new Map<string, Intl.DateTimeFormat>();
+
+function dayAndTime(format: Intl.DateTimeFormat, date: Date): string {
+  const part: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
+  for (const p of format.formatToParts(date)) part[p.type] = p.value;
+  return `${part.day}/${part.month} às ${part.hour}:${part.minute}`;
+}
 
 export const DateTimeExtensions = {
   /** "dd/MM 'às' HH:mm", e.g. 05/03 às 14:30. */
   formatted(date: Date): string {
-    const part: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
-    for (const p of dateFormat.formatToParts(date)) part[p.type] = p.value;
-    return `${part.day}/${part.month} às ${part.hour}:${part.minute}`;
+    return dayAndTime(dateFormat, date);
+  },
+
+  /** The same form on the clock of `timeZone` (an IANA name) rather than the phone's. */
+  formattedIn(date: Date, timeZone: string): string {
+    let format = zonedDateFormats.get(timeZone);
+    if (!format) {
+      format = new Intl.DateTimeFormat('pt-BR', { ...dayAndTimeOptions, timeZone });
+      zonedDateFormats.set(timeZone, format);
+    }
+    return dayAndTime(format, date);
   },
 
   /**

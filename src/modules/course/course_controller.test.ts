@@ -370,8 +370,18 @@ describe('CourseController', () => {
     expect(made[0]?.released).toBe(true);
   });
 
-  it('a refused answer closes the course screen and shows the failure dialog', async () => {
+  it.each([
+    // the server's reason for the retest time is worth more than a generic failure
+    ['the retest time has not passed', null, 'Aguarde o prazo para refazer este curso.'],
+    ['any other failure', 'Erro interno', CourseMessages.sendFailed],
+  ])('a refused answer (%s) closes the course screen and shows why', async (_name, fault, message) => {
     await signIn(DIEGO);
+    if (fault !== null)
+      await fetch(`${api.url}/test/faults`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ kind: 'graphqlError', message: fault, operation: 'correctWorkerTest' }),
+      });
     const controller = new CourseController({
       origin: 'https://app.test',
       createPlayer: fakePlayers().createPlayer,
@@ -389,7 +399,7 @@ describe('CourseController', () => {
     expect(navigation.routes.map((r) => r.kind)).toEqual(['page', 'dialog']);
     expect(
       JSON.stringify(navigation.top?.content, (_k, v: unknown) => (typeof v === 'function' ? undefined : v)),
-    ).toContain(CourseMessages.sendFailed);
+    ).toContain(message);
     expect(controller.outResult.value).toBeNull();
   });
 

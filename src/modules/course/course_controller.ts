@@ -173,7 +173,7 @@ export class CourseController {
     this.outPage.add(page - 1);
   }
 
-  /** Sends the answers and publishes the verdict; a failure closes the course screen and says so. */
+  /** Sends the answers and publishes the verdict; a failure closes the course screen and says why. */
   async sendAnswers(): Promise<void> {
     const course = this.outCurrentCourse.value;
     if (!course) return;
@@ -187,8 +187,12 @@ export class CourseController {
     close();
     // Drawn only when needed, so the dialogs stay out of the first bundle; the call still returns
     // once the dialog is up, not when it closes.
-    const { CustomDialog } = await import('../../core/components/custom_dialog');
-    void CustomDialog.error(CourseMessages.sendFailed);
+    const [{ CustomDialog }, { retestRefusal }] = await Promise.all([
+      import('../../core/components/custom_dialog'),
+      import('./retest_refusal'),
+    ]);
+    // a refusal for the retest time says so in the server's words rather than as a generic failure
+    void CustomDialog.error(retestRefusal(result) ?? CourseMessages.sendFailed);
   }
 
   dispose(): void {

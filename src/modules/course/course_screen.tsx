@@ -9,7 +9,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { ThemeProvider } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Loading } from '../../core/components/loading';
 import type { Course } from '../../core/models/course';
 import type { CourseQuestion } from '../../core/models/course_question';
@@ -22,6 +22,7 @@ import { Images } from '../../core/theme/images';
 import { UserController } from '../user/user_controller';
 import { CourseController } from './course_controller';
 import { failureText } from './introduction';
+import { retestText, retestUntil } from './retest';
 import { FileVideo, YoutubeVideo } from './video_view';
 
 export const CourseTexts = {
@@ -60,11 +61,18 @@ export default function CourseScreen({ course }: { course: Course }) {
   const user = usePublished(users.outUser);
   const current = usePublished(controller.outCurrentCourse);
   const pageSnapshot = usePublished(controller.outPage);
+  // Decided once, from the first worker record: a course still in its retest time does not start,
+  // and a verdict reached here (which adds an attempt) does not turn the screen into the notice.
+  const [retest, setRetest] = useState<{ until: Date | null } | null>(null);
+  const worker = user.kind === 'value' ? user.value : null;
+  if (retest === null && worker) setRetest({ until: retestUntil(course, worker, Date.now()) });
+  const startable = retest !== null && retest.until === null;
 
   useEffect(() => {
+    if (!startable) return;
     controller.setCurrentCourse(course, () => navigator.remove(route));
     return () => controller.closeVideos();
-  }, [controller, course, navigator, route]);
+  }, [controller, course, navigator, route, startable]);
 
   const page = pageSnapshot.kind === 'value' ? pageSnapshot.value : 0;
   const videos = course.videos.length;
@@ -79,6 +87,8 @@ export default function CourseScreen({ course }: { course: Course }) {
         <Typography>{CourseTexts.userError}</Typography>
       </Box>
     );
+  } else if (retest?.until) {
+    body = <RetestPage until={retest.until} onBack={() => navigator.remove(route)} />;
   } else if (user.kind === 'none' || !ready) {
     body = <Ring />;
   } else if (page < videos) {
@@ -121,6 +131,20 @@ export default function CourseScreen({ course }: { course: Course }) {
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
       </Box>
     </ThemeProvider>
+  );
+}
+
+function RetestPage({ until, onBack }: { until: Date; onBack: () => void }) {
+  return (
+    <Box sx={{ ...centred, flexDirection: 'column', gap: 3 }} data-testid="course-retest-page">
+      <Box component="img" src={Images.timer} alt="" sx={{ width: 48 }} />
+      <Typography variant="h6" component="h1">
+        {retestText(until)}
+      </Typography>
+      <Button variant="contained" onClick={onBack}>
+        VOLTAR
+      </Button>
+    </Box>
   );
 }
 

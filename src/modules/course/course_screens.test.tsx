@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ValidateUser } from '../../core/components/validate_user';
 import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
+import { DateTimeExtensions } from '../../core/utils/datetime_extension';
 import { ANA, DIEGO, FABIO, HUGO } from '../../../tests/support/api_process';
 import { renderApp, apiSuite } from '../../../tests/support/app_session';
 import { COURSE_INTRODUCTION_PREF, CourseController } from './course_controller';
@@ -228,6 +229,32 @@ describe('the course screen', () => {
     );
     expect(screen.queryByRole('heading', { name: 'Onde guardar produtos de limpeza?' })).toBeNull();
     expect(navigation.routes.map((r) => r.kind)).toEqual(['page', 'page', 'dialog']);
+  });
+
+  it('a course still in its retest time says from when, and does not start', async () => {
+    // Ana failed "Operador de Caixa" two hours ago; it waits 24 hours
+    await open(ANA, 'courses');
+    await click(await screen.findByRole('button', { name: 'Habilitações' }));
+    await click(await screen.findByRole('button', { name: 'Operador de Caixa', expanded: false }));
+    const list = await screen.findByRole('list', { name: 'Operador de Caixa' });
+    const notice = within(list).getByTestId('course-retest').textContent;
+    const from = (ms: number) =>
+      `Você poderá refazer este curso a partir de ${DateTimeExtensions.formatted(new Date(ms))}`;
+    const soon = Date.now() + 22 * 60 * 60_000;
+    expect([from(soon), from(soon - 60_000)]).toContain(notice);
+    await click(within(list).getByText('Operador de Caixa'));
+    const page = await screen.findByTestId('course-retest-page');
+    expect(within(page).getByRole('heading')).toHaveTextContent(notice!);
+    expect(screen.queryByRole('button', { name: 'COMEÇAR' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Rotina do caixa' })).toBeNull();
+    expect(players).toEqual([]);
+    await click(within(page).getByRole('button', { name: 'VOLTAR' }));
+    await waitFor(() => expect(screen.queryByTestId('course-retest-page')).toBeNull());
+    // a course passed long ago has no notice
+    await click(screen.getByRole('button', { name: 'Repositor', expanded: false }));
+    expect(
+      within(await screen.findByRole('list', { name: 'Repositor' })).queryByTestId('course-retest'),
+    ).toBeNull();
   });
 
   it('an approved module says so', async () => {

@@ -21,6 +21,7 @@ import { usePublished } from '../../core/state';
 import { CourseController } from './course_controller';
 import { groupCourses } from './course_groups';
 import { openCourse } from './open_course';
+import { RetestNotice } from './retest_notice';
 
 export const CoursesTexts = {
   title: 'Cursos',
@@ -73,9 +74,12 @@ function CourseLine({ course }: { course: Course }) {
         }}
       />
       <Box sx={{ width: 10, flexShrink: 0 }} />
-      <Typography variant="body2" component="span" sx={{ fontWeight: 400 }}>
-        {course.name}
-      </Typography>
+      <Box>
+        <Typography variant="body2" component="span" sx={{ fontWeight: 400 }}>
+          {course.name}
+        </Typography>
+        <RetestNotice course={course} />
+      </Box>
     </ListItemButton>
   );
 }

@@ -22,6 +22,7 @@ import { useFind } from '../../core/registry';
 import { usePublished } from '../../core/state';
 import { textOf } from '../../core/utils/result_handler';
 import { UserController } from '../user/user_controller';
+import { ShareInvitationButton } from './share_invitation';
 
 const DEEP_PURPLE = '#4A148C';
 export const COPIED_TEXT = 'Código copiado!';
@@ -116,6 +117,7 @@ function ReferralCode({ code, invitations }: { code: string; invitations: number
           </InputAdornment>
         }
       />
+      <ShareInvitationButton code={code} />
       <Typography>Você pode indicar para novos cadastros como também para usuários da plataforma.</Typography>
       <Typography>O indicado deve digitar seu código na hora de cadastrar ou na edição do perfil.</Typography>
       <Typography>Você ainda tem convites:</Typography>

@@ -10,6 +10,7 @@ import type { LocalNotificationsPort } from '../local_notifications/types';
 import { webPackageInfo } from '../package_info/web';
 import type { Platform } from '../platform';
 import { noopPush } from '../push/noop';
+import { noopShare } from '../share/noop';
 import type { ServiceWorkerScopeLike } from './sw_types';
 
 const unavailable = (what: string) => async (): Promise<never> => {
@@ -98,6 +99,7 @@ export function serviceWorkerPlatform(scope: ServiceWorkerScopeLike): Platform {
     },
     launcher: { canOpen: async () => false, open: async () => false },
     clipboard: { writeText: unavailable('The clipboard') },
+    share: noopShare,
     imagePicker: { pickFromGallery: async () => null, takePhoto: async () => null },
     links: {
       initialLink: async () => null,

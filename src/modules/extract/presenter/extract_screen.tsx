@@ -12,6 +12,8 @@ import { MoneyFormat } from '../../../core/utils/money_format';
 import { textOf } from '../../../core/utils/result_handler';
 import { SchedulingScreen } from '../../scheduling/screens';
 import { WithdrawRegistredScreen } from '../../withdraw/screens';
+import { WeeklyEarnings } from '../weekly_earnings';
+import { inWeek } from '../weekly_sums';
 import { ExtractController } from './extract_controller';
 
 const links: ExtractItemLinks = {
@@ -34,6 +36,8 @@ function ExtractBody({ closeScreen }: { closeScreen: () => void }) {
   const [controller] = useState(() => new ExtractController({ closeScreen }));
   const extractState = usePublished(controller.extractState);
   const balanceState = usePublished(controller.balanceState);
+  // the Monday of the week the chart narrowed the list to
+  const [week, setWeek] = useState<number | null>(null);
 
   useEffect(() => {
     const logFailure = (what: string) => (error: unknown) =>
@@ -56,6 +60,7 @@ function ExtractBody({ closeScreen }: { closeScreen: () => void }) {
     );
   }
 
+  const lines = week === null ? controller.extracts : controller.extracts.filter((l) => inWeek(l, week));
   return (
     <Box data-testid="extract-page" sx={{ flex: 1, overflowY: 'auto', pb: 2 }}>
       <Box
@@ -67,9 +72,10 @@ function ExtractBody({ closeScreen }: { closeScreen: () => void }) {
           {`R$ ${new MoneyFormat(controller.balance.balance).format()}`}
         </Typography>
       </Box>
+      <WeeklyEarnings lines={controller.extracts} week={week} onWeek={setWeek} />
       <Divider />
       <Box component="ul" aria-label="Lançamentos" sx={{ listStyle: 'none', m: 0, p: 0, pt: 1 }}>
-        {controller.extracts.map((extract, index) => (
+        {lines.map((extract, index) => (
           <li key={`${index}-${extract.orderId}`}>
             <ExtractItem extract={extract} links={links} />
           </li>

@@ -22,6 +22,7 @@ import { usePublished } from '../../../core/state';
 import { DateTimeExtensions } from '../../../core/utils/datetime_extension';
 import { MoneyFormat } from '../../../core/utils/money_format';
 import { AgendamentoController } from '../../agendamento/agendamento_controller';
+import { AddToCalendarButton } from '../add_to_calendar_button';
 import { acceptFlow, cancelFlow, finishFlow, startFlow } from '../scheduling_flows';
 import { COPIED_TEXT, NOT_FOUND_TEXT } from '../scheduling_texts';
 import { publicWebAddress, sharedLink } from '../shared_link';
@@ -130,6 +131,7 @@ function SchedulingDetail({ id }: { id: string }) {
         >
           {link}
         </Link>
+        <AddToCalendarButton shift={shift} link={link} />
         <Box component="h3" sx={{ color: PINK, fontSize: 18, fontWeight: 'normal', mb: 1 }}>
           Sobre o serviço
         </Box>

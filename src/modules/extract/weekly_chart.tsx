@@ -1,0 +1,130 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { BarChart } from '@mui/x-charts/BarChart';
+import { useMemo } from 'react';
+import type { Extract } from '../../core/models/extract';
+import { MoneyFormat } from '../../core/utils/money_format';
+import { tickLines, weeklySums } from './weekly_sums';
+
+export const WeeklyChartTexts = {
+  title: 'Ganhos por semana',
+  credits: 'Créditos',
+  withdrawals: 'Saques',
+  week: 'Semana',
+  all: 'Ver todas as semanas',
+} as const;
+
+export const CHART_HEIGHT = 220;
+// green 800 and red 900: the statement's own credit and debit colours, dark enough on white
+const CREDIT_COLOR = '#2E7D32';
+const WITHDRAWAL_COLOR = '#B71C1C';
+
+// the figures stay readable to screen readers while taking no room
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+  p: 0,
+  m: '-1px',
+} as const;
+
+const money = (value: number | null) => `R$ ${new MoneyFormat(value).format()}`;
+
+export interface WeeklyChartProps {
+  lines: readonly Extract[];
+  /** The Monday of the week the list is narrowed to; null for every line. */
+  week: number | null;
+  onWeek: (monday: number | null) => void;
+}
+
+/** Credits and withdrawals of the last weeks as bars; tapping a week narrows the list to it. */
+export default function WeeklyChart({ lines, week, onWeek }: WeeklyChartProps) {
+  const weeks = useMemo(() => weeklySums(lines, new Date()), [lines]);
+  const chosen = weeks.find((w) => w.monday === week);
+  const pick = (index: number | undefined) => {
+    const monday = index === undefined ? undefined : weeks[index]?.monday;
+    if (monday !== undefined) onWeek(monday === week ? null : monday);
+  };
+
+  return (
+    <Box component="section" aria-labelledby="weekly-chart-title" data-testid="weekly-chart" sx={{ px: 1.5 }}>
+      <Typography id="weekly-chart-title" component="h2" sx={{ fontWeight: 'bold', fontSize: '1rem', mt: 1 }}>
+        {WeeklyChartTexts.title}
+      </Typography>
+      <Box sx={{ height: CHART_HEIGHT }}>
+        <BarChart
+          height={CHART_HEIGHT}
+          dataset={weeks.map((w) => ({ label: w.label, credits: w.credits, withdrawals: w.withdrawals }))}
+          xAxis={[
+            {
+              scaleType: 'band',
+              dataKey: 'label',
+              tickLabelStyle: { fontSize: 10 },
+              tickLabelInterval: () => true,
+              // two lines under each bar pair: eight weeks side by side do not fit on one
+              valueFormatter: (label: string, context) =>
+                context.location === 'tick' ? tickLines(label) : label,
+              height: 40,
+            },
+          ]}
+          yAxis={[
+            { width: 44, valueFormatter: (v: number) => new MoneyFormat(v).format().replace(/,00$/, '') },
+          ]}
+          series={[
+            {
+              dataKey: 'credits',
+              label: WeeklyChartTexts.credits,
+              color: CREDIT_COLOR,
+              valueFormatter: money,
+            },
+            {
+              dataKey: 'withdrawals',
+              label: WeeklyChartTexts.withdrawals,
+              color: WITHDRAWAL_COLOR,
+              valueFormatter: money,
+            },
+          ]}
+          margin={{ left: 0, right: 8 }}
+          onAxisClick={(_event, data) => pick(data?.dataIndex)}
+          experimentalFeatures={{ keyboardActivation: true }}
+        />
+      </Box>
+      {/* the same figures as text, for whoever does not see the bars */}
+      <Box component="table" sx={visuallyHidden}>
+        <caption>{WeeklyChartTexts.title}</caption>
+        <thead>
+          <tr>
+            <th scope="col">{WeeklyChartTexts.week}</th>
+            <th scope="col">{WeeklyChartTexts.credits}</th>
+            <th scope="col">{WeeklyChartTexts.withdrawals}</th>
+          </tr>
+        </thead>
+        <tbody>
+          {weeks.map((w) => (
+            <tr key={w.monday} data-testid="weekly-row">
+              <th scope="row">{w.label}</th>
+              <td>{money(w.credits)}</td>
+              <td>{money(w.withdrawals)}</td>
+            </tr>
+          ))}
+        </tbody>
+      </Box>
+      {chosen && (
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+          <Typography
+            data-testid="weekly-chosen"
+            aria-live="polite"
+          >{`${WeeklyChartTexts.week} ${chosen.label}`}</Typography>
+          <Button onClick={() => onWeek(null)} sx={{ minHeight: 48 }}>
+            {WeeklyChartTexts.all}
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}
