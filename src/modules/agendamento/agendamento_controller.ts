@@ -10,6 +10,8 @@ import { AgendamentoRepository } from './agendamento_repository';
  */
 export class AgendamentoController {
   private readonly shifts = new Map<string, Published<Scheduling | null>>();
+  /** The ids whose published shift was read by this controller, not handed over by a list. */
+  private readonly read = new Set<string>();
   private disposed = false;
 
   constructor(private readonly repository: AgendamentoRepository = new AgendamentoRepository()) {}
@@ -25,8 +27,24 @@ export class AgendamentoController {
     return published;
   }
 
+  /**
+   * Shows the record a list already holds while the shift is read again. A list's record lacks what
+   * the detail alone asks for (address, pay, whether it can be cancelled), so it is never taken for
+   * the shift as read (`isRead`).
+   */
+  showFromList(shift: Scheduling): void {
+    const published = this.outAgendamento(shift.id);
+    if (published.snapshot.kind === 'none') published.add(shift);
+  }
+
+  /** Whether the published shift of this id is one this controller read from the server. */
+  isRead(id: string): boolean {
+    return this.read.has(id);
+  }
+
   async getAgendamento(id: string): Promise<void> {
     const shift = await this.repository.getAgendamento(id);
+    this.read.add(id);
     this.outAgendamento(id).add(shift);
   }
 

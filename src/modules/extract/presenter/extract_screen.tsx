@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { DetailPage } from '../../../core/components/detail_page';
 import { ExtractItem, type ExtractItemLinks } from '../../../core/components/extract_item';
 import { LoadState } from '../../../core/components/load_state';
+import { VirtualList } from '../../../core/components/virtual_list';
 import { navigation, useRoute } from '../../../core/navigation';
 import { usePublished } from '../../../core/state';
 import { MoneyFormat } from '../../../core/utils/money_format';
@@ -13,6 +14,9 @@ import { textOf } from '../../../core/utils/result_handler';
 import { SchedulingScreen } from '../../scheduling/screens';
 import { WithdrawRegistredScreen } from '../../withdraw/screens';
 import { ExtractController } from './extract_controller';
+
+/** A statement card of three lines, before it is measured. */
+const LINE_HEIGHT = 110;
 
 const links: ExtractItemLinks = {
   scheduling: (id) => void navigation.push(<SchedulingScreen id={id} />),
@@ -68,12 +72,14 @@ function ExtractBody({ closeScreen }: { closeScreen: () => void }) {
         </Typography>
       </Box>
       <Divider />
-      <Box component="ul" aria-label="Lançamentos" sx={{ listStyle: 'none', m: 0, p: 0, pt: 1 }}>
-        {controller.extracts.map((extract, index) => (
-          <li key={`${index}-${extract.orderId}`}>
-            <ExtractItem extract={extract} links={links} />
-          </li>
-        ))}
+      <Box sx={{ pt: 1 }}>
+        <VirtualList
+          aria-label="Lançamentos"
+          items={controller.extracts}
+          itemKey={(extract, index) => `${index}-${extract.orderId}`}
+          estimateSize={LINE_HEIGHT}
+          renderItem={(extract) => <ExtractItem extract={extract} links={links} />}
+        />
       </Box>
     </Box>
   );
