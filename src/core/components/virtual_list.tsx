@@ -6,10 +6,14 @@ import {
   type Virtualizer,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
+  /**
+   * Draws one entry from the entry alone: a drawn row is drawn again only when its entry, its
+   * position or the size of the set changes, not when the function does.
+   */
   renderItem: (item: T, index: number) => ReactNode;
   itemKey?: (item: T, index: number) => Key;
   /** A first guess of a row's height in CSS pixels; rows are measured once drawn. */
@@ -59,33 +63,41 @@ const observeRect: VirtualizerOptions<HTMLElement, HTMLElement>['observeElementR
   );
 
 interface RowProps {
+  item: unknown;
   index: number;
   setSize: number;
   virtualizer: Virtualizer<HTMLElement, HTMLElement>;
   listItem: boolean;
-  data: Record<string, string> | undefined;
-  children: ReactNode;
+  draw: (item: never, index: number) => ReactNode;
+  data: ((item: never) => Record<string, string>) | undefined;
 }
 
-// Scrolling moves rows without drawing them again; only a change of the rows in view does.
-function Row({ index, setSize, virtualizer, listItem, data, children }: RowProps) {
-  return (
-    <Box
-      {...data}
-      component={listItem ? 'li' : 'div'}
-      // said outright: a list drawn without bullets loses its meaning in some screen readers
-      role="listitem"
-      aria-posinset={index + 1}
-      aria-setsize={setSize}
-      data-index={index}
-      ref={virtualizer.measureElement}
-      // flow-root keeps the card's own margins inside the measured height
-      sx={{ position: 'absolute', top: 0, left: 0, width: '100%', display: 'flow-root' }}
-    >
-      {children}
-    </Box>
-  );
-}
+// Scrolling moves the rows without drawing them again, and a row coming into view draws only itself.
+const Row = memo(
+  function Row({ item, index, setSize, virtualizer, listItem, draw, data }: RowProps) {
+    return (
+      <Box
+        {...data?.(item as never)}
+        component={listItem ? 'li' : 'div'}
+        // said outright: a list drawn without bullets loses its meaning in some screen readers
+        role="listitem"
+        aria-posinset={index + 1}
+        aria-setsize={setSize}
+        data-index={index}
+        ref={virtualizer.measureElement}
+        // flow-root keeps the card's own margins inside the measured height
+        sx={{ position: 'absolute', top: 0, left: 0, width: '100%', display: 'flow-root' }}
+      >
+        {draw(item as never, index)}
+      </Box>
+    );
+  },
+  (before, after) =>
+    before.item === after.item &&
+    before.index === after.index &&
+    before.setSize === after.setSize &&
+    before.listItem === after.listItem,
+);
 
 /**
  * A long list that draws only the rows in and near view. It keeps the list's meaning for screen
@@ -180,14 +192,14 @@ export function VirtualList<T>({
         return (
           <Row
             key={row.key as Key}
+            item={item}
             index={row.index}
             setSize={total}
             virtualizer={virtualizer}
             listItem={listItem}
-            data={itemData?.(item)}
-          >
-            {renderItem(item, row.index)}
-          </Row>
+            draw={renderItem as RowProps['draw']}
+            data={itemData as RowProps['data']}
+          />
         );
       })}
     </Box>
