@@ -54,13 +54,13 @@ export class AgendamentoController {
    */
   async acceptAgendamento(id: string): Promise<boolean | null> {
     const changed = await this.repository.acceptAgendamento(id);
-    if (changed !== null) void this.getAgendamento(id);
+    if (changed !== null) this.readAgain(id);
     return changed;
   }
 
   async startAgendamento(id: string): Promise<boolean | null> {
     const changed = await this.repository.startAgendamento(id);
-    if (changed !== null) void this.getAgendamento(id);
+    if (changed !== null) this.readAgain(id);
     return changed;
   }
 
@@ -75,7 +75,7 @@ export class AgendamentoController {
         console.error(`[ERROR] rating the shift ${id}: ${String(error)}`);
       }
     }
-    if (finished !== null) void this.getAgendamento(id);
+    if (finished !== null) this.readAgain(id);
     return finished;
   }
 
@@ -86,6 +86,14 @@ export class AgendamentoController {
   /** The cancellation's outcome, with its failure when there is one. */
   deleteAgendamento(id: string): Promise<AppResult<boolean | null>> {
     return this.repository.deleteAgendamento(id);
+  }
+
+  /** After an action: the shift as it now stands, in the background. */
+  private readAgain(id: string): void {
+    this.getAgendamento(id).catch((error: unknown) => {
+      // a screen closed meanwhile (and the session with it) has nobody to show it to
+      if (!this.disposed) console.error(`[ERROR] reading the shift ${id} again: ${String(error)}`);
+    });
   }
 
   dispose(): void {

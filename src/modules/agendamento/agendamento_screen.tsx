@@ -21,7 +21,7 @@ import { useFind } from '../../core/registry';
 import { usePublished, type Published } from '../../core/state';
 import { DateTimeExtensions } from '../../core/utils/datetime_extension';
 import { SchedulingColors } from '../../core/utils/scheduling_colors';
-import { SchedulingScreen } from '../scheduling/screens';
+import { preloadSchedulingScreen, SchedulingScreen } from '../scheduling/screens';
 import { AgendamentosAgendadosController } from './agendamentos_agendados_controller';
 import { AgendamentosHistoricoController } from './agendamentos_historico_controller';
 import { AgendamentosNovosController } from './agendamentos_novos_controller';
@@ -112,6 +112,7 @@ function AgendamentoBody({ vagas }: { vagas: string | null }) {
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
+    preloadSchedulingScreen();
     void locate();
     void novos.getStoreAddresses();
     void novos.getNovos({ city: null });

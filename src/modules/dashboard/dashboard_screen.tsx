@@ -26,7 +26,7 @@ import { textOf } from '../../core/utils/result_handler';
 import { AgendamentosAgendadosController } from '../agendamento/agendamentos_agendados_controller';
 import { CampaignScreen } from '../campaign/presenter/campaign_screen';
 import { NotificationsScreen } from '../notifications/screens';
-import { SchedulingScreen } from '../scheduling/screens';
+import { preloadSchedulingScreen, SchedulingScreen } from '../scheduling/screens';
 import { UserController } from '../user/user_controller';
 import { WithdrawScreen } from '../withdraw/screens';
 import { DashboardController } from './dashboard_controller';
@@ -64,6 +64,7 @@ export default function HomeScreen({ skipDeepLinks = false }: HomeScreenProps) {
 
   useEffect(() => {
     load();
+    preloadSchedulingScreen();
     if (skipDeepLinks) return undefined;
     return listenForShiftLinks();
   }, [load, skipDeepLinks]);
