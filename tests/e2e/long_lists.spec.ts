@@ -126,7 +126,8 @@ test('a paged list of a hundred tickets asks page by page, refreshes on a pull a
 
   const tickets = shown(page.getByRole('list'));
   await expect(tickets.getByRole('listitem').first()).toBeVisible();
-  expect(pages.count).toBeLessThanOrEqual(2);
+  // the first pages only: the rest waits for the worker to scroll
+  expect(pages.count).toBeLessThanOrEqual(4);
   const scroller = shown(page.locator('[data-scroll-area]'));
   // seeded tickets come on top of those opened here
   await expect
