@@ -155,6 +155,17 @@ describe('AGENDADOS and HISTÓRICO', () => {
   });
 });
 
+/** The request bodies the app sends until `stop()`. */
+function recordBodies() {
+  const bodies: string[] = [];
+  const realFetch = globalThis.fetch;
+  const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    if (typeof init?.body === 'string') bodies.push(init.body);
+    return realFetch(input, init);
+  });
+  return { bodies, stop: () => spy.mockRestore() };
+}
+
 /** Pulls the list on show down past the trigger and lets go. */
 function pullDown() {
   const area = within(screen.getByRole('tabpanel')).getByText(
@@ -176,12 +187,7 @@ describe('pull to refresh', () => {
     await waitFor(() => expect(stores().length).toBeGreaterThan(0));
     await userEvent.click(screen.getByRole('tab', { name: tab }));
     await waitFor(() => expect(stores().length).toBeGreaterThan(0));
-    const bodies: string[] = [];
-    const realFetch = globalThis.fetch;
-    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-      if (typeof init?.body === 'string') bodies.push(init.body);
-      return realFetch(input, init);
-    });
+    const { bodies, stop } = recordBodies();
     try {
       pullDown();
       expect(await screen.findByRole('progressbar', { name: 'Atualizando' })).toBeInTheDocument();
@@ -194,7 +200,7 @@ describe('pull to refresh', () => {
         [tab]: 1,
       });
     } finally {
-      spy.mockRestore();
+      stop();
     }
   });
 });
@@ -215,19 +221,14 @@ describe('back online', () => {
     act(() => connectivity.comeOnline());
     await waitFor(() => expect(stores()).toHaveLength(3));
 
-    const bodies: string[] = [];
-    const realFetch = globalThis.fetch;
-    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-      if (typeof init?.body === 'string') bodies.push(init.body);
-      return realFetch(input, init);
-    });
+    const { bodies, stop } = recordBodies();
     try {
       act(() => void navigation.push(<p>por cima</p>));
       act(() => connectivity.comeOnline());
       await new Promise((resolve) => setTimeout(resolve, 200));
       expect(bodies.filter((body) => body.includes('workerRequests'))).toEqual([]);
     } finally {
-      spy.mockRestore();
+      stop();
     }
   });
 });

@@ -12,7 +12,11 @@ import { LoadingScreen } from '../../core/components/loading_screen';
 import { useRefetchOnOnline } from '../../core/components/refetch_on_online';
 import { ServicoItemTreinamento } from '../../core/components/treinamento_item';
 import { ValidateUser } from '../../core/components/validate_user';
-import { ClassroomPresenceStatus, type Classroom } from '../../core/models/classroom';
+import {
+  ClassroomPresenceStatus,
+  type Classroom,
+  type ClassroomScheduling,
+} from '../../core/models/classroom';
 import { navigation } from '../../core/navigation';
 import { platform, type Position } from '../../core/platform';
 import { useFind } from '../../core/registry';
@@ -196,6 +200,25 @@ function NovosTab({ controller, position, locationLoading, onNoLocation }: Novos
   );
 }
 
+/** A presence of the worker under its own status. */
+function presenceItem(
+  presence: ClassroomScheduling,
+  band: { color: string; message?: string | null; presenceId?: string },
+) {
+  return (
+    <ServicoItemTreinamento
+      date={presence.classroom.classroom_date}
+      description={presence.classroom.name}
+      status={presence.status}
+      start={presence.classroom.time_start}
+      end={presence.classroom.time_end}
+      classroom={presence.classroom}
+      onTap={openDetail}
+      {...band}
+    />
+  );
+}
+
 function AgendadosTab({ controller }: { controller: TreinamentosAgendadosController }) {
   const presences = usePublished(controller.outTreinamentosAgendados);
   return (
@@ -204,20 +227,13 @@ function AgendadosTab({ controller }: { controller: TreinamentosAgendadosControl
       onRefresh={() => controller.getAgendados()}
       emptyText={EMPTY_AGENDADOS_TEXT}
       itemKey={(presence, index) => presence.id ?? `i${index}`}
-      renderItem={(presence) => (
-        <ServicoItemTreinamento
-          date={presence.classroom.classroom_date}
-          description={presence.classroom.name}
-          status={presence.status}
-          start={presence.classroom.time_start}
-          end={presence.classroom.time_end}
+      renderItem={(presence) =>
+        presenceItem(presence, {
           // orange whatever the status: the detail's band uses the status table
-          color={ClassroomColors.orange}
-          classroom={presence.classroom}
-          presenceId={presence.id === null ? '' : String(presence.id)}
-          onTap={openDetail}
-        />
-      )}
+          color: ClassroomColors.orange,
+          presenceId: presence.id === null ? '' : String(presence.id),
+        })
+      }
     />
   );
 }
@@ -229,19 +245,12 @@ function HistoricoTab({ controller }: { controller: TreinamentosHistoricoControl
       snapshot={presences}
       onRefresh={() => controller.getHistorico()}
       emptyText={EMPTY_HISTORICO_TEXT}
-      renderItem={(presence) => (
-        <ServicoItemTreinamento
-          date={presence.classroom.classroom_date}
-          description={presence.classroom.name}
-          status={presence.status}
-          start={presence.classroom.time_start}
-          end={presence.classroom.time_end}
-          color={ClassroomStatus.getColor(presence.status)}
-          message={ClassroomStatus.getMessage(presence.status)}
-          classroom={presence.classroom}
-          onTap={openDetail}
-        />
-      )}
+      renderItem={(presence) =>
+        presenceItem(presence, {
+          color: ClassroomStatus.getColor(presence.status),
+          message: ClassroomStatus.getMessage(presence.status),
+        })
+      }
     />
   );
 }
