@@ -6,7 +6,16 @@ import {
   type Virtualizer,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Key,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -31,7 +40,6 @@ export interface VirtualListProps<T> {
   itemData?: (item: T) => Record<`data-${string}`, string>;
   'aria-label'?: string;
   'data-testid'?: string;
-  component?: 'ul' | 'div';
 }
 
 /** Rows drawn beyond each edge of the view, so a fling does not show blank space. */
@@ -67,18 +75,17 @@ interface RowProps {
   index: number;
   setSize: number;
   virtualizer: Virtualizer<HTMLElement, HTMLElement>;
-  listItem: boolean;
   draw: (item: never, index: number) => ReactNode;
   data: ((item: never) => Record<string, string>) | undefined;
 }
 
 // Scrolling moves the rows without drawing them again, and a row coming into view draws only itself.
 const Row = memo(
-  function Row({ item, index, setSize, virtualizer, listItem, draw, data }: RowProps) {
+  function Row({ item, index, setSize, virtualizer, draw, data }: RowProps) {
     return (
       <Box
         {...data?.(item as never)}
-        component={listItem ? 'li' : 'div'}
+        component="li"
         // said outright: a list drawn without bullets loses its meaning in some screen readers
         role="listitem"
         aria-posinset={index + 1}
@@ -93,10 +100,7 @@ const Row = memo(
     );
   },
   (before, after) =>
-    before.item === after.item &&
-    before.index === after.index &&
-    before.setSize === after.setSize &&
-    before.listItem === after.listItem,
+    before.item === after.item && before.index === after.index && before.setSize === after.setSize,
 );
 
 /**
@@ -111,7 +115,6 @@ export function VirtualList<T>({
   setSize,
   scrollElement,
   startAtEnd = false,
-  component = 'ul',
   itemData,
   ...rest
 }: VirtualListProps<T>) {
@@ -158,6 +161,14 @@ export function VirtualList<T>({
     useFlushSync: false,
   });
 
+  const containerRef = useCallback(
+    (node: HTMLElement | null) => {
+      list.current = node;
+      virtualizer.containerRef(node);
+    },
+    [virtualizer],
+  );
+
   // Open at the newest entry, and stay with the newest while new ones arrive.
   const atEnd = useRef(true);
   useLayoutEffect(() => {
@@ -173,16 +184,12 @@ export function VirtualList<T>({
     return () => scroller.removeEventListener('scroll', onScroll);
   }, [startAtEnd, scroller]);
 
-  const listItem = component === 'ul';
   const total = setSize ?? items.length;
   return (
     <Box
-      component={component}
+      component="ul"
       role="list"
-      ref={(node: HTMLElement | null) => {
-        list.current = node;
-        virtualizer.containerRef(node);
-      }}
+      ref={containerRef}
       {...rest}
       sx={{ position: 'relative', listStyle: 'none', m: 0, p: 0, width: '100%' }}
     >
@@ -196,7 +203,6 @@ export function VirtualList<T>({
             index={row.index}
             setSize={total}
             virtualizer={virtualizer}
-            listItem={listItem}
             draw={renderItem as RowProps['draw']}
             data={itemData as RowProps['data']}
           />
