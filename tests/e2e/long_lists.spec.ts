@@ -64,11 +64,13 @@ async function pullDown(page: Page, y: number) {
   await cdp.detach();
 }
 
-/** How many GraphQL requests whose text holds `marker` the page sends from now on. */
+/** The GraphQL requests whose text holds `marker` that the page sends from now on, by their variables. */
 function counting(page: Page, marker: string) {
-  const seen = { count: 0 };
+  const seen = { count: 0, variables: [] as Record<string, unknown>[] };
   page.on('request', (request) => {
-    if (request.url().endsWith('/graphql') && (request.postData() ?? '').includes(marker)) seen.count++;
+    if (!request.url().endsWith('/graphql') || !(request.postData() ?? '').includes(marker)) return;
+    seen.count++;
+    seen.variables.push((request.postDataJSON() as { variables?: Record<string, unknown> }).variables ?? {});
   });
   return seen;
 }
@@ -151,7 +153,8 @@ test('a paged list of a hundred tickets asks page by page, refreshes on a pull a
   await scroller.evaluate((el) => el.scrollTo(0, 0));
   const before = pages.count;
   await pullDown(page, 200);
-  await expect.poll(() => pages.count).toBe(before + 1);
+  // from the first page again (and on to those that fill the view)
+  await expect.poll(() => pages.variables[before]?.['page']).toBe(1);
   await expect(tickets.getByRole('listitem').first()).toHaveAttribute('aria-posinset', '1');
   await expect(tickets.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '-1');
 });
