@@ -157,7 +157,11 @@ test('the paginated list loads pages as it scrolls, retries a failed page and re
 }) => {
   const errors = await open(page, 'list_paginated');
   const rows = page.getByTestId('row');
-  await expect(rows).toHaveCount(15);
+  // only the rows near the view are drawn; the last drawn one says how far the list goes
+  const lastRow = page.getByRole('listitem').last();
+  await expect(lastRow).toHaveAttribute('aria-posinset', '15');
+  // more pages to come: the size of the whole set is not known yet
+  await expect(lastRow).toHaveAttribute('aria-setsize', '-1');
   await expect(page.getByTestId('requests')).toHaveText('Páginas pedidas: 1 · atualizações: 0');
   await shoot(page, 'list_paginated');
 
@@ -168,14 +172,21 @@ test('the paginated list loads pages as it scrolls, retries a failed page and re
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
 
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(rows).toHaveCount(30);
+  await expect(lastRow).toHaveAttribute('aria-posinset', '30');
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(page.getByText('Erro realizando o carregamento')).toBeVisible();
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await shoot(page, 'list_paginated_error');
   await page.getByRole('button', { name: 'Tentar novamente' }).click();
-  await expect(rows).toHaveCount(45);
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return lastRow.getAttribute('aria-posinset');
+    })
+    .toBe('45');
+  await expect(lastRow).toHaveAttribute('aria-setsize', '45');
   await expect(rows.last()).toContainText('Ticket 45');
+  expect(await rows.count()).toBeLessThan(45);
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(page.getByTestId('requests')).toHaveText('Páginas pedidas: 1, 2, 3, 3 · atualizações: 0');
   await expect(page.getByRole('progressbar')).toHaveCount(0);
@@ -187,7 +198,7 @@ test('the paginated list loads pages as it scrolls, retries a failed page and re
   await letGo();
   await expect(page.getByRole('progressbar', { name: 'Atualizando' })).toBeVisible();
   await expect(page.getByTestId('requests')).toHaveText('Páginas pedidas: 1, 2, 3, 3, 1 · atualizações: 1');
-  await expect(rows).toHaveCount(15);
+  await expect(lastRow).toHaveAttribute('aria-posinset', '15');
   await expect(page.getByRole('progressbar', { name: 'Atualizando' })).toHaveCount(0);
   expect(errors).toEqual([]);
 });

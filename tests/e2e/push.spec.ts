@@ -83,7 +83,9 @@ test('dev pushes reach the open app: shown, kept in "Notificações" (at most 20
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toHaveCount(0);
 
-  // twenty more while the inbox is open: it follows the box, newest first, the oldest gone
+  // twenty more while the inbox is open: it follows the box, newest first, the oldest gone (on a
+  // screen tall enough for the list, which draws only the rows near the view, to show them all)
+  await page.setViewportSize({ width: 390, height: 2400 });
   for (let n = 2; n <= 21; n++) await sendPush(page, api, `Mensagem ${n}`, `Texto da mensagem ${n}`);
   await expect(rows).toHaveCount(20);
   await expect(rows.first().getByTestId('notificacao-title')).toHaveText('Mensagem 21');
@@ -93,7 +95,7 @@ test('dev pushes reach the open app: shown, kept in "Notificações" (at most 20
   // kept across a restart of the app
   await page.reload();
   await bell(page).click();
-  await expect(rows).toHaveCount(20);
+  await expect(page.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '20');
   await expect(rows.first().getByTestId('notificacao-title')).toHaveText('Mensagem 21');
 });
 

@@ -14,8 +14,12 @@ test('Ana opens "Extrato" from the menu and sees her balance, deposits, withdraw
 
   await expect(shown(page.getByRole('heading', { name: 'Extrato' }))).toBeVisible();
   await expect(page.getByTestId('extract-balance')).toHaveText('SaldoR$ 1.234,50', { timeout: 10_000 });
-  const lines = page.getByTestId('extract-item');
   // 12 paid shifts, 3 withdrawals and one discount
+  const list = page.getByRole('list', { name: 'Lançamentos' });
+  await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '16');
+  // the list draws the lines near the view: a screen tall enough shows every one
+  await page.setViewportSize({ width: 390, height: 3000 });
+  const lines = page.getByTestId('extract-item');
   await expect(lines).toHaveCount(16);
   await expect(lines.filter({ hasText: 'Depósito' })).toHaveCount(12);
   const discount = lines.filter({ has: page.getByRole('heading', { name: 'Desconto' }) });

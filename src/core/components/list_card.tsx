@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { readableTextOn } from '../theme/readable_text';
 
@@ -19,14 +20,16 @@ export interface ListCardProps {
   children?: ReactNode;
 }
 
+// Styled once rather than per card: a long list mounts cards while it scrolls.
+const LineBox = styled('div')({ fontSize: 14, color: '#000000', lineHeight: 1.5 });
+const Value = styled('span')({ color: DEEP_PURPLE, fontWeight: 'bold' });
+const Band = styled('div')({ textAlign: 'center', fontWeight: 'bold', padding: '6px 0', minHeight: 32 });
+
 function Line({ label, value }: { label: string; value: string | null }) {
   return (
-    <Box sx={{ fontSize: 14, color: '#000000', lineHeight: 1.5 }}>
-      {label}:{' '}
-      <Box component="span" sx={{ color: DEEP_PURPLE, fontWeight: 'bold' }}>
-        {value ?? ''}
-      </Box>
-    </Box>
+    <LineBox>
+      {label}: <Value>{value ?? ''}</Value>
+    </LineBox>
   );
 }
 
@@ -52,20 +55,13 @@ export function ListCard({ lines, status, color, onClick, children, ...data }: L
           <Line key={label} label={label} value={value} />
         ))}
       </Box>
-      <Box
+      <Band
         data-testid="status-band"
         data-color={color}
-        sx={{
-          bgcolor: color,
-          color: readableTextOn(color),
-          textAlign: 'center',
-          fontWeight: 'bold',
-          py: '6px',
-          minHeight: 32,
-        }}
+        style={{ backgroundColor: color, color: readableTextOn(color) }}
       >
         {status}
-      </Box>
+      </Band>
       {children}
     </ButtonBase>
   );

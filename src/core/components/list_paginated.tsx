@@ -1,11 +1,11 @@
-import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { type Key, type ReactNode, useEffect, useRef, useState } from 'react';
 import { usePublished } from '../state';
+import { RetryView } from './error_screen';
 import { Loading } from './loading';
 import type { PagingController } from './paging_controller';
+import { scrollParentOf, VirtualList } from './virtual_list';
 
 export { LoadState } from './load_state';
 export { PagingController, type PagingState, type PageRequestListener } from './paging_controller';
@@ -28,6 +28,8 @@ export interface ListPaginatedProps<T> {
   /** CSS padding around the rows. */
   padding?: string | number;
   itemKey?: (item: T, index: number) => Key;
+  /** A first guess of a row's height in CSS pixels. */
+  estimateSize?: number;
 }
 
 /** How far below the visible end the next page is already asked for. */
@@ -35,7 +37,8 @@ const PREFETCH_MARGIN = '0px 0px 300px 0px';
 
 /**
  * Endless list: asks for pages one by one as the end comes into view and stops after the last.
- * It always scrolls, so a pull-to-refresh around it works even when it is short.
+ * It scrolls with the scroll area around it (a pull-to-refresh, or the page), draws only the rows
+ * near the view, and is always a little taller than that area, so a pull works even when it is short.
  */
 export function ListPaginated<T>({
   fetchPage,
@@ -45,6 +48,7 @@ export function ListPaginated<T>({
   pagingController: controller,
   padding = 0,
   itemKey,
+  estimateSize = 72,
 }: ListPaginatedProps<T>) {
   const snapshot = usePublished(controller.outState);
   const state = snapshot.kind === 'value' ? snapshot.value : controller.value;
@@ -53,7 +57,7 @@ export function ListPaginated<T>({
   const fetchRef = useRef(fetchPage);
   fetchRef.current = fetchPage;
 
-  const scroller = useRef<HTMLDivElement | null>(null);
+  const root = useRef<HTMLDivElement | null>(null);
   const [sentinel, setSentinel] = useState<HTMLDivElement | null>(null);
   const [endInView, setEndInView] = useState(false);
 
@@ -91,7 +95,7 @@ export function ListPaginated<T>({
         const last = entries.at(-1);
         if (last) setEndInView(last.isIntersecting);
       },
-      { root: scroller.current, rootMargin: PREFETCH_MARGIN },
+      { root: root.current ? scrollParentOf(root.current) : null, rootMargin: PREFETCH_MARGIN },
     );
     observer.observe(sentinel);
     return () => {
@@ -105,19 +109,7 @@ export function ListPaginated<T>({
     if (itemList === null || endInView) controller.requestPage();
   }, [controller, state, itemList, endInView]);
 
-  const retry = (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 3, px: 2 }}>
-      <Typography sx={{ textAlign: 'center' }}>{errorText}</Typography>
-      <Button
-        variant="contained"
-        startIcon={<RefreshIcon />}
-        onClick={() => controller.retryLastFailedRequest()}
-        sx={{ width: 'auto' }}
-      >
-        Tentar novamente
-      </Button>
-    </Box>
-  );
+  const retry = <RetryView text={errorText} onRetry={() => controller.retryLastFailedRequest()} />;
   const centred = (content: ReactNode) => (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{content}</Box>
   );
@@ -131,11 +123,14 @@ export function ListPaginated<T>({
   } else {
     body = (
       <>
-        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-          {itemList.map((item, index) => (
-            <li key={itemKey ? itemKey(item, index) : index}>{itemView(item, index)}</li>
-          ))}
-        </Box>
+        <VirtualList
+          items={itemList}
+          renderItem={itemView}
+          itemKey={itemKey}
+          estimateSize={estimateSize}
+          // more pages to come: the size of the whole set is not known yet
+          setSize={nextPageKey === null ? itemList.length : -1}
+        />
         {failed && retry}
         {!failed && nextPageKey !== null && (
           <Box ref={setSentinel} sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
@@ -148,29 +143,17 @@ export function ListPaginated<T>({
 
   return (
     <Box
-      ref={scroller}
-      data-scroll-area=""
-      // reachable by keyboard even when its rows are not, so it can be scrolled without touch
-      tabIndex={0}
+      ref={root}
       sx={{
-        height: '100%',
-        overflowY: 'auto',
-        // the list scrolls on its own; the page behind it must not move or reload
-        overscrollBehaviorY: 'contain',
+        // one pixel taller than the scroll area around it, so that area always scrolls
+        minHeight: 'calc(100% + 1px)',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        p: padding,
       }}
     >
-      <Box
-        sx={{
-          // one pixel taller than the viewport so the list always scrolls
-          minHeight: 'calc(100% + 1px)',
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          p: padding,
-        }}
-      >
-        {body}
-      </Box>
+      {body}
     </Box>
   );
 }

@@ -1,11 +1,12 @@
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import type { ReactNode } from 'react';
+import type { Key, ReactNode } from 'react';
 import type { Snapshot } from '../state';
-import { ErrorScreen } from './error_screen';
+import { failureText, RetryView } from './error_screen';
 import { LoadingScreen } from './loading_screen';
 import { PullToRefresh } from './pull_to_refresh';
+import { VirtualList } from './virtual_list';
 
 const DEEP_PURPLE = '#4A148C';
 
@@ -50,18 +51,38 @@ export interface RefreshableListProps<T> {
   onRefresh: () => unknown;
   /** Shown instead of an empty list. */
   emptyText: string;
-  children: (items: readonly T[]) => ReactNode;
+  renderItem: (item: T, index: number) => ReactNode;
+  itemKey?: (item: T, index: number) => Key;
+  /** A first guess of a row's height in CSS pixels. */
+  estimateSize?: number;
 }
 
-/** A list that a pull reloads, or the empty text. */
-export function RefreshableList<T>({ items, onRefresh, emptyText, children }: RefreshableListProps<T>) {
+/** A card of a shift or a training with its margins, before it is measured. */
+const CARD_HEIGHT = 150;
+
+/** A list that a pull reloads, or the empty text. Only the rows near the view are drawn. */
+export function RefreshableList<T>({
+  items,
+  onRefresh,
+  emptyText,
+  renderItem,
+  itemKey,
+  estimateSize = CARD_HEIGHT,
+}: RefreshableListProps<T>) {
   return (
     <Box sx={{ flex: 1, minHeight: 0 }}>
       <PullToRefresh onRefresh={onRefresh}>
         {items.length === 0 ? (
           <ListMessage>{emptyText}</ListMessage>
         ) : (
-          <Box sx={{ pb: 2 }}>{children(items)}</Box>
+          <Box sx={{ pb: 2 }}>
+            <VirtualList
+              items={items}
+              renderItem={renderItem}
+              itemKey={itemKey}
+              estimateSize={estimateSize}
+            />
+          </Box>
         )}
       </PullToRefresh>
     </Box>
@@ -69,13 +90,18 @@ export function RefreshableList<T>({ items, onRefresh, emptyText, children }: Re
 }
 
 export interface PublishedListProps<T> extends Omit<RefreshableListProps<T>, 'items'> {
-  /** A failure shows the error screen; nothing yet, or null (a new list on its way), the waiting one. */
+  /**
+   * A failure shows what went wrong with "Tentar novamente" (which runs `onRefresh`); nothing yet,
+   * or null (a new list on its way), the waiting view.
+   */
   snapshot: Snapshot<readonly T[] | null>;
 }
 
 /** A published list that a pull reloads, with its waiting and failure views. */
 export function PublishedList<T>({ snapshot, ...list }: PublishedListProps<T>) {
-  if (snapshot.kind === 'error') return <ErrorScreen message="" />;
+  if (snapshot.kind === 'error') {
+    return <RetryView text={failureText(snapshot.error)} onRetry={() => void list.onRefresh()} />;
+  }
   if (snapshot.kind === 'none' || snapshot.value === null) return <LoadingScreen />;
   return <RefreshableList items={snapshot.value} {...list} />;
 }

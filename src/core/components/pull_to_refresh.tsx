@@ -207,7 +207,12 @@ export function PullToRefresh({ onRefresh, children, ref, color }: PullToRefresh
           />
         )}
       </Box>
-      <Box data-scroll-area="" sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+      <Box
+        data-scroll-area=""
+        // reachable by keyboard even when its rows are not, so it can be scrolled without touch
+        tabIndex={0}
+        sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      >
         {children}
       </Box>
     </Box>

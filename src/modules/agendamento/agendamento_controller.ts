@@ -10,6 +10,8 @@ import { AgendamentoRepository } from './agendamento_repository';
  */
 export class AgendamentoController {
   private readonly shifts = new Map<string, Published<Scheduling | null>>();
+  /** The ids whose published shift was read by this controller, not handed over by a list. */
+  private readonly read = new Set<string>();
   private disposed = false;
 
   constructor(private readonly repository: AgendamentoRepository = new AgendamentoRepository()) {}
@@ -25,8 +27,24 @@ export class AgendamentoController {
     return published;
   }
 
+  /**
+   * Shows the record a list already holds while the shift is read again. A list's record lacks what
+   * the detail alone asks for (address, pay, whether it can be cancelled), so it is never taken for
+   * the shift as read (`isRead`).
+   */
+  showFromList(shift: Scheduling): void {
+    const published = this.outAgendamento(shift.id);
+    if (published.snapshot.kind === 'none') published.add(shift);
+  }
+
+  /** Whether the published shift of this id is one this controller read from the server. */
+  isRead(id: string): boolean {
+    return this.read.has(id);
+  }
+
   async getAgendamento(id: string): Promise<void> {
     const shift = await this.repository.getAgendamento(id);
+    this.read.add(id);
     this.outAgendamento(id).add(shift);
   }
 
@@ -36,13 +54,13 @@ export class AgendamentoController {
    */
   async acceptAgendamento(id: string): Promise<boolean | null> {
     const changed = await this.repository.acceptAgendamento(id);
-    if (changed !== null) void this.getAgendamento(id);
+    if (changed !== null) this.readAgain(id);
     return changed;
   }
 
   async startAgendamento(id: string): Promise<boolean | null> {
     const changed = await this.repository.startAgendamento(id);
-    if (changed !== null) void this.getAgendamento(id);
+    if (changed !== null) this.readAgain(id);
     return changed;
   }
 
@@ -57,7 +75,7 @@ export class AgendamentoController {
         console.error(`[ERROR] rating the shift ${id}: ${String(error)}`);
       }
     }
-    if (finished !== null) void this.getAgendamento(id);
+    if (finished !== null) this.readAgain(id);
     return finished;
   }
 
@@ -68,6 +86,14 @@ export class AgendamentoController {
   /** The cancellation's outcome, with its failure when there is one. */
   deleteAgendamento(id: string): Promise<AppResult<boolean | null>> {
     return this.repository.deleteAgendamento(id);
+  }
+
+  /** After an action: the shift as it now stands, in the background. */
+  private readAgain(id: string): void {
+    this.getAgendamento(id).catch((error: unknown) => {
+      // a screen closed meanwhile (and the session with it) has nobody to show it to
+      if (!this.disposed) console.error(`[ERROR] reading the shift ${id} again: ${String(error)}`);
+    });
   }
 
   dispose(): void {

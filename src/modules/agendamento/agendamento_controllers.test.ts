@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { buildSchema, graphql } from 'graphql';
 import { isValidElement, type ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { failureText } from '../../core/components/error_screen';
 import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { ANA } from '../../../tests/support/api_process';
@@ -88,7 +89,7 @@ describe('AgendamentosNovosController', () => {
     expect(all?.length).toBeGreaterThan(1);
   });
 
-  it('a failed list publishes no list', async () => {
+  it('a failed list publishes its failure, with the message the screen shows', async () => {
     await api.control('/test/faults', {
       kind: 'graphqlError',
       operation: 'schedulesNew',
@@ -96,7 +97,9 @@ describe('AgendamentosNovosController', () => {
     });
     const controller = new AgendamentosNovosController(new GetSchedulesNew(), new GetStoreAddresses());
     await controller.getNovos();
-    expect(controller.outAgendamentosNovos.snapshot).toEqual({ kind: 'value', value: null });
+    const snapshot = controller.outAgendamentosNovos.snapshot;
+    expect(snapshot.kind).toBe('error');
+    expect(snapshot.kind === 'error' && failureText(snapshot.error)).toBeTruthy();
   });
 });
 

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { DrawerMenu } from '../../core/components/custom_drawer';
 import { navigation } from '../../core/navigation';
+import { fakeConnectivity } from '../../core/platform/connectivity/fake';
 import { fakeGeolocation } from '../../core/platform/geolocation/fake';
 import { registry } from '../../core/registry';
 import { ANA } from '../../../tests/support/api_process';
@@ -17,8 +18,8 @@ const { api, newSession } = suite;
 /** The variables of every offered-shifts request the screen sends. */
 let sentNovos: unknown[] = [];
 
-async function open(geolocation = fakeGeolocation()) {
-  await newSession({ login: ANA, platform: { geolocation } });
+async function open(geolocation = fakeGeolocation(), connectivity = fakeConnectivity()) {
+  await newSession({ login: ANA, platform: { geolocation, connectivity } });
   sentNovos = [];
   registry.lazyPut(
     GetSchedulesNew,
@@ -117,7 +118,7 @@ describe('NOVOS', () => {
     }
   });
 
-  it('a failed list shows "Nenhuma vaga encontrada." and the taken tab keeps waiting', async () => {
+  it('a failed list says so with "Tentar novamente", which loads it; on the taken tab too', async () => {
     await api.control('/test/faults', {
       kind: 'graphqlError',
       operation: 'schedulesNew',
@@ -129,10 +130,13 @@ describe('NOVOS', () => {
       message: 'Falha simulada',
     });
     await open();
-    expect(await screen.findByText('Nenhuma vaga encontrada.')).toBeInTheDocument();
+    await userEvent.click(await screen.findByRole('button', { name: 'Tentar novamente' }));
+    await waitFor(() => expect(stores().length).toBeGreaterThan(0));
     await userEvent.click(screen.getByRole('tab', { name: 'AGENDADOS' }));
-    expect(screen.getByText('Aguarde...')).toBeInTheDocument();
+    expect(screen.queryByText('Aguarde...')).toBeNull();
     expect(stores()).toHaveLength(0);
+    await userEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await waitFor(() => expect(stores()).toHaveLength(3));
   });
 });
 
@@ -150,6 +154,17 @@ describe('AGENDADOS and HISTÓRICO', () => {
     expect(screen.getByText('EM REVISÃO')).toBeInTheDocument();
   });
 });
+
+/** The request bodies the app sends until `stop()`. */
+function recordBodies() {
+  const bodies: string[] = [];
+  const realFetch = globalThis.fetch;
+  const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    if (typeof init?.body === 'string') bodies.push(init.body);
+    return realFetch(input, init);
+  });
+  return { bodies, stop: () => spy.mockRestore() };
+}
 
 /** Pulls the list on show down past the trigger and lets go. */
 function pullDown() {
@@ -172,12 +187,7 @@ describe('pull to refresh', () => {
     await waitFor(() => expect(stores().length).toBeGreaterThan(0));
     await userEvent.click(screen.getByRole('tab', { name: tab }));
     await waitFor(() => expect(stores().length).toBeGreaterThan(0));
-    const bodies: string[] = [];
-    const realFetch = globalThis.fetch;
-    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-      if (typeof init?.body === 'string') bodies.push(init.body);
-      return realFetch(input, init);
-    });
+    const { bodies, stop } = recordBodies();
     try {
       pullDown();
       expect(await screen.findByRole('progressbar', { name: 'Atualizando' })).toBeInTheDocument();
@@ -190,7 +200,35 @@ describe('pull to refresh', () => {
         [tab]: 1,
       });
     } finally {
-      spy.mockRestore();
+      stop();
+    }
+  });
+});
+
+describe('back online', () => {
+  it('the schedulings page on top fetches its lists again by itself; beneath another page it waits', async () => {
+    const connectivity = fakeConnectivity();
+    await api.control('/test/faults', {
+      kind: 'drop',
+      // the gateway retries a dropped connection once
+      count: 2,
+      operation: 'AGUARDANDO LIBERAR',
+    });
+    await open(fakeGeolocation(), connectivity);
+    await userEvent.click(await screen.findByRole('tab', { name: 'AGENDADOS' }));
+    expect(await screen.findByRole('button', { name: 'Tentar novamente' })).toBeInTheDocument();
+
+    act(() => connectivity.comeOnline());
+    await waitFor(() => expect(stores()).toHaveLength(3));
+
+    const { bodies, stop } = recordBodies();
+    try {
+      act(() => void navigation.push(<p>por cima</p>));
+      act(() => connectivity.comeOnline());
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(bodies.filter((body) => body.includes('workerRequests'))).toEqual([]);
+    } finally {
+      stop();
     }
   });
 });

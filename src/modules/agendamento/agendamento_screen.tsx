@@ -6,12 +6,14 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { CustomDrawer } from '../../core/components/custom_drawer';
-import { ErrorScreen } from '../../core/components/error_screen';
+import { ErrorScreen, failureText, RetryView } from '../../core/components/error_screen';
 import { ListMessage, ListTabs, PublishedList } from '../../core/components/list_tabs';
 import { LoadingScreen } from '../../core/components/loading_screen';
 import { PullToRefresh } from '../../core/components/pull_to_refresh';
+import { useRefetchOnOnline } from '../../core/components/refetch_on_online';
 import { ServicoItem } from '../../core/components/servico_item';
 import { ValidateUser } from '../../core/components/validate_user';
+import { VirtualList } from '../../core/components/virtual_list';
 import type { Scheduling } from '../../core/models/scheduling';
 import { navigation } from '../../core/navigation';
 import { platform, type Position } from '../../core/platform';
@@ -19,7 +21,7 @@ import { useFind } from '../../core/registry';
 import { usePublished, type Published } from '../../core/state';
 import { DateTimeExtensions } from '../../core/utils/datetime_extension';
 import { SchedulingColors } from '../../core/utils/scheduling_colors';
-import { SchedulingScreen } from '../scheduling/screens';
+import { preloadSchedulingScreen, SchedulingScreen } from '../scheduling/screens';
 import { AgendamentosAgendadosController } from './agendamentos_agendados_controller';
 import { AgendamentosHistoricoController } from './agendamentos_historico_controller';
 import { AgendamentosNovosController } from './agendamentos_novos_controller';
@@ -58,14 +60,18 @@ export default function AgendamentoScreen({ vagas }: AgendamentoScreenProps) {
 
 const TABS = ['NOVOS', 'AGENDADOS', 'HISTÓRICO'];
 
-const openDetail = (id: string) => void navigation.push(<SchedulingScreen id={id} />);
+/** A shift card with its margins, before it is measured. */
+const SHIFT_CARD_HEIGHT = 150;
+
+/** A link gives only the id; a list hands over its record, so the detail shows at once. */
+const openDetail = (id: string, shift?: Scheduling) =>
+  void navigation.push(<SchedulingScreen id={id} shift={shift} />);
 
 const formatted = (date: Date) => DateTimeExtensions.formatted(date);
 
 function item(shift: Scheduling, status: string, color: string) {
   return (
     <ServicoItem
-      key={shift.id}
       id={shift.id}
       store={shift.store}
       job={shift.job ?? ''}
@@ -73,7 +79,7 @@ function item(shift: Scheduling, status: string, color: string) {
       start={formatted(shift.startAt)}
       finish={formatted(shift.finishAt)}
       color={color}
-      onTap={openDetail}
+      onTap={(id) => openDetail(id, shift)}
     />
   );
 }
@@ -106,6 +112,7 @@ function AgendamentoBody({ vagas }: { vagas: string | null }) {
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
+    preloadSchedulingScreen();
     void locate();
     void novos.getStoreAddresses();
     void novos.getNovos({ city: null });
@@ -113,6 +120,16 @@ function AgendamentoBody({ vagas }: { vagas: string | null }) {
     void historico.getHistorico();
     if (vagas) openDetail(vagas);
   }, [locate, novos, agendados, historico, vagas]);
+
+  // back online: every list again, the offered ones for the city chosen
+  useRefetchOnOnline(() =>
+    Promise.all([
+      novos.getStoreAddresses(),
+      novos.refresh(),
+      agendados.getAgendados(),
+      historico.getHistorico(),
+    ]),
+  );
 
   const selectCity = (next: string | null) => {
     setCity(next);
@@ -194,11 +211,13 @@ function NovosTab({
   const shifts = usePublished(controller.outAgendamentosNovos);
   const cities = usePublished(controller.outStoreAddresses);
 
+  const refresh = () => Promise.all([controller.getStoreAddresses(), controller.getNovos({ city })]);
   if (shifts.kind === 'none') return <LoadingScreen />;
-  if (shifts.kind === 'error') return <ErrorScreen message="" />;
+  if (shifts.kind === 'error') {
+    return <RetryView text={failureText(shifts.error)} onRetry={() => void refresh()} />;
+  }
   if (locating && !position) return <LoadingScreen caption="Carregando localização" />;
 
-  const refresh = () => Promise.all([controller.getStoreAddresses(), controller.getNovos({ city })]);
   let content: ReactNode;
   if (!position) {
     content = (
@@ -212,7 +231,16 @@ function NovosTab({
     content = <ListMessage>Nenhuma vaga encontrada</ListMessage>;
   } else {
     const near = shifts.value.filter((shift) => isWithinReach(position, shift));
-    content = <Box sx={{ pb: 2 }}>{near.map((shift) => item(shift, 'NOVO', SchedulingColors.blue))}</Box>;
+    content = (
+      <Box sx={{ pb: 2 }}>
+        <VirtualList
+          items={near}
+          renderItem={(shift) => item(shift, 'NOVO', SchedulingColors.blue)}
+          itemKey={(shift) => shift.id}
+          estimateSize={SHIFT_CARD_HEIGHT}
+        />
+      </Box>
+    );
   }
 
   return (
@@ -245,9 +273,14 @@ interface TakenTabProps {
 function TakenTab({ shifts, onRefresh, emptyText, colorOf }: TakenTabProps) {
   const snapshot = usePublished(shifts);
   return (
-    <PublishedList snapshot={snapshot} onRefresh={onRefresh} emptyText={emptyText}>
-      {(list) => list.map((shift) => item(shift, shift.requestWorkers ?? '', colorOf(shift.requestWorkers)))}
-    </PublishedList>
+    <PublishedList
+      snapshot={snapshot}
+      onRefresh={onRefresh}
+      emptyText={emptyText}
+      renderItem={(shift) => item(shift, shift.requestWorkers ?? '', colorOf(shift.requestWorkers))}
+      itemKey={(shift) => shift.id}
+      estimateSize={SHIFT_CARD_HEIGHT}
+    />
   );
 }
 

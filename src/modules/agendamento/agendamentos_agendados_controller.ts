@@ -1,18 +1,17 @@
 import type { Scheduling } from '../../core/models/scheduling';
 import { Published } from '../../core/state';
+import { publishList } from './agendamentos_novos_controller';
 import type { GetSchedulesScheduled } from './usecases/get_schedules';
 
 /** The shifts the worker has taken and not yet finished. */
 export class AgendamentosAgendadosController {
-  /** Null when the fetch failed. */
+  /** The failure when the list could not be had. */
   readonly outAgendamentosAgendados = new Published<Scheduling[] | null>();
 
   constructor(private readonly getSchedulesScheduled: GetSchedulesScheduled) {}
 
   async getAgendados(): Promise<Scheduling[] | null> {
-    const data = (await this.getSchedulesScheduled.run()).data ?? null;
-    this.outAgendamentosAgendados.add(data);
-    return data;
+    return publishList(this.outAgendamentosAgendados, await this.getSchedulesScheduled.run());
   }
 
   dispose(): void {

@@ -1,16 +1,17 @@
 import type { Scheduling } from '../../core/models/scheduling';
 import { Published } from '../../core/state';
+import { publishList } from './agendamentos_novos_controller';
 import type { GetSchedulesHistory } from './usecases/get_schedules';
 
 /** The worker's past shifts. */
 export class AgendamentosHistoricoController {
-  /** Null when the fetch failed. */
+  /** The failure when the list could not be had. */
   readonly outAgendamentosHistorico = new Published<Scheduling[] | null>();
 
   constructor(private readonly getSchedulesHistory: GetSchedulesHistory) {}
 
   async getHistorico(): Promise<void> {
-    this.outAgendamentosHistorico.add((await this.getSchedulesHistory.run()).data ?? null);
+    publishList(this.outAgendamentosHistorico, await this.getSchedulesHistory.run());
   }
 
   dispose(): void {

@@ -1,5 +1,6 @@
 import type { Scheduling } from '../../core/models/scheduling';
 import { Published } from '../../core/state';
+import { AppError, Messages, type AppResult } from '../../core/utils/result_handler';
 import type { GetSchedulesNew } from './usecases/get_schedules';
 import type { GetStoreAddresses } from './usecases/get_store_addresses';
 
@@ -14,6 +15,19 @@ export function cityNames(addresses: readonly Readonly<Record<string, string>>[]
     return city.trim();
   });
   return [...new Set(cities)].sort(byCode);
+}
+
+/**
+ * Publishes a fetched list, or the failure that kept it away, so the screen can say so and offer to
+ * try again rather than wait for ever.
+ */
+export function publishList<T>(out: Published<T[] | null>, result: AppResult<T[]>): T[] | null {
+  if (result.success && result.data !== undefined) {
+    out.add(result.data);
+    return result.data;
+  }
+  out.addError(result.error ?? new AppError({ message: Messages.unreadable }));
+  return null;
 }
 
 /** Publishes the cities of the stores; a failure to get them (or none at all) is published as the error. */
@@ -32,7 +46,7 @@ export async function publishStoreCities(
 
 /** The offered shifts (for the chosen city) and the cities of the stores. */
 export class AgendamentosNovosController {
-  /** Null while a new list is on its way or when the fetch failed. */
+  /** Null while a new list is on its way; the failure when it could not be had. */
   readonly outAgendamentosNovos = new Published<Scheduling[] | null>();
   readonly outStoreAddresses = new Published<string[]>();
 
@@ -59,7 +73,7 @@ export class AgendamentosNovosController {
     this.outAgendamentosNovos.add(null);
     const result = await this.getSchedulesNew.run({ city });
     if (request !== this.latest) return;
-    this.outAgendamentosNovos.add(result.data ?? null);
+    publishList(this.outAgendamentosNovos, result);
   }
 
   /** Again for the city already chosen. */

@@ -7,12 +7,14 @@ import Link from '@mui/material/Link';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { CustomDrawer, profileIncomplete } from '../../core/components/custom_drawer';
-import { ErrorScreen } from '../../core/components/error_screen';
+import { ErrorScreen, failureText, RetryView } from '../../core/components/error_screen';
 import { LoadingScreen } from '../../core/components/loading_screen';
+import { useRefetchOnOnline } from '../../core/components/refetch_on_online';
 import { ServicoItem } from '../../core/components/servico_item';
 import { ValidateUser } from '../../core/components/validate_user';
+import { VirtualList } from '../../core/components/virtual_list';
 import type { Dashboard } from '../../core/models/dashboard';
 import { SchedulingStatus, type Scheduling } from '../../core/models/scheduling';
 import { navigation } from '../../core/navigation';
@@ -24,7 +26,7 @@ import { textOf } from '../../core/utils/result_handler';
 import { AgendamentosAgendadosController } from '../agendamento/agendamentos_agendados_controller';
 import { CampaignScreen } from '../campaign/screens';
 import { NotificationsScreen } from '../notifications/screens';
-import { SchedulingScreen } from '../scheduling/screens';
+import { preloadSchedulingScreen, SchedulingScreen } from '../scheduling/screens';
 import { UserController } from '../user/user_controller';
 import { WithdrawScreen } from '../withdraw/screens';
 import { DashboardController } from './dashboard_controller';
@@ -35,6 +37,8 @@ const RED_ACCENT = '#FF5252';
 const ORANGE = '#FF9800';
 const LIGHT_GREEN = '#B2FF59';
 const DEEP_PURPLE = '#4A148C';
+/** A shift card with its margins, before it is measured. */
+const SHIFT_CARD_HEIGHT = 150;
 /** The platform's own words for the button that opens the side menu. */
 const OPEN_MENU = 'Abrir menu de navegação';
 
@@ -51,14 +55,21 @@ export default function HomeScreen({ skipDeepLinks = false }: HomeScreenProps) {
   const agendados = useFind(AgendamentosAgendadosController);
   const dashboards = useFind(DashboardController);
 
-  useEffect(() => {
+  const load = useCallback(() => {
     users.user().catch(logFailure('loading user'));
     agendados.getAgendados().catch(logFailure('loading schedulings'));
     // fresh: the cached figures outlive restarts, and the balance moves on the server meanwhile
     dashboards.dashboard({ fresh: true }).catch(logFailure('loading dashboard'));
+  }, [users, agendados, dashboards]);
+
+  useEffect(() => {
+    load();
+    preloadSchedulingScreen();
     if (skipDeepLinks) return undefined;
     return listenForShiftLinks();
-  }, [users, agendados, dashboards, skipDeepLinks]);
+  }, [load, skipDeepLinks]);
+
+  useRefetchOnOnline(load);
 
   return (
     <ValidateUser accountCheck>
@@ -203,7 +214,14 @@ function Figure({ label, value, testId }: { label: string; value: string; testId
 
 function NextShifts({ agendados }: { agendados: AgendamentosAgendadosController }) {
   const snapshot = usePublished(agendados.outAgendamentosAgendados);
-  if (snapshot.kind === 'error') return <ErrorScreen />;
+  if (snapshot.kind === 'error') {
+    return (
+      <RetryView
+        text={failureText(snapshot.error)}
+        onRetry={() => void agendados.getAgendados().catch(logFailure('loading schedulings'))}
+      />
+    );
+  }
   if (snapshot.kind === 'none' || !snapshot.value) {
     return (
       <Box sx={{ height: 160, display: 'flex' }}>
@@ -211,12 +229,16 @@ function NextShifts({ agendados }: { agendados: AgendamentosAgendadosController 
       </Box>
     );
   }
+  // every taken shift, inside the page's own scroll; only those near the view are drawn
   return (
-    <Box data-testid="proximos-agendamentos">
-      {snapshot.value.map((scheduling, index) => (
-        <NextShift key={`${index}-${scheduling.id}`} scheduling={scheduling} />
-      ))}
-    </Box>
+    <VirtualList
+      data-testid="proximos-agendamentos"
+      aria-label="Próximos agendamentos"
+      items={snapshot.value}
+      itemKey={(scheduling, index) => `${index}-${scheduling.id}`}
+      estimateSize={SHIFT_CARD_HEIGHT}
+      renderItem={(scheduling) => <NextShift scheduling={scheduling} />}
+    />
   );
 }
 
@@ -231,7 +253,7 @@ function NextShift({ scheduling }: { scheduling: Scheduling }) {
       start={DateTimeExtensions.formatted(scheduling.startAt)}
       finish={DateTimeExtensions.formatted(scheduling.finishAt)}
       color={status === SchedulingStatus.agendado ? ORANGE : LIGHT_GREEN}
-      onTap={(id) => void navigation.push(<SchedulingScreen id={id} />)}
+      onTap={(id) => void navigation.push(<SchedulingScreen id={id} shift={scheduling} />)}
     />
   );
 }

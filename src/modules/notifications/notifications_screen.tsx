@@ -6,15 +6,18 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { VirtualList } from '../../core/components/virtual_list';
 import type { Notificacao } from '../../core/models/notificacao';
 import { navigation, RouteDialog, useRoute } from '../../core/navigation';
 import { useFind } from '../../core/registry';
 import { usePublished } from '../../core/state';
 import { NotificationsController } from './notifications_controller';
+
+/** A row of two lines, before it is measured. */
+const ROW_HEIGHT = 66;
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -64,10 +67,13 @@ export default function NotificationsScreen() {
           <Typography>Nenhuma notificação</Typography>
         </Box>
       ) : (
-        <List disablePadding aria-label="Notificações">
-          {items.map((n, index) => (
+        <VirtualList
+          aria-label="Notificações"
+          items={items}
+          itemKey={(n, index) => `${index}-${n.id}`}
+          estimateSize={ROW_HEIGHT}
+          renderItem={(n) => (
             <ListItemButton
-              key={`${index}-${n.id}`}
               divider
               data-testid="notificacao"
               onClick={() => void showMessage(n)}
@@ -87,8 +93,8 @@ export default function NotificationsScreen() {
                 {n.body}
               </Typography>
             </ListItemButton>
-          ))}
-        </List>
+          )}
+        />
       )}
     </Box>
   );

@@ -9,9 +9,11 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Input } from '../../core/components/input';
 import { showNotice } from '../../core/components/notice';
+import { useRefetchOnOnline } from '../../core/components/refetch_on_online';
+import { VirtualList } from '../../core/components/virtual_list';
 import { type Ticket, type TicketComment } from '../../core/models/ticket';
 import { useRoute } from '../../core/navigation';
 import { useFind } from '../../core/registry';
@@ -24,6 +26,8 @@ import { TicketController } from './ticket_controller';
 
 const DARK_PURPLE = '#4A148C';
 const SUPPORT_FILL = '#EEEEEE';
+/** A one-line message bubble with its margins, before it is measured. */
+const BUBBLE_HEIGHT = 64;
 
 /** Runs a screen action; an unexpected failure becomes a passing notice. */
 function act(action: () => Promise<unknown>): void {
@@ -81,7 +85,7 @@ function CommentBubbles({ comment }: { comment: TicketComment }) {
   const text = mine ? '#FFFFFF' : '#000000';
   const alignment = mine ? 'flex-end' : 'flex-start';
   return (
-    <Box component="li" data-author={mine ? 'worker' : 'support'} sx={{ listStyle: 'none' }}>
+    <Box>
       {comment.attachments.map((picture, i) => (
         <ChatBubble
           key={`${picture.url}-${i}`}
@@ -153,13 +157,9 @@ function Composer({ controller }: { controller: TicketController }) {
 
 /** An open ticket: subject, thread (newest at the bottom) and the composer or the closed notice. */
 function Conversation({ controller, ticket }: { controller: TicketController; ticket: Ticket }) {
-  const thread = useRef<HTMLUListElement | null>(null);
-  const count = ticket.comments.length;
-  // Start at the newest message, and follow new ones as they arrive.
-  useLayoutEffect(() => {
-    const list = thread.current;
-    if (list) list.scrollTop = list.scrollHeight;
-  }, [ticket.ticket_id, count]);
+  const thread = useRef<HTMLDivElement | null>(null);
+  // back online: the thread at once rather than at the next tick
+  useRefetchOnOnline(() => controller.updateComments());
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -169,15 +169,18 @@ function Conversation({ controller, ticket }: { controller: TicketController; ti
         </Typography>
       </Box>
       <Divider />
-      <Box
-        component="ul"
-        ref={thread}
-        aria-label="Mensagens"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, px: 1.5, py: 1 }}
-      >
-        {ticket.comments.map((comment, i) => (
-          <CommentBubbles key={i} comment={comment} />
-        ))}
+      <Box ref={thread} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, px: 1.5, py: 1 }}>
+        {/* opens at the newest message and follows new ones as they arrive */}
+        <VirtualList
+          key={ticket.ticket_id}
+          aria-label="Mensagens"
+          items={ticket.comments}
+          scrollElement={thread}
+          startAtEnd
+          estimateSize={BUBBLE_HEIGHT}
+          itemData={(comment) => ({ 'data-author': comment.isWorker ? 'worker' : 'support' })}
+          renderItem={(comment) => <CommentBubbles comment={comment} />}
+        />
       </Box>
       <Divider />
       {ticket.acceptsMessages ? (

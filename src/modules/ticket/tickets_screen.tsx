@@ -4,6 +4,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { ListPaginated } from '../../core/components/list_paginated';
 import { PullToRefresh } from '../../core/components/pull_to_refresh';
+import { useRefetchOnOnline } from '../../core/components/refetch_on_online';
 import { showNotice } from '../../core/components/notice';
 import type { Ticket } from '../../core/models/ticket';
 import { useFind } from '../../core/registry';
@@ -41,6 +42,11 @@ export default function TicketsScreen() {
   const open = (ticket: Ticket) => {
     controller.openTicket(ticket).catch((error: unknown) => showNotice(textOf(error), 3));
   };
+  // back online: a failed page is asked for again; a list that loaded starts again from page 1
+  useRefetchOnOnline(() => {
+    if (controller.paging.error !== null) controller.paging.retryLastFailedRequest();
+    else controller.paging.refresh();
+  });
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
       <SupportAppBar title="Suporte" />

@@ -235,7 +235,7 @@ describe('TreinamentoController', () => {
 describe('the list controllers', () => {
   const novosController = () => new TreinamentosNovosController(new GetClassroom(), new GetStoreAddresses());
 
-  it('getNovos publishes no list first, then the list; a failure publishes no list', async () => {
+  it('getNovos publishes no list first, then the list; a failure publishes the failure', async () => {
     const novos = novosController();
     const pending = novos.getNovos();
     expect(novos.outTreinamentosNovos.snapshot).toEqual({ kind: 'value', value: null });
@@ -248,7 +248,7 @@ describe('the list controllers', () => {
       operation: 'getWorkerNewClassrooms',
     });
     await novos.getNovos();
-    expect(novos.outTreinamentosNovos.snapshot).toEqual({ kind: 'value', value: null });
+    expect(novos.outTreinamentosNovos.snapshot.kind).toBe('error');
   });
 
   it('a reload that overtakes an earlier request is the one shown', async () => {
@@ -308,13 +308,13 @@ describe('the list controllers', () => {
     expect(seen).toEqual(['value:1', 'value:1']);
   });
 
-  it('the history publishes its list, and no list when the fetch fails', async () => {
+  it('the history publishes its list, and the failure when the fetch fails', async () => {
     const historico = new TreinamentosHistoricoController(new GetClassroomHistory());
     await historico.getHistorico();
     expect(historico.outTreinamentosHistorico.value).toHaveLength(7);
     await control('/test/faults', { kind: 'drop', count: 2, operation: 'getWorkerPresencesHistory' });
     await historico.getHistorico();
-    expect(historico.outTreinamentosHistorico.snapshot).toEqual({ kind: 'value', value: null });
+    expect(historico.outTreinamentosHistorico.snapshot.kind).toBe('error');
   });
 
   it('dispose leaves nothing published and stops the values', async () => {

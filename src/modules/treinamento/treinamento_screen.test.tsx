@@ -101,18 +101,23 @@ describe('the three tabs', () => {
     });
   });
 
-  it('a list that fails to load stays on the loading view; the other tabs do not depend on it', async () => {
+  it('a list that fails to load offers "Tentar novamente", which loads it; the other tabs do not depend on it', async () => {
     await api.control('/test/faults', {
       kind: 'graphqlError',
       message: 'Falha simulada',
       operation: 'getWorkerNewClassrooms',
     });
     await open();
-    await waitFor(() => expect(asked['novos']).toBe(1));
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(screen.getByText('Aguarde...')).toBeInTheDocument();
+    await screen.findByRole('button', { name: 'Tentar novamente' });
+    expect(asked['novos']).toBe(1);
+    expect(items()).toHaveLength(0);
     await tab('AGENDADOS');
     await waitFor(() => expect(items()).toHaveLength(1));
+    await tab('NOVOS');
+    await userEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await waitFor(() => expect(items().length).toBeGreaterThan(0));
+    expect(asked['novos']).toBe(2);
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
   });
 });
 

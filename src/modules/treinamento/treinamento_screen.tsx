@@ -6,12 +6,17 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { CustomDrawer } from '../../core/components/custom_drawer';
-import { ErrorScreen } from '../../core/components/error_screen';
+import { failureText, RetryView } from '../../core/components/error_screen';
 import { ListMessage, ListTabs, PublishedList, RefreshableList } from '../../core/components/list_tabs';
 import { LoadingScreen } from '../../core/components/loading_screen';
+import { useRefetchOnOnline } from '../../core/components/refetch_on_online';
 import { ServicoItemTreinamento } from '../../core/components/treinamento_item';
 import { ValidateUser } from '../../core/components/validate_user';
-import { ClassroomPresenceStatus, type Classroom } from '../../core/models/classroom';
+import {
+  ClassroomPresenceStatus,
+  type Classroom,
+  type ClassroomScheduling,
+} from '../../core/models/classroom';
 import { navigation } from '../../core/navigation';
 import { platform, type Position } from '../../core/platform';
 import { useFind } from '../../core/registry';
@@ -119,6 +124,9 @@ function TreinamentoBody() {
     };
   }, [locate, load]);
 
+  // back online: the lists again (the position is the phone's own, it needs no network)
+  useRefetchOnOnline(load);
+
   const checkPermission = useCallback(() => {
     if (checking.current) return;
     checking.current = true;
@@ -165,7 +173,9 @@ function NovosTab({ controller, position, locationLoading, onNoLocation }: Novos
     if (noLocation) onNoLocation();
   }, [noLocation, onNoLocation]);
 
-  if (classrooms.kind === 'error') return <ErrorScreen message="" />;
+  if (classrooms.kind === 'error') {
+    return <RetryView text={failureText(classrooms.error)} onRetry={() => void controller.getNovos()} />;
+  }
   if (noLocation) return <ListMessage>{NO_LOCATION_TEXT}</ListMessage>;
   if (classrooms.kind === 'none' || classrooms.value === null || locationLoading) return <LoadingScreen />;
   return (
@@ -173,23 +183,39 @@ function NovosTab({ controller, position, locationLoading, onNoLocation }: Novos
       items={classrooms.value}
       onRefresh={() => controller.getNovos()}
       emptyText={EMPTY_NOVOS_TEXT}
-    >
-      {(list) =>
-        list.map((classroom, index) => (
-          <ServicoItemTreinamento
-            key={classroom.id ?? `i${index}`}
-            date={classroom.classroom_date}
-            description={classroom.name}
-            status={ClassroomPresenceStatus.novo}
-            start={classroom.time_start}
-            end={classroom.time_end}
-            color={ClassroomColors.blue}
-            classroom={classroom}
-            onTap={openDetail}
-          />
-        ))
-      }
-    </RefreshableList>
+      itemKey={(classroom, index) => classroom.id ?? `i${index}`}
+      renderItem={(classroom) => (
+        <ServicoItemTreinamento
+          date={classroom.classroom_date}
+          description={classroom.name}
+          status={ClassroomPresenceStatus.novo}
+          start={classroom.time_start}
+          end={classroom.time_end}
+          color={ClassroomColors.blue}
+          classroom={classroom}
+          onTap={openDetail}
+        />
+      )}
+    />
+  );
+}
+
+/** A presence of the worker under its own status. */
+function presenceItem(
+  presence: ClassroomScheduling,
+  band: { color: string; message?: string | null; presenceId?: string },
+) {
+  return (
+    <ServicoItemTreinamento
+      date={presence.classroom.classroom_date}
+      description={presence.classroom.name}
+      status={presence.status}
+      start={presence.classroom.time_start}
+      end={presence.classroom.time_end}
+      classroom={presence.classroom}
+      onTap={openDetail}
+      {...band}
+    />
   );
 }
 
@@ -200,25 +226,15 @@ function AgendadosTab({ controller }: { controller: TreinamentosAgendadosControl
       snapshot={presences}
       onRefresh={() => controller.getAgendados()}
       emptyText={EMPTY_AGENDADOS_TEXT}
-    >
-      {(list) =>
-        list.map((presence, index) => (
-          <ServicoItemTreinamento
-            key={presence.id ?? `i${index}`}
-            date={presence.classroom.classroom_date}
-            description={presence.classroom.name}
-            status={presence.status}
-            start={presence.classroom.time_start}
-            end={presence.classroom.time_end}
-            // orange whatever the status: the detail's band uses the status table
-            color={ClassroomColors.orange}
-            classroom={presence.classroom}
-            presenceId={presence.id === null ? '' : String(presence.id)}
-            onTap={openDetail}
-          />
-        ))
+      itemKey={(presence, index) => presence.id ?? `i${index}`}
+      renderItem={(presence) =>
+        presenceItem(presence, {
+          // orange whatever the status: the detail's band uses the status table
+          color: ClassroomColors.orange,
+          presenceId: presence.id === null ? '' : String(presence.id),
+        })
       }
-    </PublishedList>
+    />
   );
 }
 
@@ -229,23 +245,12 @@ function HistoricoTab({ controller }: { controller: TreinamentosHistoricoControl
       snapshot={presences}
       onRefresh={() => controller.getHistorico()}
       emptyText={EMPTY_HISTORICO_TEXT}
-    >
-      {(list) =>
-        list.map((presence, index) => (
-          <ServicoItemTreinamento
-            key={index}
-            date={presence.classroom.classroom_date}
-            description={presence.classroom.name}
-            status={presence.status}
-            start={presence.classroom.time_start}
-            end={presence.classroom.time_end}
-            color={ClassroomStatus.getColor(presence.status)}
-            message={ClassroomStatus.getMessage(presence.status)}
-            classroom={presence.classroom}
-            onTap={openDetail}
-          />
-        ))
+      renderItem={(presence) =>
+        presenceItem(presence, {
+          color: ClassroomStatus.getColor(presence.status),
+          message: ClassroomStatus.getMessage(presence.status),
+        })
       }
-    </PublishedList>
+    />
   );
 }

@@ -1,10 +1,11 @@
 import type { ClassroomScheduling } from '../../core/models/classroom';
 import { Published } from '../../core/state';
+import { publishList } from '../agendamento/agendamentos_novos_controller';
 import type { IGetClassroomScheduling } from './usecases/get_classrooms_scheduling';
 
 /** The trainings the worker is enrolled in. */
 export class TreinamentosAgendadosController {
-  /** Null when the fetch failed. */
+  /** The failure when the list could not be had. */
   readonly outTreinamentosAgendados = new Published<ClassroomScheduling[] | null>();
 
   private latest = 0;
@@ -14,9 +15,9 @@ export class TreinamentosAgendadosController {
   /** The list stays on show while it reloads. */
   async getAgendados(): Promise<ClassroomScheduling[] | null> {
     const request = ++this.latest;
-    const data = (await this.getClassroomScheduled.run()).data ?? null;
-    if (request === this.latest) this.outTreinamentosAgendados.add(data);
-    return data;
+    const result = await this.getClassroomScheduled.run();
+    if (request !== this.latest) return result.data ?? null;
+    return publishList(this.outTreinamentosAgendados, result);
   }
 
   dispose(): void {

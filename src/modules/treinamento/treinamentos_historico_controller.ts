@@ -1,10 +1,11 @@
 import type { ClassroomScheduling } from '../../core/models/classroom';
 import { Published } from '../../core/state';
+import { publishList } from '../agendamento/agendamentos_novos_controller';
 import type { IGetClassroomHistory } from './usecases/get_classrooms_history';
 
 /** The worker's past trainings with their outcome. */
 export class TreinamentosHistoricoController {
-  /** Null when the fetch failed. */
+  /** The failure when the list could not be had. */
   readonly outTreinamentosHistorico = new Published<ClassroomScheduling[] | null>();
 
   private latest = 0;
@@ -14,8 +15,8 @@ export class TreinamentosHistoricoController {
   /** The list stays on show while it reloads. */
   async getHistorico(): Promise<void> {
     const request = ++this.latest;
-    const data = (await this.classroomHistory.run()).data ?? null;
-    if (request === this.latest) this.outTreinamentosHistorico.add(data);
+    const result = await this.classroomHistory.run();
+    if (request === this.latest) publishList(this.outTreinamentosHistorico, result);
   }
 
   dispose(): void {

@@ -1,12 +1,12 @@
 import type { Classroom } from '../../core/models/classroom';
 import { Published } from '../../core/state';
-import { publishStoreCities } from '../agendamento/agendamentos_novos_controller';
+import { publishList, publishStoreCities } from '../agendamento/agendamentos_novos_controller';
 import type { GetStoreAddresses } from '../agendamento';
 import type { IGetClassroom } from './usecases/get_classrooms_new';
 
 /** The classrooms open to the worker, and the cities of the stores. */
 export class TreinamentosNovosController {
-  /** Null while a new list is on its way or when the fetch failed. */
+  /** Null while a new list is on its way; the failure when it could not be had. */
   readonly outTreinamentosNovos = new Published<Classroom[] | null>();
   readonly outStoreAddresses = new Published<string[]>();
 
@@ -26,7 +26,7 @@ export class TreinamentosNovosController {
     this.outTreinamentosNovos.add(null);
     const result = await this.getClassroomNew.run();
     if (request !== this.latest) return;
-    this.outTreinamentosNovos.add(result.data ?? null);
+    publishList(this.outTreinamentosNovos, result);
   }
 
   getStoreAddresses(): Promise<void> {

@@ -1,4 +1,19 @@
 import type { ConnectivityPort } from './types';
 
-export const fakeConnectivity = (online = true) =>
-  ({ reachable: async () => online }) satisfies ConnectivityPort;
+/** Answers the probe with `online`; `comeOnline()` plays the browser's `online` event. */
+export function fakeConnectivity(online = true) {
+  const listeners = new Set<() => void>();
+  const port = {
+    reachable: async (_timeoutMs: number) => online,
+    onOnline(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  } satisfies ConnectivityPort;
+  return {
+    ...port,
+    comeOnline() {
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}

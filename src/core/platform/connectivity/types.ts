@@ -1,4 +1,9 @@
 export interface ConnectivityPort {
-  /** Whether the given host answers within the time limit. */
-  reachable(host: string, timeoutMs: number): Promise<boolean>;
+  /**
+   * Whether the phone is online and the app's own deployment answers within the time limit. The
+   * deployment is the one host every network that runs the app lets through.
+   */
+  reachable(timeoutMs: number): Promise<boolean>;
+  /** Calls `listener` each time the browser comes back online; returns the function that stops it. */
+  onOnline(listener: () => void): () => void;
 }

@@ -1,11 +1,11 @@
 import type { ConnectivityPort } from './types';
 
 export const webConnectivity = {
-  async reachable(host: string, timeoutMs: number) {
+  async reachable(timeoutMs: number) {
     if (!navigator.onLine) return false;
     try {
-      await fetch(`https://${host}/`, {
-        mode: 'no-cors',
+      // any answer, an error page included, proves the way there is open
+      await fetch(new URL('version.json', document.baseURI), {
         cache: 'no-store',
         signal: AbortSignal.timeout(timeoutMs),
       });
@@ -13,5 +13,9 @@ export const webConnectivity = {
     } catch {
       return false;
     }
+  },
+  onOnline(listener: () => void) {
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
   },
 } satisfies ConnectivityPort;

@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { DetailPage } from '../../../core/components/detail_page';
 import { ExtractItem, type ExtractItemLinks } from '../../../core/components/extract_item';
 import { LoadState } from '../../../core/components/load_state';
+import { VirtualList } from '../../../core/components/virtual_list';
 import { navigation, useRoute } from '../../../core/navigation';
 import { usePublished } from '../../../core/state';
 import { MoneyFormat } from '../../../core/utils/money_format';
@@ -15,6 +16,9 @@ import { WithdrawRegistredScreen } from '../../withdraw/screens';
 import { WeeklyEarnings } from '../weekly_earnings';
 import { inWeek } from '../weekly_sums';
 import { ExtractController } from './extract_controller';
+
+/** A statement card of three lines, before it is measured. */
+const LINE_HEIGHT = 110;
 
 const links: ExtractItemLinks = {
   scheduling: (id) => void navigation.push(<SchedulingScreen id={id} />),
@@ -74,12 +78,14 @@ function ExtractBody({ closeScreen }: { closeScreen: () => void }) {
       </Box>
       <WeeklyEarnings lines={controller.extracts} week={week} onWeek={setWeek} />
       <Divider />
-      <Box component="ul" aria-label="Lançamentos" sx={{ listStyle: 'none', m: 0, p: 0, pt: 1 }}>
-        {lines.map((extract, index) => (
-          <li key={`${index}-${extract.orderId}`}>
-            <ExtractItem extract={extract} links={links} />
-          </li>
-        ))}
+      <Box sx={{ pt: 1 }}>
+        <VirtualList
+          aria-label="Lançamentos"
+          items={lines}
+          itemKey={(extract, index) => `${index}-${extract.orderId}`}
+          estimateSize={LINE_HEIGHT}
+          renderItem={(extract) => <ExtractItem extract={extract} links={links} />}
+        />
       </Box>
     </Box>
   );

@@ -8,6 +8,7 @@ import { fakeLinks } from '../../../core/platform/links/fake';
 import { registry } from '../../../core/registry';
 import { AgendamentoController } from '../../agendamento/agendamento_controller';
 import { AgendamentoRepository } from '../../agendamento/agendamento_repository';
+import { GetSchedulesNew } from '../../agendamento/usecases/get_schedules';
 import { dataServiceQuery } from '../../../core/services/repository/query_function';
 import { ACCEPT_TEXT, START_TEXT } from '../scheduling_texts';
 import { ANA } from '../../../../tests/support/api_process';
@@ -127,6 +128,29 @@ describe('detail', () => {
     await userEvent.click(screen.getByRole('button', { name: `${base}?vagas=${id}` }));
     expect(await screen.findByText('Texto copiado para compartilhar!')).toBeInTheDocument();
     expect(clipboard.texts).toEqual([`${base}?vagas=${id}`]);
+  });
+});
+
+describe('opened from a list', () => {
+  it("shows the list's record at once; the action and the remaining lines follow the shift as read", async () => {
+    await newSession({ login: ANA });
+    const listed = (await new GetSchedulesNew().run({ city: null })).data?.[0];
+    if (!listed) throw new Error('no offered shift');
+    // taken meanwhile: the list still offers it, the server no longer does
+    await api.gql(token, `mutation { acceptRequest(request_id: "${listed.id}") }`);
+    await api.control('/test/faults', { kind: 'delay', delayMs: 800, operation: 'getRequest' });
+    renderApp();
+    const { SchedulingScreen } = await import('../screens');
+    act(() => void navigation.push(<SchedulingScreen id={listed.id} shift={listed} />));
+
+    expect(await screen.findByTestId('colored-title')).toBeInTheDocument();
+    expect(screen.getByText(listed.store)).toBeInTheDocument();
+    expect(screen.queryByText('Valor Hora:')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'AGENDAR' })).toBeNull();
+
+    expect(await screen.findByText('Valor Hora:', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(screen.getByTestId('colored-title')).toHaveTextContent('AGENDADO');
+    expect(screen.queryByRole('button', { name: 'AGENDAR' })).toBeNull();
   });
 });
 

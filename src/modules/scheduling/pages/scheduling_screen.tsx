@@ -9,6 +9,7 @@ import { ErrorScreen } from '../../../core/components/error_screen';
 import { Loading } from '../../../core/components/loading';
 import { LoadingScreen } from '../../../core/components/loading_screen';
 import { showNotice } from '../../../core/components/notice';
+import { useRefetchOnOnline } from '../../../core/components/refetch_on_online';
 import {
   SchedulingBottomButton,
   SchedulingInfoRow,
@@ -37,21 +38,28 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 
 export interface SchedulingScreenProps {
   id: string;
+  /** The list's record of the shift: shown at once while the shift is read again. */
+  shift?: Scheduling;
 }
 
 /** One shift in full, with the one action that fits its status. */
-export default function SchedulingScreen({ id }: SchedulingScreenProps) {
+export default function SchedulingScreen({ id, shift }: SchedulingScreenProps) {
   return (
     <DetailPage title="Agendamento">
-      <SchedulingDetail id={id} />
+      <SchedulingDetail id={id} listed={shift?.id === id ? shift : undefined} />
     </DetailPage>
   );
 }
 
-function SchedulingDetail({ id }: { id: string }) {
+function SchedulingDetail({ id, listed }: { id: string; listed: Scheduling | undefined }) {
   const { close } = useRoute();
   const controller = useFind(AgendamentoController);
+  useState(() => {
+    if (listed) controller.showFromList(listed);
+  });
   const snapshot = usePublished(controller.outAgendamento(id));
+  // the action control and the lines only the detail asks for wait for the shift as read
+  const read = controller.isRead(id);
   const [copied, setCopied] = useState(false);
   // The rating row keeps what was typed for as long as the screen lives.
   const [score, setScore] = useState(5);
@@ -61,6 +69,7 @@ function SchedulingDetail({ id }: { id: string }) {
   useEffect(() => {
     void controller.getAgendamento(id);
   }, [controller, id]);
+  useRefetchOnOnline(() => controller.getAgendamento(id));
 
   if (snapshot.kind === 'error') return <ErrorScreen message="" />;
   if (snapshot.kind === 'none') return <LoadingScreen />;
@@ -136,7 +145,16 @@ function SchedulingDetail({ id }: { id: string }) {
           Sobre o serviço
         </Box>
       </Box>
-      <DetailLines shift={shift} />
+      {read ? (
+        <DetailLines shift={shift} />
+      ) : (
+        <>
+          <TimeLines shift={shift} />
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+            <Loading />
+          </Box>
+        </>
+      )}
       {shift.requestWorkers === 'FINALIZADO' && shift.scoreWorker !== null && (
         <Box sx={{ px: 2 }} data-testid="score-row">
           <SchedulingScore
@@ -163,13 +181,15 @@ function SchedulingDetail({ id }: { id: string }) {
       <Box
         sx={{ position: 'fixed', bottom: 0, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}
       >
-        <SchedulingBottomButton
-          scheduling={shift}
-          onAccept={run(acceptFlow)}
-          onStart={run(startFlow)}
-          onFinish={run(finishFlow)}
-          onCancel={run(cancelFlow)}
-        />
+        {read && (
+          <SchedulingBottomButton
+            scheduling={shift}
+            onAccept={run(acceptFlow)}
+            onStart={run(startFlow)}
+            onFinish={run(finishFlow)}
+            onCancel={run(cancelFlow)}
+          />
+        )}
       </Box>
       <Snackbar
         open={copied}
@@ -179,6 +199,21 @@ function SchedulingDetail({ id }: { id: string }) {
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       />
     </Box>
+  );
+}
+
+function TimeLines({ shift }: { shift: Scheduling }) {
+  return (
+    <>
+      <SchedulingInfoRow
+        label={`Entrada${shift.openedAt ? ' efetivada' : ''}:`}
+        value={DateTimeExtensions.formatted(shift.openedAt ?? shift.startAt)}
+      />
+      <SchedulingInfoRow
+        label={`Saída${shift.closedAt ? ' efetivada' : ''}:`}
+        value={DateTimeExtensions.formatted(shift.closedAt ?? shift.finishAt)}
+      />
+    </>
   );
 }
 
@@ -194,14 +229,7 @@ function DetailLines({ shift }: { shift: Scheduling }) {
         longitude={shift.longitude}
         mapLabel={shift.store}
       />
-      <SchedulingInfoRow
-        label={`Entrada${shift.openedAt ? ' efetivada' : ''}:`}
-        value={DateTimeExtensions.formatted(shift.openedAt ?? shift.startAt)}
-      />
-      <SchedulingInfoRow
-        label={`Saída${shift.closedAt ? ' efetivada' : ''}:`}
-        value={DateTimeExtensions.formatted(shift.closedAt ?? shift.finishAt)}
-      />
+      <TimeLines shift={shift} />
       <SchedulingInfoRow label="Valor Hora:" value={`${money(shift.paidValue)}/h`} />
       {shift.ganhoEstimado !== null && (
         <SchedulingInfoRow label="Ganho Estimado:" value={money(shift.ganhoEstimado)} />

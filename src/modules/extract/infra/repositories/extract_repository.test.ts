@@ -24,15 +24,16 @@ function datasource(outcome: Outcome | (() => Outcome)): ExtractDatasource {
   return { getBalance: next, getExtract: next };
 }
 
-let probes: { host: string; timeoutMs: number }[];
+let probes: number[];
 let online: boolean | Error;
 
 beforeEach(() => {
   probes = [];
   online = true;
   const connectivity: ConnectivityPort = {
-    async reachable(host, timeoutMs) {
-      probes.push({ host, timeoutMs });
+    onOnline: () => () => {},
+    async reachable(timeoutMs) {
+      probes.push(timeoutMs);
       if (online instanceof Error) throw online;
       return online;
     },
@@ -113,10 +114,7 @@ describe('ExtractRepositoryImpl', () => {
     expect((balance as Left<Failure>).value).toBeInstanceOf(BalanceError);
     expect((balance as Left<Failure>).value.message).toBe(message);
     expect((extracts as Left<Failure>).value.message).toBe(message);
-    expect(probes).toEqual([
-      { host: 'google.com', timeoutMs: PROBE_TIMEOUT_MS },
-      { host: 'google.com', timeoutMs: PROBE_TIMEOUT_MS },
-    ]);
+    expect(probes).toEqual([PROBE_TIMEOUT_MS, PROBE_TIMEOUT_MS]);
   });
 
   it('any other exception, from the call or from the probe, is passed on', async () => {

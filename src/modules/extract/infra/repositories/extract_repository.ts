@@ -14,8 +14,7 @@ export const ExtractMessages = {
   noInternet: 'Falha ao conectar com a internet. Verifique sua conexão e tente novamente.',
 } as const;
 
-/** Looked up to tell a server that does not answer from a phone without internet. */
-export const PROBE_HOST = 'google.com';
+/** How long the probe that tells a silent server from a phone without internet may take. */
 export const PROBE_TIMEOUT_MS = 10_000;
 
 type FailureType = new (message: string) => Failure;
@@ -63,6 +62,6 @@ async function outcome<T>(
 
 /** Whether the internet answers decides whose fault the silence is. */
 async function probeMessage(): Promise<string> {
-  const online = await platform().connectivity.reachable(PROBE_HOST, PROBE_TIMEOUT_MS);
+  const online = await platform().connectivity.reachable(PROBE_TIMEOUT_MS);
   return online ? ExtractMessages.serverUnreachable : ExtractMessages.noInternet;
 }

@@ -1,0 +1,213 @@
+import Box from '@mui/material/Box';
+import {
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type Virtualizer,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Key,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /**
+   * Draws one entry from the entry alone: a drawn row is drawn again only when its entry, its
+   * position or the size of the set changes, not when the function does.
+   */
+  renderItem: (item: T, index: number) => ReactNode;
+  itemKey?: (item: T, index: number) => Key;
+  /** A first guess of a row's height in CSS pixels; rows are measured once drawn. */
+  estimateSize: number;
+  /** How many entries the whole set has, when more than `items` (-1: not known yet). */
+  setSize?: number;
+  /**
+   * The box that scrolls the list. By default the enclosing scroll area of the page (a
+   * pull-to-refresh area, or the page itself), so the list scrolls with what is above it.
+   */
+  scrollElement?: RefObject<HTMLElement | null>;
+  /** Opens at the last entry, and follows entries added at the end while it is there. */
+  startAtEnd?: boolean;
+  /** `data-` attributes of an entry's list item. */
+  itemData?: (item: T) => Record<`data-${string}`, string>;
+  'aria-label'?: string;
+  'data-testid'?: string;
+}
+
+/** Rows drawn beyond each edge of the view, so a fling does not show blank space. */
+const OVERSCAN = 6;
+
+/** The nearest scrolling box around `node`: a marked scroll area, else the page it is drawn in. */
+export function scrollParentOf(node: HTMLElement): HTMLElement {
+  const parent = node.parentElement;
+  return (
+    parent?.closest<HTMLElement>('[data-scroll-area]') ??
+    parent?.closest<HTMLElement>('[data-route]') ??
+    (node.ownerDocument.scrollingElement as HTMLElement | null) ??
+    node.ownerDocument.body
+  );
+}
+
+/** Where the list starts inside the scrolled content. */
+function offsetIn(list: HTMLElement, scroller: HTMLElement): number {
+  return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+/**
+ * A scroll box that has no height is not laid out (not shown, or nothing is laid out at all): there
+ * is no view to fit, so every row is drawn, as a plain list would.
+ */
+const observeRect: VirtualizerOptions<HTMLElement, HTMLElement>['observeElementRect'] = (instance, cb) =>
+  observeElementRect(instance, (rect) =>
+    cb(rect.height > 0 ? rect : { width: rect.width, height: Number.MAX_SAFE_INTEGER }),
+  );
+
+interface RowProps {
+  item: unknown;
+  index: number;
+  setSize: number;
+  virtualizer: Virtualizer<HTMLElement, HTMLElement>;
+  draw: (item: never, index: number) => ReactNode;
+  data: ((item: never) => Record<string, string>) | undefined;
+}
+
+// Scrolling moves the rows without drawing them again, and a row coming into view draws only itself.
+const Row = memo(
+  function Row({ item, index, setSize, virtualizer, draw, data }: RowProps) {
+    return (
+      <Box
+        {...data?.(item as never)}
+        component="li"
+        // said outright: a list drawn without bullets loses its meaning in some screen readers
+        role="listitem"
+        aria-posinset={index + 1}
+        aria-setsize={setSize}
+        data-index={index}
+        ref={virtualizer.measureElement}
+        // flow-root keeps the card's own margins inside the measured height
+        sx={{ position: 'absolute', top: 0, left: 0, width: '100%', display: 'flow-root' }}
+      >
+        {draw(item as never, index)}
+      </Box>
+    );
+  },
+  (before, after) =>
+    before.item === after.item && before.index === after.index && before.setSize === after.setSize,
+);
+
+/**
+ * A long list that draws only the rows in and near view. It keeps the list's meaning for screen
+ * readers: a list of entries, each saying its position in the whole set.
+ */
+export function VirtualList<T>({
+  items,
+  renderItem,
+  itemKey,
+  estimateSize,
+  setSize,
+  scrollElement,
+  startAtEnd = false,
+  itemData,
+  ...rest
+}: VirtualListProps<T>) {
+  const list = useRef<HTMLElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+
+  useLayoutEffect(() => {
+    if (list.current) setScroller(scrollElement?.current ?? scrollParentOf(list.current));
+  }, [scrollElement]);
+
+  // What lies above the list (a balance box that arrives, a field) moves it within the scroll.
+  useLayoutEffect(() => {
+    if (!scroller || scrollElement) return;
+    const measure = () => {
+      if (list.current) setMargin(Math.round(offsetIn(list.current, scroller)));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(scroller);
+    if (scroller.firstElementChild) observer.observe(scroller.firstElementChild);
+    return () => observer.disconnect();
+  }, [scroller, scrollElement]);
+
+  const keyOf = (index: number): Key => {
+    const item = items[index];
+    return itemKey && item !== undefined ? itemKey(item, index) : index;
+  };
+  const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimateSize,
+    getItemKey: (index) => {
+      const key = keyOf(index);
+      return typeof key === 'bigint' || typeof key === 'number' ? key : String(key);
+    },
+    overscan: OVERSCAN,
+    scrollMargin: margin,
+    observeElementRect: observeRect,
+    // a row with no height has not been laid out; its guess stands until it is
+    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || estimateSize,
+    directDomUpdates: true,
+    useFlushSync: false,
+  });
+
+  const containerRef = useCallback(
+    (node: HTMLElement | null) => {
+      list.current = node;
+      virtualizer.containerRef(node);
+    },
+    [virtualizer],
+  );
+
+  // Open at the newest entry, and stay with the newest while new ones arrive.
+  const atEnd = useRef(true);
+  useLayoutEffect(() => {
+    if (!startAtEnd || !scroller || items.length === 0 || !atEnd.current) return;
+    virtualizer.scrollToIndex(items.length - 1, { align: 'end' });
+  }, [startAtEnd, scroller, items.length, virtualizer]);
+  useLayoutEffect(() => {
+    if (!startAtEnd || !scroller) return;
+    const onScroll = () => {
+      atEnd.current = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < 48;
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [startAtEnd, scroller]);
+
+  const total = setSize ?? items.length;
+  return (
+    <Box
+      component="ul"
+      role="list"
+      ref={containerRef}
+      {...rest}
+      sx={{ position: 'relative', listStyle: 'none', m: 0, p: 0, width: '100%' }}
+    >
+      {virtualizer.getVirtualItems().map((row) => {
+        const item = items[row.index];
+        if (item === undefined) return null;
+        return (
+          <Row
+            key={row.key as Key}
+            item={item}
+            index={row.index}
+            setSize={total}
+            virtualizer={virtualizer}
+            draw={renderItem as RowProps['draw']}
+            data={itemData as RowProps['data']}
+          />
+        );
+      })}
+    </Box>
+  );
+}
