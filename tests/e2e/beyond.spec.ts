@@ -89,6 +89,8 @@ test('an offered shift has no "Adicionar à agenda"', async ({ page }) => {
 });
 
 test('the statement shows 8 weeks of bars; tapping one narrows the list to that week', async ({ page }) => {
+  // tall enough for every line: the list draws only the rows near the view
+  await page.setViewportSize({ width: 390, height: 3200 });
   await openMenuEntry(page, 'Extrato');
   const chart = page.getByTestId('weekly-chart');
   await expect(chart).toBeVisible({ timeout: 15_000 });
