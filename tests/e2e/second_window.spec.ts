@@ -29,16 +29,22 @@ test('a second window takes the boxes over with "Usar aqui" and reaches home; th
   await expect(otherWindow(page)).toBeVisible();
   await expect(useHere(page)).toBeEnabled();
 
-  // the reminder task goes to the window that holds the boxes, without waiting on the other one
-  const logs: string[] = [];
-  second.on('console', (message) => logs.push(message.text()));
-  const fire = await periodicSync(await context.newCDPSession(second), api.url);
-  await fire();
-  await expect.poll(() => logs.includes('[Background] task complete'), { timeout: 20_000 }).toBe(true);
-  expect(logs.filter((line) => line.startsWith('[Background] error'))).toEqual([]);
-
   // and back again
   await useHere(page).click();
   await expectHome(page);
+  await expect(otherWindow(second)).toBeVisible();
+
+  // the reminder task goes to the window that holds the boxes, without waiting on the other one: a
+  // reload makes the holder the newer client, so the worker asks the window without boxes first
+  await page.reload();
+  await expectHome(page);
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  const fire = await periodicSync(await context.newCDPSession(page), api.url);
+  const started = Date.now();
+  await fire();
+  await expect.poll(() => logs.includes('[Background] task complete'), { timeout: 20_000 }).toBe(true);
+  expect(Date.now() - started).toBeLessThan(15_000);
+  expect(logs.filter((line) => line.startsWith('[Background] error'))).toEqual([]);
   await expect(otherWindow(second)).toBeVisible();
 });
