@@ -17,6 +17,7 @@ import {
   type CrashKind,
   type CrashValue,
 } from './crash_workload';
+import { callHarness } from './call';
 import type { BoxHarness } from './main';
 
 export interface RunningChromium {
@@ -95,21 +96,6 @@ export async function launchChromium(profile: string): Promise<RunningChromium> 
 export function freshProfile(): { path: string; remove(): void } {
   const path = mkdtempSync(join(tmpdir(), 'kuvo-crash-'));
   return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
-}
-
-function call<K extends keyof BoxHarness>(
-  page: Page,
-  name: K,
-  ...args: BoxHarness[K] extends (...a: infer A) => unknown ? A : never
-): Promise<BoxHarness[K] extends (...a: never[]) => infer R ? Awaited<R> : never> {
-  return page.evaluate(
-    ([n, a]) => {
-      const h = (window as unknown as { boxHarness: Record<string, (...x: unknown[]) => unknown> })
-        .boxHarness;
-      return h[n]!(...a);
-    },
-    [name, args] as [string, unknown[]],
-  ) as never;
 }
 
 async function openHarness(page: Page, url: string): Promise<void> {
@@ -208,7 +194,7 @@ export async function runBoxCrashes(options: BoxCrashOptions): Promise<CrashFigu
             failures,
             contents: after,
             prefix,
-          } = judge(pending, await call(running.page, 'crashCheck', directory, pending.kind));
+          } = judge(pending, await callHarness(running.page, 'crashCheck', directory, pending.kind));
           figures.acknowledged += pending.acked + 1;
           figures.failures.push(...failures);
           contents.set(pending.kind, after);
@@ -243,7 +229,7 @@ export async function runBoxCrashes(options: BoxCrashOptions): Promise<CrashFigu
           else if (text.startsWith('crash:refused')) figures.failures.push(`${kind} run ${runSeed}: ${text}`);
         });
         const base = new Map(contents.get(kind));
-        const run = call(running.page, 'crashRun', directory, box, kind, runSeed, ackEarly).then(
+        const run = callHarness(running.page, 'crashRun', directory, box, kind, runSeed, ackEarly).then(
           () => 'the run ended before the kill',
           (e: unknown) => String(e),
         );
