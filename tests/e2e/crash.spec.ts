@@ -16,7 +16,7 @@ const seed = Number(process.env.CRASH_SEED ?? 1);
 /** CRASH_VERBOSE=1 prints a line per kill. */
 const progress = process.env.CRASH_VERBOSE ? (line: string) => console.log(line) : undefined;
 
-test.describe.configure({ mode: 'serial', retries: 0 });
+test.describe.configure({ mode: 'serial' });
 
 let harness: { url: string; server: ViteDevServer };
 

@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { isRunTaskMessage, type RunTaskReply } from '../platform/service_worker/messages';
 import { onServiceWorkerMessage } from '../platform/service_worker/registration';
-import { BoxLockedError, boxHandover, type BoxHandover } from '../services/box';
+import { BoxLockedError, boxHandover, type BoxHandover, type HandoverChannel } from '../services/box';
 import { Images } from '../theme/images';
 import { muiTheme } from '../theme/mui_theme';
 
@@ -90,6 +90,32 @@ const RETRY_MS = 300;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Without BroadcastChannel no window answers: the screen still shows, and "Usar aqui" retries the open. */
+function appChannel(): HandoverChannel {
+  if (typeof BroadcastChannel !== 'undefined') return new BroadcastChannel(CHANNEL);
+  return { postMessage() {}, addEventListener() {}, removeEventListener() {} };
+}
+
+/** The mark of a handed-over window; session storage may be refused (some private modes). */
+const mark = {
+  take(): boolean {
+    try {
+      const set = sessionStorage.getItem(HANDED_OVER) !== null;
+      sessionStorage.removeItem(HANDED_OVER);
+      return set;
+    } catch {
+      return false;
+    }
+  },
+  set(): void {
+    try {
+      sessionStorage.setItem(HANDED_OVER, '1');
+    } catch {
+      // the reload then tries the boxes and, finding them taken, shows the screen all the same
+    }
+  },
+};
+
 /**
  * While this window has no boxes, it tells the service worker at once that it cannot run the
  * reminder task, so the worker asks the window that holds them instead of waiting on this one.
@@ -118,10 +144,9 @@ export interface OpenInThisWindowOptions<T> {
  * them over in turn when another one asks, and reloads into the same screen.
  */
 export async function openInThisWindow<T>(options: OpenInThisWindowOptions<T>): Promise<T> {
-  const handover = options.handover ?? boxHandover(new BroadcastChannel(CHANNEL));
+  const handover = options.handover ?? boxHandover(appChannel());
   const handedOver = options.handedOver ?? (() => window.location.reload());
-  let showScreen = sessionStorage.getItem(HANDED_OVER) !== null;
-  sessionStorage.removeItem(HANDED_OVER);
+  let showScreen = mark.take();
   let stopDeclining: (() => void) | null = null;
   let quietRefusals = 0;
   try {
