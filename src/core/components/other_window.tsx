@@ -156,7 +156,7 @@ export async function openInThisWindow<T>(options: OpenInThisWindowOptions<T>): 
           const opened = await options.open();
           handover.hold(async () => {
             await options.close(opened);
-            sessionStorage.setItem(HANDED_OVER, '1');
+            mark.set();
           }, handedOver);
           return opened;
         } catch (error) {
