@@ -5,6 +5,7 @@ import '@fontsource/roboto/latin-700.css';
 import { createRoot } from 'react-dom/client';
 import { App, configureNavigation } from './app';
 import { bindServices } from './bindings';
+import { openInThisWindow } from './core/components/other_window';
 import { navigation } from './core/navigation';
 import { installPlatform } from './core/platform';
 import { onEscapedError } from './core/platform/escaped_errors';
@@ -22,8 +23,9 @@ async function main() {
   const ports = installPlatform(webPlatform());
   onEscapedError((error) => void reportZoned(error));
 
-  // 2. boxes, environment, package information and the data service
-  const service = await DataService.init();
+  // 2. boxes, environment, package information and the data service; the boxes may be held by
+  // another window of the app, which this one can take them from
+  const service = await openInThisWindow({ open: () => DataService.init(), close: (s) => s.close() });
   await bindServices(service.environment);
 
   // 3. background reminders

@@ -2,6 +2,7 @@
 // one tab is refused to another.
 import { expect, test, type Page } from '@playwright/test';
 import type { ViteDevServer } from 'vite';
+import { callHarness, type HarnessArgs } from './harness/box/call';
 import type { BoxHarness } from './harness/box/main';
 import { serveBoxHarness } from './harness/box/serve';
 
@@ -22,19 +23,7 @@ async function openHarness(page: Page): Promise<void> {
 }
 
 const harness = (page: Page) => ({
-  call<K extends keyof BoxHarness>(
-    name: K,
-    ...args: BoxHarness[K] extends (...a: infer A) => unknown ? A : never
-  ): Promise<BoxHarness[K] extends (...a: never[]) => infer R ? Awaited<R> : never> {
-    return page.evaluate(
-      ([n, a]) => {
-        const h = (window as unknown as { boxHarness: Record<string, (...x: unknown[]) => unknown> })
-          .boxHarness;
-        return h[n]!(...a);
-      },
-      [name, args] as [string, unknown[]],
-    ) as never;
-  },
+  call: <K extends keyof BoxHarness>(name: K, ...args: HarnessArgs<K>) => callHarness(page, name, ...args),
 });
 
 test('the OPFS backend passes the file backend contract', async ({ page }) => {

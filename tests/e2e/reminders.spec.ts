@@ -1,14 +1,14 @@
 // The reminder task in the browser: the service worker's periodic sync (fired through the DevTools
 // protocol, as the browser refuses to register one outside an installed app) runs the task over the
 // real boxes and the reference API, with the app closed and with the app open.
-import type { BrowserContext, CDPSession, Page, Worker } from '@playwright/test';
+import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { NotificacaoAdapter } from '../../src/core/models/notificacao_adapter';
 import { BoxStore, memoryFiles } from '../../src/core/services/box';
 import { expect, test } from '../support/e2e';
 import { serveServiceWorkerFilesHarness } from './harness/sw_files/serve';
+import { periodicSync, REMINDER_TASK as TASK, serviceWorkerReady } from './service_worker_support';
 
 const ANA = '(11) 90000-0001';
-const TASK = 'kuvo-reminders';
 const HOUR = 3_600_000;
 
 test.use({ permissions: ['geolocation', 'notifications'] });
@@ -37,25 +37,6 @@ async function signIn(page: Page, login: string): Promise<void> {
 /** The home screen, by its bell (the splash keeps a hidden home below the one the login opens). */
 function home(page: Page) {
   return page.getByRole('button', { name: 'Notificações' }).filter({ visible: true });
-}
-
-async function serviceWorkerReady(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-}
-
-/** Fires periodic sync events on the app's registration through the DevTools protocol. */
-async function periodicSync(cdp: CDPSession, origin: string): Promise<() => Promise<void>> {
-  const registrationId = new Promise<string>((resolve) => {
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const ours = registrations.find((r) => r.scopeURL === `${origin}/` && !r.isDeleted);
-      if (ours) resolve(ours.registrationId);
-    });
-  });
-  await cdp.send('ServiceWorker.enable');
-  const id = await registrationId;
-  return async () => {
-    await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', { origin, registrationId: id, tag: TASK });
-  };
 }
 
 async function workerOf(context: BrowserContext): Promise<Worker> {

@@ -10,7 +10,7 @@ import {
   storeOver,
   testBackends,
 } from './box_test_support';
-import { BoxWriter, RecordAdapters, replayFrames, type BoxKey } from './codec';
+import { BoxReader, BoxWriter, RecordAdapters, replayFrames, type BoxKey } from './codec';
 import { crc32 } from './crc32';
 import { BoxError, BoxFormatError, BoxValueError } from './errors';
 import { faultyFiles, readWholeFile, writeWholeFile, type FaultPlan } from './faulty_files';
@@ -32,6 +32,42 @@ function framesOf(bytes: Uint8Array): [BoxKey, unknown][] {
   expect(damaged).toBe(false);
   return out;
 }
+
+/** A frame around hand-made key and value bytes, with a checksum that holds. */
+function rawFrame(body: readonly number[]): Uint8Array {
+  const frame = new Uint8Array(body.length + 8);
+  const view = new DataView(frame.buffer);
+  view.setUint32(0, frame.length, true);
+  frame.set(body, 4);
+  view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
+  return frame;
+}
+
+const utf8 = (text: string) => [...new TextEncoder().encode(text)];
+const keyBytes = (key: BoxKey) =>
+  typeof key === 'number'
+    ? [0, key & 0xff, (key >>> 8) & 0xff, (key >>> 16) & 0xff, key >>> 24]
+    : [1, utf8(key).length, ...utf8(key)];
+const taggedText = (text: string) => [4, utf8(text).length, 0, 0, 0, ...utf8(text)];
+
+/** Frames whose checksum holds but whose content the reader refuses, under a key (or none). */
+const refusedFrames: [string, (key: BoxKey) => Uint8Array][] = [
+  // a notification whose title is null
+  [
+    'a notification with a null field',
+    (key) =>
+      rawFrame([
+        ...keyBytes(key),
+        33,
+        5,
+        ...[0, ...taggedText('n1'), 1, ...taggedText(''), 2, 0, 3, ...taggedText('b'), 4, ...taggedText('')],
+      ]),
+  ],
+  ['a value with a byte after it', (key) => rawFrame([...keyBytes(key), 3, 1, 0])],
+  ['a list count past the frame', (key) => rawFrame([...keyBytes(key), 10, 9, 0, 0, 0, 0])],
+  ['a big integer that is not a number', (key) => rawFrame([...keyBytes(key), 17, 1, 0x78])],
+  ['a key that runs past the frame', () => rawFrame([1, 40, 0x61])],
+];
 
 async function dataFile(files: BoxFiles, box: string): Promise<Uint8Array> {
   return (await readWholeFile(files, `${box}.box`)) ?? new Uint8Array(0);
@@ -287,16 +323,64 @@ describe.each(backends)('a box on %s files', (_name, backend) => {
       ]);
     });
 
+    it('skips frames it cannot read but whose checksum holds, and keeps every frame after them', async () => {
+      const files = backend.fresh();
+      const writer = new BoxWriter(adapters);
+      writer.writeFrame('a', true, 1);
+      writer.writeFrame('n', true, new Notificacao({ id: 'n0', title: 'Olá', body: 'Corpo' }));
+      const good = writer.bytes().slice();
+      writer.reset();
+      writer.writeFrame('c', true, 3);
+      writer.writeFrame(5, true, 'five');
+      const after = writer.bytes().slice();
+      const refused = refusedFrames.map(([, make], i) => make(i === 0 ? 'n' : `r${i}`));
+      const content = new Uint8Array([
+        ...good,
+        ...refused[0]!,
+        ...refused[1]!,
+        ...after,
+        ...refused.slice(2).flatMap((f) => [...f]),
+      ]);
+      await writeWholeFile(files, 'mixed.box', content);
+      const log: string[] = [];
+      const box = await storeOver(files, log).open('mixed');
+      // "n" was overwritten by an unreadable frame: its older value would be stale, so it is gone
+      expect(boxEntries(box)).toEqual([
+        [5, 'five'],
+        ['a', 1],
+        ['c', 3],
+      ]);
+      expect(log).toHaveLength(refused.length);
+      expect(log[0]).toMatch(
+        /^\[ERROR\] box "mixed": the entry "n" at offset \d+ is unreadable and was skipped/,
+      );
+      expect(log[1]).toContain('the entry "r1"');
+      expect(log[4]).toContain('an entry at offset');
+      expect(await dataFile(files, 'mixed')).toEqual(content); // nothing was cut
+      expect(await box.add('six')).toBe(6);
+      await box.close();
+
+      const again = await storeOver(files).open('mixed');
+      const expected = [
+        [5, 'five'],
+        [6, 'six'],
+        ['a', 1],
+        ['c', 3],
+      ];
+      expect(boxEntries(again)).toEqual(expected);
+      await again.compact();
+      await again.close();
+      const quiet: string[] = [];
+      expect(boxEntries(await storeOver(files, quiet).open('mixed'))).toEqual(expected);
+      expect(quiet).toEqual([]); // compaction left the unreadable frames behind
+    });
+
     it.each([
       ['an unknown key type', [2, 0, 0, 0, 0, 0]],
       ['an unregistered record type', [1, 1, 0x6b, 99, 0]],
     ])('fails on %s, and holds nothing open', async (_what, body) => {
       const files = backend.fresh();
-      const frame = new Uint8Array(body.length + 8);
-      const view = new DataView(frame.buffer);
-      view.setUint32(0, frame.length, true);
-      frame.set(body, 4);
-      view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
+      const frame = rawFrame(body);
       await writeWholeFile(files, 'alien.box', frame);
       const store = storeOver(files);
       const error = await store.open('alien').catch((e: unknown) => e);
@@ -367,6 +451,8 @@ describe.each(backends)('a box on %s files', (_name, backend) => {
       const writer = new BoxWriter(adapters);
       const starts: number[] = [];
       const states: [BoxKey, unknown][][] = [[]];
+      /** Each frame's key, and its value (undefined for a deletion). */
+      const ops: [BoxKey, unknown][] = [];
       const model = new Map<BoxKey, unknown>();
       for (let i = 0; i < 300; i++) {
         starts.push(writer.length);
@@ -374,15 +460,17 @@ describe.each(backends)('a box on %s files', (_name, backend) => {
         if (model.has(key) && r.next() < 0.25) {
           writer.writeFrame(key, false);
           model.delete(key);
+          ops.push([key, undefined]);
         } else {
           const value = randomValue(r);
           writer.writeFrame(key, true, value);
           model.set(key, value);
+          ops.push([key, value]);
         }
         states.push(modelEntries(model));
       }
       starts.push(writer.length);
-      return { bytes: writer.bytes().slice(), starts, states };
+      return { bytes: writer.bytes().slice(), starts, states, ops };
     }
 
     it('opens damaged files to the frames before the first damage, over thousands of cases', async () => {
@@ -448,6 +536,58 @@ describe.each(backends)('a box on %s files', (_name, backend) => {
       }
     }, 120_000);
 
+    it('skips unreadable frames that pass their checksum and keeps the rest, over hundreds of cases', async () => {
+      const files = backend.fresh();
+      const { bytes, starts, ops } = sampleFile(2);
+      for (let c = 0; c < 400; c++) {
+        const r = random(5000 + c);
+        // one to five unreadable frames between good ones, on keys of the file's own pool
+        const at = new Map<number, Uint8Array[]>();
+        for (let n = 1 + r.int(5); n > 0; n--) {
+          const frame = r.pick(starts);
+          const refused = r.pick(refusedFrames)[1](randomKey(r, 60));
+          at.set(frame, [...(at.get(frame) ?? []), refused]);
+        }
+        const parts: Uint8Array[] = [];
+        const model = new Map<BoxKey, unknown>();
+        const dropKeysOf = (refused: Uint8Array) => {
+          // the key of a refused frame, when it parses, leaves the box
+          try {
+            model.delete(new BoxReader(refused, 4, refused.length - 4, adapters).readKey());
+          } catch {
+            // a key that runs past the frame: no key is touched
+          }
+        };
+        starts.forEach((start, i) => {
+          for (const refused of at.get(start) ?? []) {
+            parts.push(refused);
+            dropKeysOf(refused);
+          }
+          if (i < ops.length) {
+            parts.push(bytes.subarray(start, starts[i + 1]));
+            const [key, value] = ops[i]!;
+            if (value === undefined) model.delete(key);
+            else model.set(key, value);
+          }
+        });
+        const content = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+        parts.reduce((offset, p) => (content.set(p, offset), offset + p.length), 0);
+        const name = `refused${c}`;
+        await writeWholeFile(files, `${name}.box`, content);
+        const log: string[] = [];
+        const box = await storeOver(files, log).open(name);
+        const refusedCount = [...at.values()].reduce((n, list) => n + list.length, 0);
+        expect({ c, entries: boxEntries(box), logged: log.length }).toEqual({
+          c,
+          entries: modelEntries(model),
+          logged: refusedCount,
+        });
+        await box.close();
+        expect((await dataFile(files, name)).length).toBe(content.length);
+        await files.remove(`${name}.box`);
+      }
+    }, 120_000);
+
     const plans: [string, FaultPlan][] = [
       ['the 1st write fails once', { failAt: 1 }],
       ['the 7th write fails once', { failAt: 7 }],
@@ -505,6 +645,21 @@ describe.each(backends)('a box on %s files', (_name, backend) => {
       await box.close();
       const again = await storeOver(inner).open('flaky');
       expect(boxEntries(again)).toEqual(modelEntries(model));
+    });
+
+    it('cuts what a rejected write left when the box closes, if the cut failed before', async () => {
+      const inner = backend.fresh();
+      const box = await storeOver(
+        faultyFiles(inner, { failAt: 2, partial: true, truncateFailsOnce: true }),
+      ).open<unknown>('tail');
+      await box.put('a', 1);
+      // half of the bytes of two frames: the first frame lands whole
+      await expect(box.putAll({ b: 2, c: 3 })).rejects.toThrow('write 2 failed');
+      const landed: BoxKey[] = [];
+      replayFrames(await dataFile(inner, 'tail'), adapters, (f) => landed.push(f.key));
+      expect(landed).toEqual(['a', 'b']);
+      await box.close();
+      expect(boxEntries(await storeOver(inner).open('tail'))).toEqual([['a', 1]]);
     });
 
     it.each([

@@ -13,6 +13,7 @@ import {
   type BoxKey,
   type BoxValue,
   type RecordAdapters,
+  type RefusedFrame,
   type ReplayedFrame,
 } from './codec';
 import { BoxError, BoxLockedError } from './errors';
@@ -231,7 +232,13 @@ export class Box<V = BoxValue> {
       handle = await files.open(dataFile);
       const bytes = await handle.read(0, await handle.size());
       const box = new Box<V>(name, ctx, handle, lock);
-      const { end, damaged } = replayFrames(bytes, ctx.adapters, (frame) => box.replay(frame, bytes), false);
+      const { end, damaged } = replayFrames(
+        bytes,
+        ctx.adapters,
+        (frame) => box.replay(frame, bytes),
+        false,
+        (refused) => box.skip(refused),
+      );
       if (damaged) {
         log('Recovering corrupted box.');
         await handle.truncate(end);
@@ -260,6 +267,23 @@ export class Box<V = BoxValue> {
         })
       : this.committed.delete(key);
     if (known) this.obsolete++;
+    if (typeof key === 'number' && key > this.committedMaxInt) this.committedMaxInt = key;
+  }
+
+  /**
+   * A frame that was written whole but cannot be read. It was its key's latest write, so an older
+   * value of the key would be stale: the key is dropped. The frame counts as obsolete, so compaction
+   * clears it away.
+   */
+  private skip(refused: RefusedFrame): void {
+    const { key } = refused;
+    const which = key === undefined ? 'an entry' : `the entry ${JSON.stringify(key)}`;
+    this.ctx.log(
+      `[ERROR] box "${this.name}": ${which} at offset ${refused.offset} is unreadable and was skipped (${refused.reason})`,
+    );
+    this.obsolete++;
+    if (key === undefined) return;
+    if (this.committed.delete(key)) this.obsolete++;
     if (typeof key === 'number' && key > this.committedMaxInt) this.committedMaxInt = key;
   }
 
@@ -386,6 +410,8 @@ export class Box<V = BoxValue> {
     if (this.closing) return this.closing;
     this.closing = this.enqueue(async () => {
       try {
+        // the last chance to cut what a rejected write left, before a later open would read it
+        if (this.dirtyTail) await this.handle?.truncate(this.end).then(() => (this.dirtyTail = false), noop);
         await this.handle?.close();
       } finally {
         this.handle = null;

@@ -9,6 +9,7 @@ import type { BoxKey } from './codec';
 import type { BoxFiles } from './files';
 import { memoryFiles } from './memory';
 import { nodeFiles } from './node';
+import type { Random } from './seeded_random';
 import { BoxStore } from './store';
 
 export interface TestBackend {
@@ -45,22 +46,7 @@ export function storeOver(files: BoxFiles, log: string[] = []): BoxStore {
   return store;
 }
 
-/** mulberry32: small, fast, and the same sequence for the same seed. */
-export function random(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (n: number) => Math.floor(next() * n);
-  const pick = <T>(xs: readonly T[]): T => xs[int(xs.length)]!;
-  return { next, int, pick };
-}
-
-export type Random = ReturnType<typeof random>;
+export { random, type Random } from './seeded_random';
 
 /** A value of any kind the store writes, nested a little. */
 export function randomValue(r: Random, depth = 0): unknown {

@@ -9,6 +9,7 @@ import {
   readValueAt,
   replayFrames,
   type BoxKey,
+  type RefusedFrame,
   type ReplayedFrame,
 } from './codec';
 import { BoxError, BoxFormatError, BoxValueError } from './errors';
@@ -231,24 +232,52 @@ describe('reading', () => {
     }
   });
 
-  it.each<[string, Uint8Array]>([
-    ['a list count past the frame', rawFrame([...textKey('k'), 10, 0xff, 0xff, 0, 0])],
-    ['text past the frame', rawFrame([...textKey('k'), 4, 9, 0, 0, 0, 0x61])],
-    ['bytes after the value', rawFrame([...textKey('k'), 0, 0])],
-    ['a big integer that is not a number', rawFrame([...textKey('k'), 17, 2, 0x31, 0x78])],
+  it.each<[string, Uint8Array, BoxKey | undefined]>([
+    ['a list count past the frame', rawFrame([...textKey('k'), 10, 0xff, 0xff, 0, 0]), 'k'],
+    ['text past the frame', rawFrame([...textKey('k'), 4, 9, 0, 0, 0, 0x61]), 'k'],
+    ['bytes after the value', rawFrame([...textKey('k'), 0, 0]), 'k'],
+    ['a big integer that is not a number', rawFrame([...textKey('k'), 17, 2, 0x31, 0x78]), 'k'],
     [
       'a stored notification with a field that is not text',
-      rawFrame([...textKey('k'), 33, 1, 0, 1, ...f64(1)]),
+      rawFrame([0, 7, 0, 0, 0, 33, 1, 0, 1, ...f64(1)]),
+      7,
     ],
     [
       'lists nested 300 deep',
       rawFrame([...textKey('k'), ...Array<number[]>(300).fill([10, 1, 0, 0, 0]).flat(), 0]),
+      'k',
     ],
-    ['a frame too short for its key', rawFrame([1])],
+    ['a frame too short for its key', rawFrame([1]), undefined],
+  ])('skips %s when its checksum holds, and goes on', (_what, refused, key) => {
+    const good = frame('a', 1);
+    const bytes = new Uint8Array([...good, ...refused, ...frame('b', 2)]);
+    for (const buildValues of [true, false]) {
+      const skipped: RefusedFrame[] = [];
+      const frames: BoxKey[] = [];
+      const result = replayFrames(
+        bytes,
+        adapters,
+        (f) => frames.push(f.key),
+        buildValues,
+        (r) => skipped.push(r),
+      );
+      expect(frames).toEqual(['a', 'b']);
+      expect(result).toEqual({ end: bytes.length, damaged: false });
+      expect(skipped).toEqual([
+        { key, offset: good.length, length: refused.length, reason: expect.any(String) as string },
+      ]);
+    }
+  });
+
+  it.each<[string, Uint8Array]>([
     ['a length below 8', new Uint8Array([7, 0, 0, 0, 0, 0, 0])],
     ['a length past the end', frame('k', 1).subarray(0, 12)],
     ['fewer than 4 bytes', new Uint8Array([1, 2])],
     ['a bad checksum', frame('k', 'v').map((b, i, a) => (i === a.length - 1 ? b ^ 1 : b))],
+    [
+      'a bad checksum over content that does not parse',
+      rawFrame([...textKey('k'), 0, 0]).map((b, i) => (i === 6 ? b ^ 1 : b)),
+    ],
   ])('stops at %s as damage, keeping the frames before it', (_what, damage) => {
     const good = frame('a', 1);
     for (const buildValues of [true, false]) {

@@ -770,9 +770,21 @@ export interface ReplayedFrame {
   valueStart: number;
 }
 
+/** A frame whose length and checksum hold but whose content does not parse. */
+export interface RefusedFrame {
+  /** undefined when the key itself could not be read */
+  readonly key: BoxKey | undefined;
+  readonly offset: number;
+  readonly length: number;
+  readonly reason: string;
+}
+
 /**
  * Walks the frames of a data file from offset 0 and hands each good one to `onFrame`.
  * Returns the offset where the good frames end, and whether something damaged follows there.
+ * Damage is a fault of length or checksum: the bytes from there on cannot be trusted, not even to
+ * find the next frame. A frame that passes both but does not parse was written whole by a writer we
+ * cannot read (or a bug of ours): it goes to `onRefused` and replay goes on after it.
  * An unknown key type or an unregistered record tag in a frame whose checksum holds is not damage
  * but a file this program cannot read: that throws a BoxError.
  * With `buildValues` false, values are only checked; `readValueAt` builds one later.
@@ -782,6 +794,7 @@ export function replayFrames(
   adapters: RecordAdapters,
   onFrame: (frame: ReplayedFrame) => void,
   buildValues = true,
+  onRefused: (frame: RefusedFrame) => void = () => {},
 ): { end: number; damaged: boolean } {
   const n = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -801,9 +814,10 @@ export function replayFrames(
     if (length < FRAME_OVERHEAD || length > n - p) return { end: p, damaged: true };
     const bodyEnd = p + length - 4;
     if (crc32(bytes, p, bodyEnd) !== view.getUint32(bodyEnd, true)) return { end: p, damaged: true };
+    let key: BoxKey | undefined;
     try {
       reader.select(p + 4, bodyEnd);
-      frame.key = reader.readKey();
+      key = frame.key = reader.readKey();
       frame.valueStart = reader.position;
       frame.hasValue = reader.remaining > 0;
       frame.value = undefined;
@@ -813,8 +827,10 @@ export function replayFrames(
       }
       if (reader.remaining !== 0) throw new BoxFormatError('A frame holds bytes after its value');
     } catch (e) {
-      if (e instanceof BoxFormatError) return { end: p, damaged: true };
-      throw e;
+      if (!(e instanceof BoxFormatError)) throw e;
+      onRefused({ key, offset: p, length, reason: e.message });
+      p += length;
+      continue;
     }
     frame.offset = p;
     frame.length = length;

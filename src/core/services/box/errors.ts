@@ -14,8 +14,8 @@ export class BoxLockedError extends BoxError {
 }
 
 /**
- * A frame whose bytes do not parse (runs past its end, bad count, bad number text).
- * Replay treats it like a frame with a bad checksum: the file is cut there.
+ * A frame whose bytes do not parse (runs past its end, bad count, bad number text). When its
+ * checksum holds, replay skips that one frame and goes on.
  */
 export class BoxFormatError extends BoxError {
   override name = 'BoxFormatError';

@@ -21,3 +21,5 @@ export { createOpfsOps } from './opfs_ops';
 export type { OpfsOps } from './opfs_ops';
 export { BoxStore } from './store';
 export type { BoxStoreOptions } from './store';
+export { boxHandover } from './handover';
+export type { BoxHandover, HandoverChannel } from './handover';

@@ -4,7 +4,9 @@ import { Notificacao } from '../../../../src/core/models/notificacao';
 import { NotificacaoAdapter } from '../../../../src/core/models/notificacao_adapter';
 import { BoxStore, BoxWriter, opfsFiles, type Box, type BoxKey } from '../../../../src/core/services/box';
 import { RecordAdapters } from '../../../../src/core/services/box/codec';
+import type { BoxFiles } from '../../../../src/core/services/box/files';
 import { filesContract } from '../../../../src/core/services/box/files_contract';
+import { CRASH_OPS, crashOps, type CrashKind } from './crash_workload';
 
 const stores = new Map<string, BoxStore>();
 
@@ -62,6 +64,46 @@ function failures(box: Box<unknown>, expected: [BoxKey, unknown][]): string[] {
   return out;
 }
 
+/**
+ * The files of a crash run. They print where a compaction is, so the runner knows what a kill
+ * interrupted. `ackEarly` is the deliberately broken store: a write is acknowledged at once and
+ * reaches the file a little later.
+ */
+function crashFiles(directory: string, ackEarly: boolean): BoxFiles {
+  const base = opfsFiles(directory);
+  let pending: Promise<void> = Promise.resolve();
+  return {
+    ...base,
+    async open(name) {
+      const handle = await base.open(name);
+      if (name.endsWith('.boxc')) console.log('crash:compaction');
+      if (!ackEarly) return handle;
+      return {
+        ...handle,
+        size: () => handle.size(),
+        read: (position, length) => handle.read(position, length),
+        truncate: (size) => handle.truncate(size),
+        flush: () => handle.flush(),
+        close: () => handle.close(),
+        write(bytes, position) {
+          const copy = bytes.slice();
+          pending = pending
+            .then(() => new Promise((resolve) => setTimeout(resolve, 20)))
+            .then(() => handle.write(copy, position));
+          return Promise.resolve();
+        },
+      };
+    },
+    async rename(from, to) {
+      await base.rename(from, to);
+      console.log('crash:renamed');
+    },
+  };
+}
+
+/** How many writes a crash run keeps in flight: a kill then finds several queued. */
+const CRASH_IN_FLIGHT = 8;
+
 const harness = {
   logLines,
 
@@ -108,6 +150,65 @@ const harness = {
 
   async close(directory: string, name: string): Promise<void> {
     await (await storeFor(directory).open(name)).close();
+  },
+
+  /**
+   * Issues the ops of a crash run until the page dies, printing "crash:ack <n>" as soon as op n has
+   * settled (ops settle in issue order). A write refused is printed as "crash:refused <n>".
+   */
+  async crashRun(directory: string, name: string, kind: CrashKind, seed: number, ackEarly: boolean) {
+    const store = new BoxStore(crashFiles(directory, ackEarly), { log: (line) => console.log(line) });
+    const box = await store.open<unknown>(name);
+    console.log('crash:started');
+    const op = crashOps(kind, seed);
+    let next = 0;
+    const issue = (): Promise<void> | undefined => {
+      if (next >= CRASH_OPS) return undefined;
+      const n = next++;
+      const o = op(n);
+      const done =
+        o.type === 'put'
+          ? box.put(o.key, o.value)
+          : o.type === 'putAll'
+            ? box.putAll(o.entries)
+            : o.type === 'delete'
+              ? box.deleteAll(o.keys)
+              : box.compact();
+      return done.then(
+        () => console.log(`crash:ack ${n}`),
+        (e: unknown) => console.log(`crash:refused ${n} ${String(e)}`),
+      );
+    };
+    const lane = async () => {
+      for (let w = issue(); w; w = issue()) await w;
+    };
+    // lanes issue in turn, so up to CRASH_IN_FLIGHT writes are queued behind each other
+    await Promise.all(Array.from({ length: CRASH_IN_FLIGHT }, lane));
+  },
+
+  /**
+   * After a kill: opens the box, gives its contents, the files of the directory and the store's log
+   * lines, then checks that the box takes writes again (a write, a close, a reopen that sees it).
+   */
+  async crashCheck(directory: string, name: string) {
+    const log: string[] = [];
+    const store = new BoxStore(opfsFiles(directory), { log: (line) => log.push(line) });
+    const box = await store.open<unknown>(name);
+    const entries = box.keys.map((k) => [k, box.get(k)] as const);
+    let dir = await navigator.storage.getDirectory();
+    for (const part of directory.split('/')) dir = await dir.getDirectoryHandle(part);
+    const files: string[] = [];
+    for await (const fileName of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      if (fileName.startsWith(`${name}.`)) files.push(fileName);
+    }
+    const mark = `after-${Date.now()}`;
+    await box.put('after-crash', mark);
+    await box.close();
+    const again = await new BoxStore(opfsFiles(directory)).open<unknown>(name);
+    const writable = again.get('after-crash') === mark;
+    await again.delete('after-crash');
+    await again.close();
+    return { entries, files: files.sort(), log, writable };
   },
 };
 

@@ -1,0 +1,66 @@
+// Killing the browser: Chromium is started on a profile of its own and SIGKILLed at seeded random
+// moments, during box writes on the browser's private file system and during the app's start-up,
+// sign-in and first home screen. CRASH_ROUNDS and CRASH_APP_ROUNDS set the number of kills
+// (`npm run bench crash` makes the long run); CRASH_SEED changes the moments.
+import { expect, test } from '@playwright/test';
+import type { ViteDevServer } from 'vite';
+import { startServer, type RunningServer } from '../../server/app';
+import { PASSWORD } from '../support/e2e';
+import { crashSummary, runAppCrashes, runBoxCrashes } from './harness/box/crash_runner';
+import { serveBoxHarness } from './harness/box/serve';
+import { Workers } from './journey_support';
+
+const rounds = Number(process.env.CRASH_ROUNDS ?? 16);
+const appRounds = Number(process.env.CRASH_APP_ROUNDS ?? 4);
+const seed = Number(process.env.CRASH_SEED ?? 1);
+/** CRASH_VERBOSE=1 prints a line per kill. */
+const progress = process.env.CRASH_VERBOSE ? (line: string) => console.log(line) : undefined;
+
+test.describe.configure({ mode: 'serial' });
+
+let harness: { url: string; server: ViteDevServer };
+
+test.beforeAll(async () => {
+  harness = await serveBoxHarness();
+});
+
+test.afterAll(async () => {
+  await harness?.server.close();
+});
+
+test('every acknowledged box write survives a killed browser, and a box holds a prefix of its writes', async () => {
+  test.setTimeout(60_000 + rounds * 10_000);
+  const figures = await runBoxCrashes({ url: harness.url, rounds, seed, progress });
+  console.log(crashSummary({ box: figures }));
+  expect(figures.failures).toEqual([]);
+  expect(figures.kills).toBe(rounds);
+  expect(figures.acknowledged).toBeGreaterThan(rounds);
+});
+
+test('the crash test catches a store that acknowledges before the write reaches the file', async () => {
+  test.setTimeout(60_000);
+  const figures = await runBoxCrashes({ url: harness.url, rounds: 4, seed, ackEarly: true });
+  console.log(crashSummary({ box: figures }));
+  expect(figures.failures.length).toBeGreaterThan(0);
+});
+
+test('the app starts after being killed during start-up, sign-in and home, and keeps a session it showed', async () => {
+  test.setTimeout(60_000 + appRounds * 45_000);
+  let api: RunningServer | undefined;
+  try {
+    api = await startServer({ port: 0, db: ':memory:', testControls: true, quiet: true });
+    const figures = await runAppCrashes({
+      url: api.url,
+      rounds: appRounds,
+      seed,
+      login: Workers.ana,
+      password: PASSWORD,
+      progress,
+    });
+    console.log(crashSummary({ app: figures }));
+    expect(figures.failures).toEqual([]);
+    expect(figures.kills).toBe(appRounds);
+  } finally {
+    await api?.close();
+  }
+});
