@@ -22,6 +22,7 @@ import { BackgroundService } from './core/services/background';
 import type { BoxFiles, BoxLock } from './core/services/box';
 import { opfsAsyncFiles } from './core/services/box/opfs_async_files';
 import { DataService } from './core/services/data/data_service';
+import * as gatewayModule from './core/services/data/gateway';
 import { reminderShifts } from './modules/push/reminder_shifts';
 
 /** Files of this build, relative to the scope; filled in by the build. */
@@ -42,6 +43,8 @@ const RUN_LIMIT_MS = 60_000;
 const NETWORK_ONLY = /^\/(graphql|dev|test|ws|version\.json)(\/|$)/;
 
 installPlatform(serviceWorkerPlatform(sw));
+// The worker is one script: the client comes with it instead of as a chunk loaded on demand.
+DataService.provideGatewayModule(gatewayModule);
 
 /**
  * The box files for one run. A run that fails half-way through opening the boxes lets go of the locks

@@ -1,5 +1,4 @@
-import type { QueryFetchPolicy } from '../../../core/services/data/client';
-import { DataService, type Variables } from '../../../core/services/data/data_service';
+import { DataService, type FetchPolicy, type Variables } from '../../../core/services/data/data_service';
 import { registry } from '../../../core/registry';
 import type { AppResult } from '../../../core/utils/result_handler';
 
@@ -7,7 +6,7 @@ import type { AppResult } from '../../../core/utils/result_handler';
 export type QueryFunction = (
   document: string,
   variables: Variables,
-  fetchPolicy?: QueryFetchPolicy,
+  fetchPolicy?: FetchPolicy,
 ) => Promise<AppResult<unknown>>;
 
 /** The registered `DataService`, looked up when the operation runs. */
