@@ -1,4 +1,4 @@
-// The app's own figures: the gzip size of the JavaScript the first screen needs (budget ≤ 150 KB),
+// The app's own figures: the gzip size of the JavaScript the first screen needs (budget ≤ 130 KB),
 // and two timings in headless Chromium with phone emulation and a 4× CPU slowdown: from navigation
 // to the start screen (the splash's 3-second minimum taken out) and from "ENTRAR" to the home screen.
 // Measures the built app in dist/ (run `npx vite build` first), served by the reference API.
@@ -11,7 +11,7 @@ import { REPO_ROOT, startServer } from '../../server/app';
 import { chromiumArgs, findChromium } from '../chromium-path.mjs';
 
 const DIST = join(REPO_ROOT, 'dist');
-const BUDGET_KB = 150;
+const BUDGET_KB = 130;
 const CPU_SLOWDOWN = 4;
 const RUNS = 5;
 /** The splash stays at least this long; it is the app's choice, not load time. */
