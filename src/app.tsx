@@ -1,18 +1,26 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { NoticeOverlay } from './core/components/notice';
+import { OfflineBanner } from './core/components/offline_banner';
 import { LoadingScreen } from './core/components/loading_screen';
 import { navigation, NavigatorView } from './core/navigation';
+import { useFind } from './core/registry';
+import { DataService } from './core/services/data/data_service';
 import { muiTheme } from './core/theme/mui_theme';
 import { namedPages } from './routes';
 
-/** The application shell: theme, locale, the navigator with its named pages, and the passing notices. */
+/**
+ * The application shell: theme, locale, the navigator with its named pages, the passing notices and
+ * the line saying that saved data is shown.
+ */
 export function App() {
+  const data = useFind(DataService);
   return (
     <ThemeProvider theme={muiTheme}>
       <CssBaseline />
       <NavigatorView navigator={navigation} fallback={<LoadingScreen />} />
       <NoticeOverlay />
+      <OfflineBanner servingCache={data.outServingCache} />
     </ThemeProvider>
   );
 }
