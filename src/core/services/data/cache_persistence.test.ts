@@ -110,6 +110,15 @@ describe('CachePersistence', () => {
     const second = await reopen(dir);
     expect(second.cache.extract()).toEqual(before);
     expect(second.cache.readQuery({ query: LIST })).toEqual(shifts(29));
+
+    // records loaded at start are replaced and collected like any others
+    second.cache.writeQuery({ query: LIST, data: shifts(28, { index: 0, status: 'ACCEPTED' }) });
+    second.cache.gc();
+    await second.persistence.persist();
+    const after = second.cache.extract();
+    const third = await reopen(dir);
+    expect(third.cache.extract()).toEqual(after);
+    expect(third.cache.readQuery({ query: LIST })).toEqual(shifts(28, { index: 0, status: 'ACCEPTED' }));
   });
 
   it('writes a record again after its write failed', async () => {

@@ -1,4 +1,4 @@
-import type { NormalizedCacheObject, StoreObject } from '@apollo/client/cache';
+import type { StoreObject } from '@apollo/client/cache';
 import { textOf } from '../../utils/result_handler';
 import type { Box, BoxObject } from '../box';
 import type { TrackedCache } from './client';
@@ -24,12 +24,11 @@ export class CachePersistence {
 
   /** Loads the box into the cache (start-up), then drops the records nothing refers to any more. */
   restore(): void {
-    const records: NormalizedCacheObject = {};
-    for (const key of this.box.keys) {
-      const value = this.box.get(key);
-      if (typeof key === 'string' && key !== META && isRecord(value)) records[key] = value as StoreObject;
-    }
-    this.cache.restore(records);
+    const ids = this.box.keys.filter((key): key is string => typeof key === 'string' && key !== META);
+    this.cache.load(ids, (id) => {
+      const value = this.box.get(id);
+      return isRecord(value) ? (value as StoreObject) : undefined;
+    });
     // what was just read from the box is what the box holds
     this.cache.takeDirty();
     // Lists fetched again leave their former items unreachable; without this the box only grows.

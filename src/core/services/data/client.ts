@@ -72,6 +72,46 @@ export class TrackedCache extends InMemoryCache {
     return this;
   }
 
+  /**
+   * Loads records kept from an earlier run into this cache while it is still empty. Each record is
+   * read (`read`, which decodes it) only when the cache first looks at it, and taken as it is (it was
+   * written by this cache's own rules) instead of being merged field by field as `restore` does: a
+   * start with thousands of records pays for the few the first screens read. Falls back to `restore`
+   * when the cache is not empty or its store cannot be reached.
+   */
+  load(ids: readonly string[], read: (id: string) => StoreObject | undefined): void {
+    const store = this.root?.data;
+    if (!store || Object.keys(store).length > 0 || this.watching()) {
+      const records: NormalizedCacheObject = {};
+      for (const id of ids) {
+        const record = read(id);
+        if (record) records[id] = record;
+      }
+      this.restore(records);
+      return;
+    }
+    const settle = (id: string, value: StoreObject | undefined) =>
+      Object.defineProperty(store, id, { value, writable: true, enumerable: true, configurable: true });
+    for (const id of ids) {
+      Object.defineProperty(store, id, {
+        enumerable: true,
+        configurable: true,
+        get: () => {
+          const record = read(id);
+          settle(id, record);
+          return record;
+        },
+        set: (value: StoreObject | undefined) => void settle(id, value),
+      });
+    }
+  }
+
+  /** Whether any query watches the cache (whose results a direct load would leave stale). */
+  private watching(): boolean {
+    const watches = (this as unknown as { watches?: Set<unknown> }).watches;
+    return !(watches instanceof Set) || watches.size > 0;
+  }
+
   override reset(options?: Cache.ResetOptions): Promise<void> {
     const done = super.reset(options);
     this.hook();
