@@ -375,6 +375,9 @@ describe('current data: network first, cache on failure', () => {
     expect(result.data).toEqual({ request: { __typename: 'Request', id: '7', status: 'NEW' } });
     expect(server.count('Request')).toBe(3);
     expect(service.outServingCache.value).toBe(true);
+    // an answer the cache gives by itself says nothing about the server
+    await service.query(REQUEST, { id: '7' });
+    expect(service.outServingCache.value).toBe(true);
     // the next answer from the server ends it
     expect((await service.query(REQUEST, { id: '7' }, 'network-first')).fromCache).toBe(false);
     expect(service.outServingCache.value).toBe(false);

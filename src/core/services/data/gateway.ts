@@ -94,8 +94,10 @@ export class Gateway {
         return AppResult.cached(cached);
       }
     }
-    if (policy !== 'cache-only' && (!failed || !isTransportFailure(outcome.error)))
-      this.options.onAnswer?.(true);
+    // only an operation that certainly went to the server tells whether the server answers (a
+    // cache-first answer may have come from the cache)
+    const wentOut = policy === 'network-only' || policy === 'no-cache';
+    if (wentOut && (!failed || !isTransportFailure(outcome.error))) this.options.onAnswer?.(true);
     if (failed) return AppResult.handleApiError<T>(outcome.error, details);
     return AppResult.success(outcome.data ?? undefined) as AppResult<T>;
   }
