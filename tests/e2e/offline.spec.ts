@@ -1,7 +1,7 @@
 // Reopening the app with no network, and with a server that never answers: the saved data shows,
 // nothing goes to another host, and a registered worker is never sent to the registration hub.
 import type { Page } from '@playwright/test';
-import { expect, test } from '../support/e2e';
+import { expect, serviceWorkerInCharge, test } from '../support/e2e';
 import { expectHome, resetApi, shown, signIn, Workers } from './journey_support';
 
 const BANNER = 'Sem conexão — mostrando dados salvos';
@@ -14,14 +14,7 @@ async function anaAtHome(page: Page, apiUrl: string): Promise<string> {
   await signIn(page, Workers.ana);
   await expectHome(page);
   await expect(saldo(page)).toHaveText(/R\$/, { timeout: 15_000 });
-  await expect
-    .poll(() =>
-      page.evaluate(
-        async () =>
-          navigator.serviceWorker.controller !== null && (await caches.match('index.html')) !== undefined,
-      ),
-    )
-    .toBe(true);
+  await serviceWorkerInCharge(page);
   // the cache box is written behind the answers
   await page.waitForTimeout(500);
   return (await saldo(page).textContent()) ?? '';
