@@ -1,5 +1,6 @@
 import { lazy, Suspense, useState } from 'react';
 import type { NamedPages } from './core/navigation';
+import { AgendamentoScreen } from './modules/agendamento/screens';
 import { SPLASH_MINIMUM_MS, SplashView } from './modules/start/splash_view';
 
 let featuresRegistered: () => void = () => {};
@@ -35,10 +36,6 @@ const DecidingSplash = lazy(async () => {
   return { default: DecidingSplash };
 });
 
-const AgendamentoScreen = lazy(async () => {
-  await features;
-  return import('./modules/agendamento/agendamento_screen');
-});
 
 /** The root page: the logo at once, the splash's decisions once the features are registered. */
 function RootPage() {
