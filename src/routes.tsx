@@ -36,7 +36,6 @@ const DecidingSplash = lazy(async () => {
   return { default: DecidingSplash };
 });
 
-
 /** The root page: the logo at once, the splash's decisions once the features are registered. */
 function RootPage() {
   // the minimum counts from the logo's first showing, not from when the features arrived

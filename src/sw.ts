@@ -232,7 +232,9 @@ async function envFromNetworkOrKept(): Promise<Response> {
     .envAsset.load()
     .catch(() => null);
   if (text === null) return new Response('', { status: 404, statusText: 'Not Found' });
-  return new Response(text, { headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' } });
+  return new Response(text, {
+    headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' },
+  });
 }
 
 function onFetch(event: FetchEventLike): void {
