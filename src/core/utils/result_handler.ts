@@ -3,6 +3,9 @@ import { platform } from '../platform';
 import { scrubText } from '../platform/error_reporting/scrub';
 import { NetworkException, TimeLimitExceeded } from '../services/data/transport_errors';
 import type { ItemParser } from './parser';
+import { textOf } from './text_of';
+
+export { textOf } from './text_of';
 
 /** The texts shown to the worker for a failed operation. */
 export const Messages = {
@@ -310,20 +313,4 @@ function reportable(error: unknown): Error {
 
 function log(line: string): void {
   console.error(scrubText(line));
-}
-
-/** Text form of a value for the log. */
-export function textOf(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (value instanceof Error) return String(value);
-  if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`;
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value) ?? String(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
 }

@@ -5,7 +5,8 @@ import { registry } from '../../registry/registry';
 import { Published } from '../../state';
 import { parseEnv } from '../../utils/env_parser';
 import { userIdOf } from '../../utils/jwt';
-import { AppResult, textOf } from '../../utils/result_handler';
+import { AppResult } from '../../utils/result_handler';
+import { textOf } from '../../utils/text_of';
 import { BoxStore, opfsFiles, type Box, type BoxFiles, type BoxObject, type BoxValue } from '../box';
 import type { FetchPolicy, Gateway, Variables } from './gateway';
 
