@@ -26,7 +26,8 @@ export class CachePersistence {
   restore(): void {
     const ids = this.box.keys.filter((key): key is string => typeof key === 'string' && key !== META);
     this.cache.load(ids, (id) => {
-      const value = this.box.get(id);
+      // a box closed meanwhile (the app let another window take its boxes) reads as missing records
+      const value = this.box.isOpen ? this.box.get(id) : undefined;
       return isRecord(value) ? (value as StoreObject) : undefined;
     });
     // what was just read from the box is what the box holds
@@ -36,6 +37,7 @@ export class CachePersistence {
     void this.track(
       new Promise<void>((resolve) => setTimeout(resolve, 0))
         .then(() => {
+          if (!this.box.isOpen) return;
           // not returned: the write joins `pending`, which already waits for this very step
           if (this.cache.gc().length > 0) void this.persist();
         })
