@@ -123,11 +123,13 @@ export class TrackedCache extends InMemoryCache {
     const root = (this as unknown as { data?: RootStore }).data;
     const group = root?.group;
     const notify = group?.dirty;
-    if (!root || !group || typeof notify !== 'function' || group.caching === false) {
-      this.root = undefined;
-      return;
-    }
-    if (typeof root.data !== 'object' || root.data === null) {
+    const usable =
+      root &&
+      group &&
+      typeof notify === 'function' &&
+      group.caching !== false &&
+      typeof root.data === 'object';
+    if (!usable || root.data === null) {
       this.root = undefined;
       return;
     }
