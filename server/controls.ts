@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { MINUTE } from './clock';
 import type { Db } from './db';
 
-export type FaultKind = 'delay' | 'http500' | 'drop' | 'graphqlError';
+export type FaultKind = 'delay' | 'http500' | 'drop' | 'graphqlError' | 'garbage';
 
 export interface Fault {
   kind: FaultKind;
@@ -20,7 +20,7 @@ export interface Fault {
 export function parseFault(body: unknown): Fault | string {
   if (typeof body !== 'object' || body === null) return 'JSON object expected';
   const b = body as Record<string, unknown>;
-  const kinds: FaultKind[] = ['delay', 'http500', 'drop', 'graphqlError'];
+  const kinds: FaultKind[] = ['delay', 'http500', 'drop', 'graphqlError', 'garbage'];
   if (typeof b.kind !== 'string' || !kinds.includes(b.kind as FaultKind))
     return `kind must be one of ${kinds.join(', ')}`;
   const count = b.count === undefined ? 1 : b.count;
@@ -84,6 +84,11 @@ export async function applyFault(fault: Fault, req: IncomingMessage, res: Server
       return true;
     case 'drop':
       req.socket.destroy();
+      return true;
+    case 'garbage':
+      // a 200 whose body breaks off: not a GraphQL answer at all
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end('{"data": {"');
       return true;
     case 'graphqlError': {
       const extensions: Record<string, unknown> = {};

@@ -175,6 +175,14 @@ describe('fault injection', () => {
     expect((await config()).status).toBe(200);
   });
 
+  it('answers a body that is not JSON', async () => {
+    await api.control('/test/faults', { kind: 'garbage' });
+    const res = await config();
+    expect(res.status).toBe(200);
+    await expect(res.json()).rejects.toThrow();
+    expect((await config()).status).toBe(200);
+  });
+
   it('answers a GraphQL error with the given code and message, only for the named operation', async () => {
     await api.control('/test/faults', {
       kind: 'graphqlError',

@@ -4,16 +4,15 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import { createRoot } from 'react-dom/client';
 import { App, configureNavigation } from './app';
-import { bindServices } from './bindings';
 import { openInThisWindow } from './core/components/other_window';
-import { navigation } from './core/navigation';
+import { navigation, preloadDialogs } from './core/navigation';
 import { installPlatform } from './core/platform';
 import { onEscapedError } from './core/platform/escaped_errors';
 import { webPlatform } from './core/platform/web_platform';
 import { reportZoned, runGuarded } from './core/utils/guarded_zone';
 import { BackgroundService } from './core/services/background';
 import { DataService } from './core/services/data/data_service';
-import { reminderShifts } from './modules/push';
+import { registerFeatures } from './routes';
 
 /** Error reporting key; a deployment setting, empty here (reporting off) unless the environment file sets one. */
 const DEFAULT_SENTRY_DSN = '';
@@ -26,10 +25,11 @@ async function main() {
   // 2. boxes, environment, package information and the data service; the boxes may be held by
   // another window of the app, which this one can take them from
   const service = await openInThisWindow({ open: () => DataService.init(), close: (s) => s.close() });
-  await bindServices(service.environment);
 
-  // 3. background reminders
-  BackgroundService.wire({ takenShifts: reminderShifts });
+  // 3. background reminders; the shift query loads with the first run that needs it
+  BackgroundService.wire({
+    takenShifts: async (data) => (await import('./modules/push/reminder_shifts')).reminderShifts(data),
+  });
   await BackgroundService.init();
 
   // 4. error reporting
@@ -41,13 +41,17 @@ async function main() {
   // 5. portrait only
   await ports.orientation.lockPortrait();
 
-  // 6. the interface
+  // 6. the interface: the logo first; then the GraphQL client and the features load behind it
   configureNavigation();
   ports.back.start(() => navigation.back());
   navigation.attachBackChannel(ports.back);
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('No #root element');
   createRoot(rootElement).render(<App />);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  void service.warmUp();
+  preloadDialogs();
+  await registerFeatures(service.environment);
 }
 
 void runGuarded(main);

@@ -22,6 +22,7 @@ import { BackgroundService } from './core/services/background';
 import type { BoxFiles, BoxLock } from './core/services/box';
 import { opfsAsyncFiles } from './core/services/box/opfs_async_files';
 import { DataService } from './core/services/data/data_service';
+import * as gatewayModule from './core/services/data/gateway';
 import { reminderShifts } from './modules/push/reminder_shifts';
 
 /** Files of this build, relative to the scope; filled in by the build. */
@@ -42,6 +43,8 @@ const RUN_LIMIT_MS = 60_000;
 const NETWORK_ONLY = /^\/(graphql|dev|test|ws|version\.json)(\/|$)/;
 
 installPlatform(serviceWorkerPlatform(sw));
+// The worker is one script: the client comes with it instead of as a chunk loaded on demand.
+DataService.provideGatewayModule(gatewayModule);
 
 /**
  * The box files for one run. A run that fails half-way through opening the boxes lets go of the locks
@@ -178,6 +181,7 @@ sw.addEventListener('notificationclick', (event) => {
 
 const precache = new Set(__KUVO_PRECACHE__.map((path) => new URL(path, sw.registration.scope).href));
 const startPage = new URL('index.html', sw.registration.scope).href;
+const envFile = new URL('assets/.env', sw.registration.scope).href;
 
 sw.addEventListener('install', (event) => {
   event.waitUntil(
@@ -219,6 +223,20 @@ async function fromCacheOrNetwork(request: Request): Promise<Response> {
   return cached ?? fetch(request);
 }
 
+/**
+ * The deployment's settings from the network, else the copy kept from the last read: an offline
+ * start must not fall back to the built-in endpoint.
+ */
+async function envFromNetworkOrKept(): Promise<Response> {
+  const text = await platform()
+    .envAsset.load()
+    .catch(() => null);
+  if (text === null) return new Response('', { status: 404, statusText: 'Not Found' });
+  return new Response(text, {
+    headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' },
+  });
+}
+
 function onFetch(event: FetchEventLike): void {
   const { request } = event;
   if (request.method !== 'GET') return;
@@ -226,6 +244,7 @@ function onFetch(event: FetchEventLike): void {
   if (url.origin !== new URL(sw.registration.scope).origin || NETWORK_ONLY.test(url.pathname)) return;
   // Pages come from the network when it answers, so a new deployment shows at once.
   if (request.mode === 'navigate') event.respondWith(fromNetworkOrStartPage(request));
+  else if (url.href === envFile) event.respondWith(envFromNetworkOrKept());
   else if (precache.has(url.href)) event.respondWith(fromCacheOrNetwork(request));
 }
 

@@ -4,7 +4,7 @@
 import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { NotificacaoAdapter } from '../../src/core/models/notificacao_adapter';
 import { BoxStore, memoryFiles } from '../../src/core/services/box';
-import { expect, test } from '../support/e2e';
+import { expect, serviceWorkerInCharge, test } from '../support/e2e';
 import { serveServiceWorkerFilesHarness } from './harness/sw_files/serve';
 import { periodicSync, REMINDER_TASK as TASK, serviceWorkerReady } from './service_worker_support';
 
@@ -286,14 +286,7 @@ test("the app starts offline from the service worker's copy of its files", async
   await expect(page.getByRole('button', { name: 'JÁ TENHO UMA CONTA' })).toBeVisible({ timeout: 15_000 });
   await serviceWorkerReady(page);
   // the worker has taken over the page and kept the start page
-  await expect
-    .poll(() =>
-      page.evaluate(
-        async () =>
-          navigator.serviceWorker.controller !== null && (await caches.match('index.html')) !== undefined,
-      ),
-    )
-    .toBe(true);
+  await serviceWorkerInCharge(page);
 
   await context.setOffline(true);
   await page.reload();

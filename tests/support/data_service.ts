@@ -25,6 +25,8 @@ export interface TestDataService {
 export interface TestDataServiceOptions {
   /** The GraphQL endpoint; none means no `GRAPHQL_URI` in the environment file. */
   url?: string;
+  /** The environment file's text as read (null: missing), instead of one naming `url`. */
+  envText?: string | null;
   /** An existing box directory (a restart); a new temporary one otherwise. */
   dir?: string;
   version?: string;
@@ -37,7 +39,9 @@ export interface TestDataServiceOptions {
 export async function buildDataService(options: TestDataServiceOptions = {}): Promise<TestDataService> {
   const dir = options.dir ?? makeBoxDir();
   const ports = fakePlatform({
-    envAsset: fakeEnvAsset(options.url ? `GRAPHQL_URI=${options.url}\n` : null),
+    envAsset: fakeEnvAsset(
+      options.envText !== undefined ? options.envText : options.url ? `GRAPHQL_URI=${options.url}\n` : null,
+    ),
     packageInfo: fakePackageInfo(options.version ?? '1.0.0', options.buildNumber ?? '1'),
     ...options.platform,
   });

@@ -50,3 +50,15 @@ export async function signIn(page: Page, login: string): Promise<void> {
   await page.getByLabel('Senha').fill(PASSWORD);
   await page.getByRole('button', { name: 'ENTRAR' }).click();
 }
+
+/** Waits until the service worker controls the page and keeps the start page for an offline start. */
+export async function serviceWorkerInCharge(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        async () =>
+          navigator.serviceWorker.controller !== null && (await caches.match('index.html')) !== undefined,
+      ),
+    )
+    .toBe(true);
+}

@@ -1,8 +1,7 @@
-import type { OperationDefinitionNode } from 'graphql';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../utils/datetime_extension';
 import { FormatError } from '../utils/parser';
-import { User, workerQuery } from './user';
+import { User } from './user';
 
 type Json = Record<string, unknown>;
 
@@ -271,16 +270,5 @@ describe('User.toMap', () => {
   it('sends absent records and values as null', () => {
     const map = read({ civilStatus: null, state: null, schooling: undefined, email: undefined }).toMap();
     expect(map).toMatchObject({ civilStatus: null, state: null, schooling: null, email: null });
-  });
-});
-
-describe('workerQuery', () => {
-  it('is the Worker operation on worker(id) with an ID! variable', () => {
-    const op = workerQuery.definitions[0] as OperationDefinitionNode;
-    expect(op.name?.value).toBe('Worker');
-    expect(op.variableDefinitions?.map((v) => [v.variable.name.value, v.type.kind])).toEqual([
-      ['id', 'NonNullType'],
-    ]);
-    expect(op.selectionSet.selections).toHaveLength(1);
   });
 });

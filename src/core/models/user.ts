@@ -1,4 +1,3 @@
-import { gql } from '@apollo/client';
 import { calendarFields, DateTimeExtensions } from '../utils/datetime_extension';
 import { type JsonMap, Parser } from '../utils/parser';
 import { Course } from './course';
@@ -7,7 +6,8 @@ import { Job } from './job';
 import { Training } from './training';
 
 /**
- * The worker fields every worker read asks for; the worker query and the profile mutation embed it.
+ * The worker fields every worker read asks for; the worker query (`workerDocument` of the user
+ * provider) and the profile mutation embed it.
  * `referral`, `has_son` and `how_many_sons` are asked for and not read.
  */
 export const workerSelection =
@@ -21,13 +21,6 @@ export const workerSelection =
   'conta_cpf_responsavel invitations code guests { id name login image } invited_by { id name login image } ' +
   'default_payment pix_type pix_key professional_experiences { id position company_name start_date end_date } ' +
   'professional_courses { id course_name institution_name certificate_picture }';
-
-/** Operation `Worker`: the signed-in worker, by the id in the session token. */
-export const workerQuery = gql`
-  query Worker($id: ID!) {
-    worker(id: $id) { ${workerSelection} }
-  }
-`;
 
 const text = (m: JsonMap, key: string, record: string) => Parser.string(m[key], `${record}.${key}`);
 const requiredText = (m: JsonMap, key: string, record: string) =>

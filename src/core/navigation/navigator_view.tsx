@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import Dialog, { type DialogProps } from '@mui/material/Dialog';
-import { createContext, Suspense, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { DialogProps } from '@mui/material/Dialog';
+import { createContext, lazy, Suspense, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { navigation, type Navigator, type Route } from './navigator';
 
 interface RouteHandle {
@@ -87,6 +87,17 @@ function RouteLayer({ children }: { children: ReactNode }) {
 
 type RouteDialogProps = Omit<DialogProps, 'open' | 'onClose'>;
 
+// The dialog layer is not needed to draw the first screen: it loads on demand (or with `preloadDialogs`).
+const loadDialog = () => import('@mui/material/Dialog');
+const Dialog = lazy(loadDialog);
+
+/** Starts loading the dialog layer, so that the first dialog opens without waiting for it. */
+export function preloadDialogs(): void {
+  loadDialog().catch(() => {
+    // tried again when a dialog is opened
+  });
+}
+
 /**
  * A dialog drawn by a dialog route: the barrier and the Escape key follow the route's rules, and
  * the dialog is open for as long as its route is on the stack.
@@ -94,14 +105,16 @@ type RouteDialogProps = Omit<DialogProps, 'open' | 'onClose'>;
 export function RouteDialog(props: RouteDialogProps) {
   const { route, navigator } = useRoute();
   return (
-    <Dialog
-      {...props}
-      open
-      transitionDuration={{ enter: 150, exit: 0 }}
-      onClose={(_event, reason) => {
-        if (reason === 'backdropClick') navigator.barrierTap(route);
-        else if (navigator.top === route) navigator.back();
-      }}
-    />
+    <Suspense fallback={null}>
+      <Dialog
+        {...props}
+        open
+        transitionDuration={{ enter: 150, exit: 0 }}
+        onClose={(_event, reason) => {
+          if (reason === 'backdropClick') navigator.barrierTap(route);
+          else if (navigator.top === route) navigator.back();
+        }}
+      />
+    </Suspense>
   );
 }

@@ -3,7 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../platform/fake_platform';
 import { NetworkException, TimeLimitExceeded } from '../services/data/transport_errors';
-import { AppError, AppResult, errorObjectOf, Messages, setSessionExpiredHandler } from './result_handler';
+import {
+  AppError,
+  AppResult,
+  errorObjectOf,
+  isTransportFailure,
+  Messages,
+  setSessionExpiredHandler,
+} from './result_handler';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJ1c2VyIjp7ImlkIjo0Mn19.c2lnbmF0dXJl';
 
@@ -108,6 +115,24 @@ describe('errorObjectOf (the client error kinds)', () => {
     ['time limit: itself', timeLimit, timeLimit],
   ])('%s', (_name, exception, expected) => {
     expect(errorObjectOf(exception)).toEqual(expected);
+  });
+});
+
+describe('isTransportFailure (what network-first answers from the cache)', () => {
+  it.each([
+    ['no answer', new NetworkException(new TypeError('fetch failed')), true],
+    ['the time limit', new TimeLimitExceeded(5000), true],
+    ['an HTTP error page', serverError('<html>Bad gateway</html>', 502), true],
+    ['an unreadable body', serverParseError('{"data": {'), true],
+    [
+      'an HTTP error whose body is a GraphQL answer',
+      serverError(JSON.stringify({ errors: [gql('x')] })),
+      false,
+    ],
+    ['GraphQL errors', new CombinedGraphQLErrors({ data: null, errors: [gql('Vaga lotada')] }), false],
+    ['a thrown error', new Error('boom'), false],
+  ])('%s: %s', (_name, exception, expected) => {
+    expect(isTransportFailure(exception)).toBe(expected);
   });
 });
 
@@ -235,6 +260,20 @@ describe('parsed and parseData', () => {
     const result = AppResult.parsed(source, worker, { keyPath: ['worker'] });
     expect(result).toMatchObject({ success: true, data: { id: '7' }, raw: { worker: { id: 7 } } });
     expect(AppResult.parseData(source, ['worker'], worker)).toEqual({ id: '7' });
+  });
+
+  it('a cached answer stays marked as cached through parsing, a failed parse included', () => {
+    const source = AppResult.cached({ worker: { id: 7 } });
+    expect(AppResult.success({}).fromCache).toBe(false);
+    expect(AppResult.parsed(source, worker, { keyPath: ['worker'] })).toMatchObject({
+      success: true,
+      fromCache: true,
+      data: { id: '7' },
+    });
+    expect(AppResult.parsed(source, worker, { keyPath: ['nothing'] })).toMatchObject({
+      success: false,
+      fromCache: true,
+    });
   });
 
   it('walks a longer path and calls the parser with nothing past a missing field', () => {

@@ -1,9 +1,11 @@
-import { CombinedGraphQLErrors, ServerError, ServerParseError } from '@apollo/client/errors';
-import { GraphQLError, type GraphQLFormattedError } from 'graphql';
+import type { GraphQLFormattedError } from 'graphql';
 import { platform } from '../platform';
 import { scrubText } from '../platform/error_reporting/scrub';
-import { NetworkException } from '../services/data/transport_errors';
+import { NetworkException, TimeLimitExceeded } from '../services/data/transport_errors';
 import type { ItemParser } from './parser';
+import { textOf } from './text_of';
+
+export { textOf } from './text_of';
 
 /** The texts shown to the worker for a failed operation. */
 export const Messages = {
@@ -14,11 +16,6 @@ export const Messages = {
   unreadable: 'Erro recebendo as informações, por favor tente novamente em instantes',
   sessionExpired: 'Parece que sua sessão expirou',
 } as const;
-
-/** The failure says the server could not be reached (no network, connection refused or dropped). */
-export function isUnreachable(result: AppResult<unknown>): boolean {
-  return !result.success && result.error?.message === Messages.connection;
-}
 
 /** Turns a decoded value into the wanted type, or fails. */
 export type DataParser<T> = ItemParser<T>;
@@ -76,10 +73,17 @@ export class AppResult<T = unknown> {
     readonly raw: unknown,
     readonly data: T | undefined,
     readonly error: AppError | undefined,
+    /** The answer came from the response cache because the server could not be had. */
+    readonly fromCache = false,
   ) {}
 
   static success<T>(data: T): AppResult<T> {
     return new AppResult<T>(true, data, data, undefined);
+  }
+
+  /** A success answered from the response cache after a transport failure. */
+  static cached<T>(data: T): AppResult<T> {
+    return new AppResult<T>(true, data, data, undefined, true);
   }
 
   static error<T = never>(error: AppError): AppResult<T> {
@@ -162,13 +166,14 @@ export class AppResult<T = unknown> {
     { keyPath }: { keyPath?: readonly string[] } = {},
   ): AppResult<T> {
     try {
-      return new AppResult<T>(result.success, result.raw, parseValue(result, keyPath, parser), result.error);
+      const data = parseValue(result, keyPath, parser);
+      return new AppResult<T>(result.success, result.raw, data, result.error, result.fromCache);
     } catch (failure) {
       log(`[ERROR] parsing data: ${textOf(failure)}`);
       const error = result.success
         ? new AppError({ message: Messages.unreadable, error: failure, details: result, report: true })
         : result.error;
-      return new AppResult<T>(false, result.raw, undefined, error);
+      return new AppResult<T>(false, result.raw, undefined, error, result.fromCache);
     }
   }
 
@@ -186,7 +191,7 @@ export class AppResult<T = unknown> {
 
   toString(): string {
     return scrubText(
-      `{success: ${this.success}, data: ${textOf(this.data)}, error: ${this.error ? this.error.toString() : 'null'}}`,
+      `{success: ${this.success}, data: ${textOf(this.data)}, error: ${this.error ? this.error.toString() : 'null'}${this.fromCache ? ', fromCache: true' : ''}}`,
     );
   }
 }
@@ -197,13 +202,40 @@ export class AppResult<T = unknown> {
  * some, and anything else as the exception itself (generic message).
  */
 export function errorObjectOf(exception: unknown): unknown {
-  if (CombinedGraphQLErrors.is(exception)) return exception.errors.length > 0 ? exception.errors : exception;
+  const kind = clientErrorKind(exception);
+  if (kind === 'CombinedGraphQLErrors') {
+    const { errors } = exception as { errors: readonly GraphQLFormattedError[] };
+    return errors.length > 0 ? errors : exception;
+  }
   if (exception instanceof NetworkException) return exception;
-  if (ServerError.is(exception) || ServerParseError.is(exception)) {
-    const errors = graphQLErrorsOfBody(exception.bodyText);
+  if (kind === 'ServerError' || kind === 'ServerParseError') {
+    const errors = graphQLErrorsOfBody((exception as { bodyText: string }).bodyText);
     return errors ?? exception;
   }
   return exception;
+}
+
+/**
+ * The client's own error kinds, told by the brand it puts on each of its errors, so that the client
+ * library is not needed to read them (it loads after the first screen).
+ */
+function clientErrorKind(exception: unknown): string | undefined {
+  if (typeof exception !== 'object' || exception === null) return undefined;
+  const brand = (exception as Record<symbol, unknown>)[APOLLO_ERROR_BRAND];
+  return typeof brand === 'string' ? brand : undefined;
+}
+
+const APOLLO_ERROR_BRAND = Symbol.for('apollo.error');
+
+/**
+ * Whether the client's exception is a failure below GraphQL: no answer, the time limit, an HTTP error
+ * page or an unreadable body. A server that answered with GraphQL errors is not one, whatever the
+ * HTTP status.
+ */
+export function isTransportFailure(exception: unknown): boolean {
+  if (exception instanceof NetworkException || exception instanceof TimeLimitExceeded) return true;
+  const kind = clientErrorKind(exception);
+  return (kind === 'ServerError' || kind === 'ServerParseError') && errorObjectOf(exception) === exception;
 }
 
 function graphQLErrorsOfBody(body: string): GraphQLFormattedError[] | undefined {
@@ -219,9 +251,8 @@ function graphQLErrorsOfBody(body: string): GraphQLFormattedError[] | undefined 
 }
 
 function isGraphQLError(value: unknown): value is GraphQLFormattedError {
-  if (value instanceof GraphQLError) return true;
-  if (typeof value !== 'object' || value === null || value instanceof Error || Array.isArray(value))
-    return false;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  if (value instanceof Error && value.name !== 'GraphQLError') return false;
   return typeof (value as { message?: unknown }).message === 'string';
 }
 
@@ -282,20 +313,4 @@ function reportable(error: unknown): Error {
 
 function log(line: string): void {
   console.error(scrubText(line));
-}
-
-/** Text form of a value for the log. */
-export function textOf(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (value instanceof Error) return String(value);
-  if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`;
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value) ?? String(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
 }

@@ -1,5 +1,4 @@
 import { CadastroProvider as ProviderBase } from '../../core/services/repository/providers/cadastro_provider';
-import { isUnreachable } from '../../core/utils/result_handler';
 import type { RegisterStatus } from './validate_register';
 
 export const getStatusDocument = `query getStatus { getWorkerRegisterStatus { worker { id } regular_status complementary_data_status bank_data_status profile_picture_status documents_status professional_profile_status updated_at } }`;
@@ -14,13 +13,13 @@ export class CadastroProvider extends ProviderBase {
    * status record (so every step flag is absent).
    */
   async getStatusDocument(options: { fresh?: boolean } = {}): Promise<RegisterStatus> {
-    // A fresh read asks the server first and falls back to the cached answer when it cannot be reached.
-    let result = await this.dataService.query(
+    // A fresh read asks the server first; the last known status answers when the server cannot be had,
+    // so a slow network never sends a registered worker back to the registration hub.
+    const result = await this.dataService.query(
       getStatusDocument,
       undefined,
-      options.fresh ? 'network-only' : undefined,
+      options.fresh ? 'network-first' : undefined,
     );
-    if (options.fresh && isUnreachable(result)) result = await this.dataService.query(getStatusDocument);
     const data = result.data;
     if (!result.success || !isMap(data)) return {};
     const status = data['getWorkerRegisterStatus'];
@@ -29,6 +28,6 @@ export class CadastroProvider extends ProviderBase {
 
   /** Stores a session token received at sign-up. */
   setToken(token: string): Promise<void> {
-    return this.dataService.prefs.put('token', token);
+    return this.dataService.setToken(token);
   }
 }

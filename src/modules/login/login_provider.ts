@@ -27,14 +27,13 @@ export class LoginProvider extends ProviderBase {
   }
 
   setToken(token: string): Promise<void> {
-    return this.dataService.prefs.put('token', token);
+    return this.dataService.setToken(token);
   }
 
   /** Deletes the token, and rewrites the box so that the file keeps no copy of it either. */
   async logout(): Promise<void> {
-    const prefs = this.dataService.prefs;
-    await prefs.delete('token');
-    await prefs.compact();
+    await this.dataService.deleteToken();
+    await this.dataService.prefs.compact();
   }
 
   async getToken(): Promise<string | null> {

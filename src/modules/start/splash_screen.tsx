@@ -11,12 +11,11 @@ import { LoginController } from '../login/login_controller';
 import { UserController } from '../user/user_controller';
 import { homeScreen } from '../dashboard/screens';
 import { pushSetup } from '../push';
-import { SplashView } from './splash_view';
+import { SPLASH_MINIMUM_MS, SplashView } from './splash_view';
 import { StartScreen } from './start_screen';
 import { startRoute } from './start_routing';
 
-/** The logo stays at least this long. */
-export const SPLASH_MINIMUM_MS = 3000;
+export { SPLASH_MINIMUM_MS } from './splash_view';
 
 const logError = (what: string) => (error: unknown) => console.error(`[ERROR] ${what}: ${String(error)}`);
 

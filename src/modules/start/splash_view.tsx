@@ -1,6 +1,9 @@
 import Box from '@mui/material/Box';
 import { Images } from '../../core/theme/images';
 
+/** The logo stays at least this long. */
+export const SPLASH_MINIMUM_MS = 3000;
+
 /** The splash picture: the logo on light blue, shown while the app decides where the worker belongs. */
 export function SplashView() {
   return (

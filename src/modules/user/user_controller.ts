@@ -4,7 +4,7 @@ import { platform } from '../../core/platform';
 import { registry } from '../../core/registry';
 import { Published } from '../../core/state';
 import { userIdOf } from '../../core/utils/jwt';
-import { isUnreachable, type AppResult } from '../../core/utils/result_handler';
+import type { AppResult } from '../../core/utils/result_handler';
 import { PUSH_ALIAS_LABEL, LoginController } from '../login/login_controller';
 import { UserRepository } from './user_repository';
 import { WithdrawRepository } from '../withdraw';
@@ -35,13 +35,12 @@ export class UserController {
   }
 
   /**
-   * Loads the worker and publishes it (absent when the query failed or found none). `fresh` reads
-   * past the response cache, for when the record is known to have changed on the server.
+   * Loads the worker and publishes it (absent when the query failed or found none). `fresh` asks
+   * the server first, for when the record is known to have changed there; the last known record
+   * answers when the server cannot be had.
    */
   async user(options: { fresh?: boolean } = {}): Promise<User | null> {
-    let result = await this.repository.user(options.fresh ? 'network-only' : undefined);
-    // Offline, a fresh read falls back to the last known record.
-    if (options.fresh && isUnreachable(result)) result = await this.repository.user();
+    const result = await this.repository.user(options.fresh ? 'network-first' : undefined);
     if (!result.success) void result.showError();
     const user = result.success ? (result.data ?? null) : null;
     if (user) await this.updateOneSignal(user);

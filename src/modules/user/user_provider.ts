@@ -1,7 +1,7 @@
 import { Config } from '../../core/models/config';
 import { User, workerSelection } from '../../core/models/user';
 import { UserProvider as ProviderBase } from '../../core/services/repository/providers/user_provider';
-import type { QueryFetchPolicy } from '../../core/services/data/client';
+import type { FetchPolicy } from '../../core/services/data/data_service';
 import { AppError, AppResult } from '../../core/utils/result_handler';
 
 export const workerDocument = `query Worker($id: ID!) {
@@ -45,7 +45,7 @@ export class UserProvider extends ProviderBase {
   readonly selection = workerSelection;
 
   /** The signed-in worker; a successful result without a record when the server knows none. */
-  async user(fetchPolicy?: QueryFetchPolicy): Promise<AppResult<User | null>> {
+  async user(fetchPolicy?: FetchPolicy): Promise<AppResult<User | null>> {
     const id = await this.dataService.getUserId();
     if (id === undefined) return AppResult.success<User | null>(null);
     const result = await this.dataService.query(workerDocument, { id }, fetchPolicy);

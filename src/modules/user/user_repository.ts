@@ -1,6 +1,6 @@
 import type { Config } from '../../core/models/config';
 import type { User } from '../../core/models/user';
-import type { QueryFetchPolicy } from '../../core/services/data/client';
+import type { FetchPolicy } from '../../core/services/data/data_service';
 import { Repository } from '../../core/services/repository/repository';
 import type { AppResult } from '../../core/utils/result_handler';
 import { UserProvider } from './user_provider';
@@ -9,7 +9,7 @@ import { UserProvider } from './user_provider';
 export class UserRepository extends Repository {
   override readonly userProvider = new UserProvider();
 
-  user(fetchPolicy?: QueryFetchPolicy): Promise<AppResult<User | null>> {
+  user(fetchPolicy?: FetchPolicy): Promise<AppResult<User | null>> {
     return this.userProvider.user(fetchPolicy);
   }
 

@@ -1,6 +1,6 @@
 import { WithdrawProvider as ProviderBase } from '../../core/services/repository/providers/withdraw_provider';
 import { Parser } from '../../core/utils/parser';
-import { AppResult, isUnreachable } from '../../core/utils/result_handler';
+import { AppResult } from '../../core/utils/result_handler';
 import { QUICK_WITHDRAW, Withdraw } from './withdraw';
 
 export const withdrawsDocument =
@@ -27,32 +27,29 @@ const readWithdraw = (value: unknown) => (value === undefined ? null : Withdraw.
 export class WithdrawProvider extends ProviderBase {
   /**
    * The worker's last quick withdrawal, always asked of the server; the last answer had when the
-   * server cannot be reached (so an offline screen still knows the waiting window). None when there
+   * server cannot be had (so an offline screen still knows the waiting window). None when there
    * is none, when the lookup fails otherwise or when the entry cannot be read (the server decides on
    * the next request).
    */
   async lastWithdraw(): Promise<Withdraw | null> {
     const id = await this.dataService.getUserId();
     if (id === undefined) return null;
-    let result = await this.dataService.query(withdrawsDocument, { id }, 'network-only');
-    if (isUnreachable(result)) result = await this.dataService.query(withdrawsDocument, { id }, 'cache-only');
+    const result = await this.dataService.query(withdrawsDocument, { id }, 'network-first');
     if (!result.success) return null;
     return AppResult.parseData(result, ['result', 'withdraw'], lastQuickWithdraw) ?? null;
   }
 
   /**
-   * One withdrawal; absent when it cannot be had or read. `fresh` reads past the response cache (the
-   * status moves on the server), falling back to the cached record when the server cannot be reached.
+   * One withdrawal; absent when it cannot be had or read. `fresh` asks the server first (the status
+   * moves there), the cached record answering when the server cannot be had.
    */
   async withdraw(id: string, options: { fresh?: boolean } = {}): Promise<Withdraw | null> {
     const variables = { withdraw_id: id };
-    let result = await this.dataService.query(
+    const result = await this.dataService.query(
       withdrawDocument,
       variables,
-      options.fresh ? 'network-only' : undefined,
+      options.fresh ? 'network-first' : undefined,
     );
-    if (options.fresh && isUnreachable(result))
-      result = await this.dataService.query(withdrawDocument, variables);
     if (!result.success) return null;
     return AppResult.parseData(result, ['withdraw'], readWithdraw) ?? null;
   }

@@ -23,8 +23,8 @@ const SETTINGS_CACHE = 'kuvo-settings';
 /**
  * The environment file, falling back to the copy kept from the last time it was read: without it a
  * run with the network half down would talk to the built-in endpoint, which may not be the one the
- * stored token belongs to. (The page reads the file itself; the worker does not answer for it, so the
- * page always sees the deployment's current file.)
+ * stored token belongs to. The worker also answers the page's reads of the file this way, so the
+ * page sees the deployment's current file when the network answers and the kept copy when not.
  */
 function envAsset(scope: ServiceWorkerScopeLike): EnvAssetPort {
   const textOf = async (response: Response | undefined) => {

@@ -2,7 +2,8 @@
 // once with `wire`; the page then calls `init` at start-up, the worker calls the headless entry.
 import type { Scheduling } from '../../models/scheduling';
 import { platform, type BackgroundFetchConfig } from '../../platform';
-import { textOf, type AppResult } from '../../utils/result_handler';
+import type { AppResult } from '../../utils/result_handler';
+import { textOf } from '../../utils/text_of';
 import { DataService } from '../data/data_service';
 import { ReminderNotifications } from './reminder_notifications';
 import { ScheduleReminder } from './schedule_reminder';

@@ -1,4 +1,4 @@
-import type { NormalizedCacheObject, StoreObject } from '@apollo/client/cache';
+import type { StoreObject } from '@apollo/client/cache';
 import { textOf } from '../../utils/result_handler';
 import type { Box, BoxObject } from '../box';
 import type { TrackedCache } from './client';
@@ -7,12 +7,14 @@ import type { TrackedCache } from './client';
 const META = '__META';
 
 /**
- * Keeps the `cache` box equal to the normalised cache, record by record. The cache replaces a
- * record's object whenever the record changes, so comparing objects by identity with the last
- * written snapshot finds exactly the records to write, without serialising the rest.
+ * Keeps the `cache` box equal to the normalised cache, record by record. The cache reports which
+ * records its own writes touched, so persisting costs what changed: those records are put, the ones
+ * gone are deleted, nothing else is read or serialised.
+ *
+ * Usable on its own (a bench drives it): `new CachePersistence(createCache(), box)`, `restore()`,
+ * then `persist()` after writing to the cache.
  */
 export class CachePersistence {
-  private written: NormalizedCacheObject = {};
   private pending: Promise<void> = Promise.resolve();
 
   constructor(
@@ -22,19 +24,20 @@ export class CachePersistence {
 
   /** Loads the box into the cache (start-up), then drops the records nothing refers to any more. */
   restore(): void {
-    const records: NormalizedCacheObject = {};
-    for (const key of this.box.keys) {
-      const value = this.box.get(key);
-      if (typeof key === 'string' && key !== META && isRecord(value)) records[key] = value as StoreObject;
-    }
-    this.cache.restore(records);
-    this.cache.takeChanged();
-    this.written = this.cache.extract();
+    const ids = this.box.keys.filter((key): key is string => typeof key === 'string' && key !== META);
+    this.cache.load(ids, (id) => {
+      // a box closed meanwhile (the app let another window take its boxes) reads as missing records
+      const value = this.box.isOpen ? this.box.get(id) : undefined;
+      return isRecord(value) ? (value as StoreObject) : undefined;
+    });
+    // what was just read from the box is what the box holds
+    this.cache.takeDirty();
     // Lists fetched again leave their former items unreachable; without this the box only grows.
     // Done after start-up rather than during it.
     void this.track(
       new Promise<void>((resolve) => setTimeout(resolve, 0))
         .then(() => {
+          if (!this.box.isOpen) return;
           // not returned: the write joins `pending`, which already waits for this very step
           if (this.cache.gc().length > 0) void this.persist();
         })
@@ -44,28 +47,29 @@ export class CachePersistence {
 
   /** Writes what changed since the last call. The returned promise settles when it is on disk. */
   persist(): Promise<void> {
-    if (!this.cache.takeChanged()) return this.pending;
-    const current = this.cache.extract();
+    const dirty = this.cache.takeDirty();
     const changed: [string, BoxObject][] = [];
     const removed: string[] = [];
-    for (const id in current) {
-      if (id === META) continue;
-      const record = current[id];
-      if (record && record !== this.written[id]) changed.push([id, record as BoxObject]);
-    }
-    for (const id in this.written) if (!(id in current)) removed.push(id);
+    const note = (id: string) => {
+      if (id === META) return;
+      const record = this.cache.record(id);
+      if (record) changed.push([id, record as BoxObject]);
+      else if (this.box.containsKey(id)) removed.push(id);
+    };
+    if (dirty) for (const id of dirty) note(id);
+    else this.compareAll(changed, removed);
     if (changed.length === 0 && removed.length === 0) return this.pending;
-    this.written = current;
     const writes: Promise<void>[] = [];
     if (changed.length > 0)
       writes.push(this.box.putAll(changed).catch((error) => this.failed(error, changed)));
-    if (removed.length > 0) writes.push(this.box.deleteAll(removed).catch((error) => this.failed(error, [])));
+    if (removed.length > 0)
+      writes.push(this.box.deleteAll(removed).catch((error) => this.failed(error, removed)));
     return this.track(Promise.all(writes));
   }
 
   /** Empties the box, once the cache itself has been emptied. */
   async clear(): Promise<void> {
-    this.written = {};
+    this.cache.takeDirty();
     const keys = this.box.keys;
     if (keys.length > 0) await this.box.deleteAll(keys);
   }
@@ -79,16 +83,26 @@ export class CachePersistence {
     } while (waited !== this.pending);
   }
 
+  /** When the cache could not say what changed: every record against the box. */
+  private compareAll(changed: [string, BoxObject][], removed: string[]): void {
+    const current = this.cache.extract();
+    for (const id in current) {
+      const record = current[id];
+      if (id !== META && record && record !== this.box.get(id)) changed.push([id, record as BoxObject]);
+    }
+    for (const key of this.box.keys) if (typeof key === 'string' && !(key in current)) removed.push(key);
+  }
+
   private track(work: Promise<unknown>): Promise<void> {
     const all = Promise.all([this.pending, work]).then(() => {});
     this.pending = all;
     return all;
   }
 
-  private failed(error: unknown, records: readonly (readonly [string, BoxObject])[]): void {
+  private failed(error: unknown, records: readonly (string | readonly [string, BoxObject])[]): void {
     console.error(`[ERROR] saving the response cache: ${textOf(error)}`);
-    // Forget what did not land so that the next change writes it again.
-    for (const [id, record] of records) if (this.written[id] === record) delete this.written[id];
+    // Marked again so that the next persist writes them.
+    for (const entry of records) this.cache.markDirty(typeof entry === 'string' ? entry : entry[0]);
   }
 }
 

@@ -1,5 +1,10 @@
 import { ApolloClient } from '@apollo/client';
-import { type Cache, InMemoryCache, type Reference, type StoreObject } from '@apollo/client/cache';
+import {
+  type Cache,
+  InMemoryCache,
+  type NormalizedCacheObject,
+  type StoreObject,
+} from '@apollo/client/cache';
 import type { ApolloLink } from '@apollo/client/link';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
@@ -14,49 +19,126 @@ export function recordId(object: Readonly<StoreObject>): string {
   return bytesToHex(sha256(utf8ToBytes(JSON.stringify(object))));
 }
 
+/** The parts of the cache's root store that the dirty tracking hooks into. */
+interface RootStore {
+  group?: { caching?: boolean; dirty?: (dataId: string, storeFieldName: string) => void };
+  data?: Record<string, StoreObject | undefined>;
+}
+
 /**
- * The normalised cache, noting whether anything may have changed since it was last asked. Answers
- * served from the cache write nothing, so persisting after them costs nothing either.
+ * The normalised cache, noting which records its own writes touched since it was last asked: every
+ * write, merge, eviction and collection of the root store passes through the store's change
+ * notification, which is where the ids are taken. Persisting then costs what changed, and answers
+ * served from the cache cost nothing. Should the store not offer that hook, every call reports
+ * "anything may have changed" and the caller compares the whole store.
  */
 export class TrackedCache extends InMemoryCache {
-  private changed = false;
+  private dirty = new Set<string>();
+  /** Set when changes could not be tracked record by record (no hook, or a reset). */
+  private unknown = true;
+  private root: RootStore | undefined;
 
   constructor() {
     super({ dataIdFromObject: recordId });
+    this.hook();
   }
 
-  /** Whether a write happened since the last call. */
-  takeChanged(): boolean {
-    const changed = this.changed;
-    this.changed = false;
-    return changed;
+  /** The record ids written or removed since the last call; null when anything may have changed. */
+  takeDirty(): ReadonlySet<string> | null {
+    const dirty = this.dirty;
+    this.dirty = new Set();
+    if (this.unknown) {
+      this.unknown = !this.root;
+      return null;
+    }
+    return dirty;
   }
 
-  override write(options: Cache.WriteOptions): Reference | undefined {
-    this.changed = true;
-    return super.write(options);
+  /** Counts `id` as changed again (its write did not land). */
+  markDirty(id: string): void {
+    this.dirty.add(id);
   }
 
-  override modify<Entity extends Record<string, unknown> = Record<string, unknown>>(
-    options: Cache.ModifyOptions<Entity>,
-  ): boolean {
-    this.changed = true;
-    return super.modify(options);
+  /** The record stored under `id` now, or undefined; the object itself, not a copy. */
+  record(id: string): StoreObject | undefined {
+    const records = this.root?.data ?? (this.extract() as Record<string, StoreObject | undefined>);
+    return Object.hasOwn(records, id) ? records[id] : undefined;
   }
 
-  override evict(options: Cache.EvictOptions): boolean {
-    this.changed = true;
-    return super.evict(options);
+  override restore(data: NormalizedCacheObject): this {
+    // a restore, like a reset, builds a new root store, which needs hooking again
+    super.restore(data);
+    this.hook();
+    return this;
   }
 
-  override gc(options?: Parameters<InMemoryCache['gc']>[0]): string[] {
-    this.changed = true;
-    return super.gc(options);
+  /**
+   * Loads records kept from an earlier run into this cache while it is still empty. Each record is
+   * read (`read`, which decodes it) only when the cache first looks at it, and taken as it is (it was
+   * written by this cache's own rules) instead of being merged field by field as `restore` does: a
+   * start with thousands of records pays for the few the first screens read. Falls back to `restore`
+   * when the cache is not empty or its store cannot be reached.
+   */
+  load(ids: readonly string[], read: (id: string) => StoreObject | undefined): void {
+    const store = this.root?.data;
+    if (!store || Object.keys(store).length > 0 || this.watching()) {
+      const records: NormalizedCacheObject = {};
+      for (const id of ids) {
+        const record = read(id);
+        if (record) records[id] = record;
+      }
+      this.restore(records);
+      return;
+    }
+    const settle = (id: string, value: StoreObject | undefined) =>
+      Object.defineProperty(store, id, { value, writable: true, enumerable: true, configurable: true });
+    for (const id of ids) {
+      Object.defineProperty(store, id, {
+        enumerable: true,
+        configurable: true,
+        get: () => {
+          const record = read(id);
+          settle(id, record);
+          return record;
+        },
+        set: (value: StoreObject | undefined) => void settle(id, value),
+      });
+    }
+  }
+
+  /** Whether any query watches the cache (whose results a direct load would leave stale). */
+  private watching(): boolean {
+    const watches = (this as unknown as { watches?: Set<unknown> }).watches;
+    return !(watches instanceof Set) || watches.size > 0;
   }
 
   override reset(options?: Cache.ResetOptions): Promise<void> {
-    this.changed = true;
-    return super.reset(options);
+    const done = super.reset(options);
+    this.hook();
+    return done;
+  }
+
+  private hook(): void {
+    this.unknown = true;
+    const root = (this as unknown as { data?: RootStore }).data;
+    const group = root?.group;
+    const notify = group?.dirty;
+    const usable =
+      root &&
+      group &&
+      typeof notify === 'function' &&
+      group.caching !== false &&
+      typeof root.data === 'object';
+    if (!usable || root.data === null) {
+      this.root = undefined;
+      return;
+    }
+    this.root = root;
+    const dirty = (id: string) => this.dirty.add(id);
+    group.dirty = function (this: unknown, dataId: string, storeFieldName: string) {
+      dirty(dataId);
+      return notify.call(this, dataId, storeFieldName);
+    };
   }
 }
 

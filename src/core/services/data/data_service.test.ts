@@ -236,6 +236,8 @@ describe('fetch policies and the persistent cache', () => {
     // a record nothing points at, as a list fetched again would leave behind
     await first.service.cacheBox.put('f'.repeat(64), { __typename: 'Request', id: 'old' });
     const second = await restart(first);
+    // the client, with its cache, is built when first asked for (the app asks after its first screen)
+    await second.service.warmUp();
     await second.service.whenCacheWritten();
     expect(second.service.cacheBox.containsKey('f'.repeat(64))).toBe(false);
     expect(second.service.cacheBox.length).toBe(before);
@@ -353,12 +355,108 @@ describe('link chain', () => {
   });
 });
 
+describe('current data: network first, cache on failure', () => {
+  async function cachedShift() {
+    const built = await start();
+    const first = await built.service.query(REQUEST, { id: '7' }, 'network-first');
+    expect(first).toMatchObject({ success: true, fromCache: false });
+    return built;
+  }
+
+  it.each([
+    ['a dropped connection', { kind: 'drop' } as const],
+    ['an HTTP 500 page', { kind: 'html', status: 500 } as const],
+    ['an unreadable body', { kind: 'garbage' } as const],
+  ])('answers from the cache after %s (retry included)', async (_name, fault) => {
+    const { service } = await cachedShift();
+    server.fail(fault, fault);
+    const result = await service.query(REQUEST, { id: '7' }, 'network-first');
+    expect(result).toMatchObject({ success: true, fromCache: true });
+    expect(result.data).toEqual({ request: { __typename: 'Request', id: '7', status: 'NEW' } });
+    expect(server.count('Request')).toBe(3);
+    expect(service.outServingCache.value).toBe(true);
+    // an answer the cache gives by itself says nothing about the server
+    await service.query(REQUEST, { id: '7' });
+    expect(service.outServingCache.value).toBe(true);
+    // the next answer from the server ends it
+    expect((await service.query(REQUEST, { id: '7' }, 'network-first')).fromCache).toBe(false);
+    expect(service.outServingCache.value).toBe(false);
+  });
+
+  it('answers from the cache when the server stalls past the 5-second limit', async () => {
+    const { service } = await cachedShift();
+    server.fail({ kind: 'hang' });
+    const began = performance.now();
+    const result = await service.query(REQUEST, { id: '7' }, 'network-first');
+    expect(result).toMatchObject({ success: true, fromCache: true });
+    expect(performance.now() - began).toBeLessThan(6500);
+  }, 15000);
+
+  it('never hides GraphQL errors, also on an HTTP error status', async () => {
+    const { service } = await cachedShift();
+    // an HTTP error page is retried, even one carrying GraphQL errors; a 200 answer is final
+    for (const [status, attempts] of [
+      [200, 1],
+      [500, 2],
+    ] as const) {
+      const fault = { kind: 'errors', status, errors: [{ message: 'Vaga encerrada' }] } as const;
+      server.fail(...Array.from({ length: attempts }, () => fault));
+      const result = await service.query(REQUEST, { id: '7' }, 'network-first');
+      expect(result).toMatchObject({ success: false, fromCache: false });
+      expect(result.error?.message).toBe('Vaga encerrada');
+    }
+    expect(service.outServingCache.value).toBe(false);
+  });
+
+  it('gives the failure when the cache has no answer for those variables', async () => {
+    const { service } = await cachedShift();
+    server.fail({ kind: 'drop' }, { kind: 'drop' });
+    const result = await service.query(REQUEST, { id: '8' }, 'network-first');
+    expect(result).toMatchObject({ success: false, fromCache: false });
+    expect(result.error?.message).toBe(Messages.connection);
+  });
+
+  it('reaches the server every time it can, and the cached answer survives a restart', async () => {
+    const first = await cachedShift();
+    await first.service.query(REQUEST, { id: '7' }, 'network-first');
+    expect(server.count('Request')).toBe(2);
+    const second = await restart(first, { url: 'http://127.0.0.1:1/graphql' });
+    const result = await second.service.query(REQUEST, { id: '7' }, 'network-first');
+    expect(result).toMatchObject({ success: true, fromCache: true });
+  });
+
+  it('runs mutations and password operations as before', async () => {
+    const { service } = await cachedShift();
+    server.fail({ kind: 'drop' }, { kind: 'drop' });
+    const accepted = await service.query(ACCEPT, { id: '7' }, 'network-first');
+    expect(accepted).toMatchObject({ success: false, fromCache: false });
+    await service.query(LOGIN, { email: 'a@b.c', password: 'segredo-1' }, 'network-first');
+    await service.whenCacheWritten();
+    expect(JSON.stringify(service.cacheBox.values)).not.toContain('segredo-1');
+  });
+});
+
 describe('start-up', () => {
   it('uses the built-in endpoint without an environment file, and registers itself', async () => {
     const { service } = await start({ url: undefined });
     expect(service.clientUri).toBe(DEFAULT_GRAPHQL_URI);
     expect(DataService.instance).toBe(service);
     expect(registry.find(DataService)).toBe(service);
+  });
+
+  it('keeps the last environment file read and uses it when the file cannot be read', async () => {
+    const other = 'http://127.0.0.1:9/graphql';
+    const first = await start({ url: server.url });
+    expect(first.service.prefs.get('env')).toBe(`GRAPHQL_URI=${server.url}\n`);
+    for (const unreadable of [null, '', '# nothing here\n']) {
+      const again = await restart(open[open.length - 1]!, { url: undefined, envText: unreadable });
+      expect(again.service.clientUri).toBe(server.url);
+    }
+    // a file read again replaces the kept one
+    const moved = await restart(open[open.length - 1]!, { url: other });
+    expect(moved.service.clientUri).toBe(other);
+    const offline = await restart(moved, { url: undefined });
+    expect(offline.service.clientUri).toBe(other);
   });
 
   it('stores the build number only when it changed', async () => {
@@ -428,6 +526,46 @@ describe('session token', () => {
     expect(await service.getToken()).toBe(token);
     expect(await service.getToken({ bearer: true })).toBe(bearer);
     expect(await service.getUserId()).toBe(userId);
+  });
+});
+
+describe('token origin', () => {
+  it('sends the token only to the origin of the endpoint that issued it', async () => {
+    const issuing = await start();
+    await issuing.service.setToken(TEST_LOGIN_TOKEN);
+    expect(issuing.service.prefs.get('token_origin')).toBe(new URL(server.url).origin);
+    await issuing.service.query(LIST, {}, 'network-only');
+    expect(server.requests[0]?.headers['authorization']).toBe(`Bearer ${TEST_LOGIN_TOKEN}`);
+
+    // the same boxes, an environment naming another host (127.0.0.2 is loopback too)
+    const elsewhere = server.url.replace('127.0.0.1', 'localhost');
+    const moved = await restart(issuing, { url: elsewhere });
+    await moved.service.query(LIST, {}, 'network-only');
+    expect(server.requests[1]?.headers['authorization']).toBe('');
+    expect(await moved.service.getToken()).toBe(TEST_LOGIN_TOKEN);
+    const line = logged.find((l) => l.includes('session token was issued by'));
+    expect(line).toBe(
+      `[ERROR] the session token was issued by ${new URL(server.url).origin}; not sent to ${new URL(elsewhere).origin}`,
+    );
+    expect(logged.join('\n')).not.toContain(TEST_LOGIN_TOKEN);
+  });
+
+  it('a token moved from the old store, or kept from before, belongs to the endpoint in use', async () => {
+    const legacyPrefs = fakeLegacyPrefs({ token: TEST_LOGIN_TOKEN });
+    const { service } = await start({ platform: { legacyPrefs } });
+    await service.query(LIST, {}, 'network-only');
+    expect(server.requests[0]?.headers['authorization']).toBe(`Bearer ${TEST_LOGIN_TOKEN}`);
+    expect(service.prefs.get('token_origin')).toBe(new URL(server.url).origin);
+  });
+
+  it('deleteToken forgets the token and its origin', async () => {
+    const { service } = await start();
+    await service.setToken(TEST_LOGIN_TOKEN);
+    await service.deleteToken();
+    expect(service.prefs.containsKey('token')).toBe(false);
+    expect(service.prefs.containsKey('token_origin')).toBe(false);
+    await service.query(LIST, {}, 'network-only');
+    expect(server.requests[0]?.headers['authorization']).toBe('');
   });
 });
 

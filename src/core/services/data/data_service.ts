@@ -1,23 +1,16 @@
-import type { ApolloClient } from '@apollo/client';
 import { NotificacaoAdapter } from '../../models/notificacao_adapter';
 import type { Notificacao } from '../../models/notificacao';
 import { platform, type PackageInformation } from '../../platform';
 import { registry } from '../../registry/registry';
+import { Published } from '../../state';
 import { parseEnv } from '../../utils/env_parser';
 import { userIdOf } from '../../utils/jwt';
-import { AppResult, textOf } from '../../utils/result_handler';
+import { AppResult } from '../../utils/result_handler';
+import { textOf } from '../../utils/text_of';
 import { BoxStore, opfsFiles, type Box, type BoxFiles, type BoxObject, type BoxValue } from '../box';
-import { CachePersistence } from './cache_persistence';
-import {
-  createCache,
-  createClient,
-  DocumentCache,
-  fetchPolicyFor,
-  type ParsedOperation,
-  type QueryFetchPolicy,
-  type TrackedCache,
-} from './client';
-import { gatewayLink } from './links';
+import type { FetchPolicy, Gateway, Variables } from './gateway';
+
+export type { FetchPolicy, Variables } from './gateway';
 
 /** The production endpoint, used when the environment file names none (a deployment setting). */
 export const DEFAULT_GRAPHQL_URI = 'https://api.kuvo.app/production/graphql';
@@ -25,7 +18,13 @@ export const DEFAULT_GRAPHQL_URI = 'https://api.kuvo.app/production/graphql';
 /** Directory of the boxes in the browser's private file system. */
 const BOX_DIRECTORY = 'boxes';
 
-export type Variables = Record<string, unknown>;
+/** `prefs` keys of this service: the last environment file read, and where the token came from. */
+const ENV_KEY = 'env';
+const TOKEN_ORIGIN_KEY = 'token_origin';
+
+/** How the gateway module is loaded; the service worker, which cannot load chunks, hands it over. */
+type GatewayModule = typeof import('./gateway');
+let loadGatewayModule: () => Promise<GatewayModule> = () => import('./gateway');
 
 export interface DataServiceBoxes {
   readonly prefs: Box<BoxValue>;
@@ -41,10 +40,16 @@ export interface DataServiceInitOptions {
 
 /**
  * The process-wide owner of the boxes, the environment, the package information and the GraphQL
- * client. `query` and `mutate` always resolve to an `AppResult`.
+ * client. `query` and `mutate` always resolve to an `AppResult`. The client is built on first use
+ * (or when `warmUp` is called, right after the first screen), from a module loaded on demand.
  */
 export class DataService {
   private static current: DataService | undefined;
+
+  /** Hands over the gateway module for a context that cannot load chunks (the service worker). */
+  static provideGatewayModule(module: GatewayModule): void {
+    loadGatewayModule = () => Promise.resolve(module);
+  }
 
   readonly prefs: Box<BoxValue>;
   readonly notifications: Box<Notificacao>;
@@ -52,11 +57,13 @@ export class DataService {
   readonly cacheBox: Box<BoxObject>;
   readonly clientUri: string;
   readonly clientVersion: string;
-  readonly client: ApolloClient;
+  /**
+   * True while what is shown came from the cache because the server could not be had; false once
+   * the server answers again.
+   */
+  readonly outServingCache = new Published<boolean>(false);
 
-  private readonly cache: TrackedCache;
-  private readonly persistence: CachePersistence;
-  private readonly documents = new DocumentCache();
+  private gatewayBuilt: Promise<Gateway> | undefined;
   private migration: Promise<void> | undefined;
   private readonly store: BoxStore | undefined;
 
@@ -74,9 +81,9 @@ export class DataService {
     try {
       envText = await ports.envAsset.load();
     } catch {
-      // an unreadable environment file is an empty one
+      // an unreadable environment file is a missing one
     }
-    const env = parseEnv(envText);
+    const env = await environmentOf(envText, prefs);
     const packageInfo = await ports.packageInfo.read();
     const service = new DataService({ prefs, notifications, reminders, cache }, env, packageInfo, store);
     registry.put(DataService, service);
@@ -110,53 +117,35 @@ export class DataService {
 
     this.clientUri = environment.get('GRAPHQL_URI') || DEFAULT_GRAPHQL_URI;
     this.clientVersion = `${packageInfo.version}${packageInfo.buildNumber}`;
+  }
 
-    this.cache = createCache();
-    this.persistence = new CachePersistence(this.cache, this.cacheBox);
-    this.persistence.restore();
-    const link = gatewayLink({
-      uri: this.clientUri,
-      version: this.clientVersion,
-      authorization: async () => (await this.getToken({ bearer: true })) ?? '',
-    });
-    this.client = createClient(link, this.cache);
+  /** Starts building the client (and restoring its cache) now, so that the first query finds it ready. */
+  warmUp(): Promise<void> {
+    return this.gateway().then(
+      () => undefined,
+      (error: unknown) => logError('loading the GraphQL client', error),
+    );
   }
 
   /**
    * Runs a query (or a mutation: it then goes to the network). Without a policy, queries are
-   * cache-first; password operations never touch the cache.
+   * cache-first; password operations never touch the cache. "network-first" is the policy for
+   * current data: the server is asked, and only a transport failure (no answer, the time limit, an
+   * HTTP error page, an unreadable body) is answered from the cache, with `fromCache` set. GraphQL
+   * errors are never hidden by it.
    */
   async query<T = Record<string, unknown>>(
     document: string,
     variables: Variables = {},
-    fetchPolicy?: QueryFetchPolicy,
+    fetchPolicy?: FetchPolicy,
   ): Promise<AppResult<T>> {
-    let operation: ParsedOperation;
+    let gateway: Gateway;
     try {
-      operation = this.documents.get(document);
+      gateway = await this.gateway();
     } catch (error) {
       return AppResult.handleError<T>(error, { document });
     }
-    const policy = fetchPolicyFor(operation, fetchPolicy);
-    const details = { operationName: operation.name, fetchPolicy: policy };
-    // Inside an async function, a client that throws at once still ends in a rejected promise.
-    const pending = (async (): Promise<{ data?: T | null }> =>
-      operation.kind === 'mutation'
-        ? this.client.mutate<T>({
-            mutation: operation.document,
-            variables,
-            fetchPolicy: policy === 'no-cache' ? 'no-cache' : 'network-only',
-            errorPolicy: 'none',
-          })
-        : this.client.query<T>({
-            query: operation.document,
-            variables,
-            fetchPolicy: policy,
-            errorPolicy: 'none',
-          }))();
-    const result = await AppResult.handleApi<T>(pending, details);
-    if (policy !== 'no-cache' && policy !== 'cache-only') void this.persistence.persist();
-    return result;
+    return gateway.run<T>(document, variables, fetchPolicy);
   }
 
   /** Runs a mutation, always against the network. */
@@ -173,6 +162,38 @@ export class DataService {
     return token;
   }
 
+  /** Stores a session token with the origin of the endpoint that issued it. */
+  async setToken(token: string): Promise<void> {
+    await this.prefs.putAll([
+      ['token', token],
+      [TOKEN_ORIGIN_KEY, originOf(this.clientUri)],
+    ]);
+  }
+
+  /** Forgets the session token and its origin. */
+  async deleteToken(): Promise<void> {
+    await this.prefs.deleteAll(['token', TOKEN_ORIGIN_KEY]);
+  }
+
+  /**
+   * The `Authorization` value for a request to `uri`: the bearer token only when `uri` is on the
+   * origin that issued it, else "" (the token never travels to another host).
+   */
+  async authorizationFor(uri: string): Promise<string> {
+    const bearer = (await this.getToken({ bearer: true })) ?? '';
+    if (!bearer) return '';
+    const target = originOf(uri);
+    let issuer = this.prefs.get(TOKEN_ORIGIN_KEY);
+    if (typeof issuer !== 'string' || issuer === '') {
+      // A token from before origins were kept (or moved from the old store) came from this endpoint.
+      issuer = originOf(this.clientUri);
+      await this.prefs.put(TOKEN_ORIGIN_KEY, issuer);
+    }
+    if (issuer === target) return bearer;
+    console.error(`[ERROR] the session token was issued by ${issuer}; not sent to ${target}`);
+    return '';
+  }
+
   /** The signed-in worker's id from the token, or undefined; never fails. */
   async getUserId(): Promise<string | undefined> {
     return userIdOf(await this.getToken());
@@ -180,19 +201,19 @@ export class DataService {
 
   /** Empties the response cache in memory and in its box (sign-out). */
   async clearCache(): Promise<void> {
-    await this.client.clearStore();
-    await this.persistence.clear();
+    const gateway = await this.gateway();
+    await gateway.clear();
+    this.outServingCache.add(false);
   }
 
   /** Settles when the cache records written so far are on disk. */
-  whenCacheWritten(): Promise<void> {
-    return this.persistence.whenWritten();
+  async whenCacheWritten(): Promise<void> {
+    if (this.gatewayBuilt) await (await this.gatewayBuilt).whenWritten();
   }
 
   /** Finishes pending writes and closes the boxes (tests and tools; the app never closes them). */
   async close(): Promise<void> {
-    this.client.stop();
-    await this.persistence.whenWritten();
+    if (this.gatewayBuilt) await (await this.gatewayBuilt.catch(() => undefined))?.stop();
     if (this.store) await this.store.close();
     else
       await Promise.all([
@@ -202,6 +223,26 @@ export class DataService {
         this.cacheBox.close(),
       ]);
     if (DataService.current === this) DataService.current = undefined;
+  }
+
+  private gateway(): Promise<Gateway> {
+    this.gatewayBuilt ??= loadGatewayModule().then(
+      ({ Gateway }) =>
+        new Gateway({
+          uri: this.clientUri,
+          version: this.clientVersion,
+          authorization: (uri) => this.authorizationFor(uri),
+          cacheBox: this.cacheBox,
+          onAnswer: (fromServer) => {
+            if (this.outServingCache.value !== !fromServer) this.outServingCache.add(!fromServer);
+          },
+        }),
+    );
+    // A chunk that failed to load (a flaky network at start) is tried again on the next query.
+    this.gatewayBuilt.catch(() => {
+      this.gatewayBuilt = undefined;
+    });
+    return this.gatewayBuilt;
   }
 
   /**
@@ -228,6 +269,31 @@ export class DataService {
       // Tried again on the next read; the worker is not signed out by it.
       logError('migrating the session token', error);
     }
+  }
+}
+
+/**
+ * The environment: the file when it could be read (kept in `prefs` for the starts that cannot read
+ * it), else the last one kept, else empty (every key takes its built-in default). A failed read must
+ * never switch the endpoint, which the stored token belongs to.
+ */
+async function environmentOf(text: string | null, prefs: Box<BoxValue>): Promise<Map<string, string>> {
+  const read = parseEnv(text);
+  if (text !== null && read.size > 0) {
+    const normalised = text.replace(/\r\n?/g, '\n');
+    if (prefs.get(ENV_KEY) !== normalised)
+      await prefs.put(ENV_KEY, normalised).catch((error) => logError('keeping the environment', error));
+    return read;
+  }
+  const kept = prefs.get(ENV_KEY);
+  return typeof kept === 'string' ? parseEnv(kept) : read;
+}
+
+function originOf(uri: string): string {
+  try {
+    return new URL(uri).origin;
+  } catch {
+    return uri;
   }
 }
 

@@ -1,5 +1,4 @@
-import type { QueryFetchPolicy } from '../data/client';
-import { DataService, type Variables } from '../data/data_service';
+import { DataService, type FetchPolicy, type Variables } from '../data/data_service';
 import { registry } from '../../registry';
 import type { AppResult } from '../../utils/result_handler';
 
@@ -7,7 +6,7 @@ import type { AppResult } from '../../utils/result_handler';
 export type QueryFunction = (
   document: string,
   variables: Variables,
-  fetchPolicy?: QueryFetchPolicy,
+  fetchPolicy?: FetchPolicy,
 ) => Promise<AppResult<unknown>>;
 
 /** The registered `DataService`, looked up when the operation runs. */

@@ -16,10 +16,10 @@ export class GetScheduling {
   /**
    * Null when the shift cannot be had, whatever the reason. Asked of the server every time: the
    * worker's status in a shift changes with every action, and a cached answer would offer an action
-   * that no longer applies.
+   * that no longer applies. The last known record answers only when the server cannot be had.
    */
   async run(id: string): Promise<Scheduling | null> {
-    const result = await this.query(this.document, { id }, 'network-only');
+    const result = await this.query(this.document, { id }, 'network-first');
     const parsed = AppResult.parsed(result, parseShift, { keyPath: ['request'] });
     return parsed.success ? (parsed.data ?? null) : null;
   }

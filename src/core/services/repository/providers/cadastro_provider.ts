@@ -132,8 +132,8 @@ export class CadastroProvider extends Provider {
     if (!result.success) return result;
     const token = dataAt(result, 'createWorkerRegularInformation', 'token');
     if (typeof token !== 'string') throw new Error(Messages.unreadable);
-    this.dataService.prefs
-      .put('token', token)
+    this.dataService
+      .setToken(token)
       .catch((error: unknown) => console.error(`[ERROR] saving token: ${textOf(error)}`));
     return result;
   }

@@ -1,0 +1,128 @@
+// The GraphQL client and everything it needs. Loaded on demand, right after the first screen is drawn,
+// so that the first screen does not wait for the client library.
+import type { ApolloClient } from '@apollo/client';
+import { AppResult, errorObjectOf, isTransportFailure, textOf } from '../../utils/result_handler';
+import type { Box, BoxObject } from '../box';
+import { CachePersistence } from './cache_persistence';
+import {
+  createCache,
+  createClient,
+  DocumentCache,
+  fetchPolicyFor,
+  type ParsedOperation,
+  type QueryFetchPolicy,
+  type TrackedCache,
+} from './client';
+import { gatewayLink } from './links';
+
+export type Variables = Record<string, unknown>;
+
+/**
+ * How a query meets the cache: the client's own policies, plus "network-first" for current data —
+ * the server first, and the cached answer only when the server could not be had at all.
+ */
+export type FetchPolicy = QueryFetchPolicy | 'network-first';
+
+export interface GatewayOptions {
+  uri: string;
+  version: string;
+  authorization: (uri: string) => Promise<string>;
+  cacheBox: Box<BoxObject>;
+  /** Told whether each answer came from the server or, after a transport failure, from the cache. */
+  onAnswer?: (fromServer: boolean) => void;
+}
+
+/** The client, its persisted cache and the policies; `run` never throws for a remote failure. */
+export class Gateway {
+  readonly client: ApolloClient;
+  private readonly cache: TrackedCache;
+  private readonly persistence: CachePersistence;
+  private readonly documents = new DocumentCache();
+
+  constructor(private readonly options: GatewayOptions) {
+    this.cache = createCache();
+    this.persistence = new CachePersistence(this.cache, options.cacheBox);
+    this.persistence.restore();
+    const link = gatewayLink({
+      uri: options.uri,
+      version: options.version,
+      authorization: () => options.authorization(options.uri),
+    });
+    this.client = createClient(link, this.cache);
+  }
+
+  async run<T>(document: string, variables: Variables, requested?: FetchPolicy): Promise<AppResult<T>> {
+    let operation: ParsedOperation;
+    try {
+      operation = this.documents.get(document);
+    } catch (error) {
+      return AppResult.handleError<T>(error, { document });
+    }
+    const networkFirst = requested === 'network-first';
+    const policy = fetchPolicyFor(operation, networkFirst ? 'network-only' : requested);
+    const cacheOnFailure = networkFirst && operation.kind === 'query' && policy === 'network-only';
+    const details = { operationName: operation.name, fetchPolicy: networkFirst ? requested : policy };
+    let outcome: { data?: T | null; error?: unknown };
+    try {
+      outcome =
+        operation.kind === 'mutation'
+          ? await this.client.mutate<T>({
+              mutation: operation.document,
+              variables,
+              fetchPolicy: policy === 'no-cache' ? 'no-cache' : 'network-only',
+              errorPolicy: 'none',
+            })
+          : await this.client.query<T>({
+              query: operation.document,
+              variables,
+              fetchPolicy: policy,
+              errorPolicy: 'none',
+            });
+    } catch (thrown) {
+      // With error policy "none" the client rejects with its error instead of resolving with it.
+      outcome = { error: thrown };
+    }
+    const failed = outcome.error !== undefined && outcome.error !== null;
+    if (policy !== 'no-cache' && policy !== 'cache-only') void this.persistence.persist();
+    if (failed && cacheOnFailure && isTransportFailure(outcome.error)) {
+      const cached = this.readCached<T>(operation, variables);
+      if (cached !== null) {
+        console.error(
+          `[ERROR] ${operation.name ?? 'operation'} answered from the cache: ${textOf(errorObjectOf(outcome.error))}`,
+        );
+        this.options.onAnswer?.(false);
+        return AppResult.cached(cached);
+      }
+    }
+    // only an operation that certainly went to the server tells whether the server answers (a
+    // cache-first answer may have come from the cache)
+    const wentOut = policy === 'network-only' || policy === 'no-cache';
+    if (wentOut && (!failed || !isTransportFailure(outcome.error))) this.options.onAnswer?.(true);
+    if (failed) return AppResult.handleApiError<T>(outcome.error, details);
+    return AppResult.success(outcome.data ?? undefined) as AppResult<T>;
+  }
+
+  /** Empties the client's store and the cache box (sign-out). */
+  async clear(): Promise<void> {
+    await this.client.clearStore();
+    await this.persistence.clear();
+  }
+
+  whenWritten(): Promise<void> {
+    return this.persistence.whenWritten();
+  }
+
+  async stop(): Promise<void> {
+    this.client.stop();
+    await this.persistence.whenWritten();
+  }
+
+  /** The whole answer as the cache holds it, or null when any part of it is missing. */
+  private readCached<T>(operation: ParsedOperation, variables: Variables): T | null {
+    try {
+      return this.cache.readQuery<T>({ query: operation.document, variables });
+    } catch {
+      return null;
+    }
+  }
+}
