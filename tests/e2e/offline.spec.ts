@@ -2,7 +2,9 @@
 // nothing goes to another host, and a registered worker is never sent to the registration hub.
 import type { Page } from '@playwright/test';
 import { expect, serviceWorkerInCharge, test } from '../support/e2e';
-import { expectHome, resetApi, shown, signIn, Workers } from './journey_support';
+import { expectHome, home, resetApi, shown, signIn, Workers } from './journey_support';
+
+const ANA = '(11) 90000-0001';
 
 const BANNER = 'Sem conexão — mostrando dados salvos';
 
@@ -41,8 +43,28 @@ test('offline, the reopened app shows the saved home and the banner, and sends n
   await expect(shown(page.getByText('Aguardando aprovação'))).toHaveCount(0);
   expect(elsewhere).toEqual([]);
 
-  // back online, the next answer from the server takes the banner away
+  // the saved lists: home's next shifts and the AGENDADOS tab
+  const next = home(page).getByRole('list', { name: 'Próximos agendamentos' });
+  const savedCount = Number(await next.getByRole('listitem').first().getAttribute('aria-setsize'));
+  expect(savedCount).toBeGreaterThan(0);
+  await home(page).getByRole('button', { name: 'Ver todos' }).click();
+  const route = page.locator('[data-route="/scheduling"]');
+  await route.getByRole('tab', { name: 'AGENDADOS' }).click();
+  const taken = route.getByRole('tabpanel').getByRole('list');
+  await expect(taken.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(savedCount));
+
+  // a shift taken elsewhere meanwhile; back online, the list on top fetches again by itself
+  const placed = await page.request.post(`${api.url}/test/shift`, {
+    data: { login: ANA, startInMinutes: 3 * 24 * 60 },
+  });
+  expect(placed.ok()).toBe(true);
   await context.setOffline(false);
+  await expect(taken.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(savedCount + 1), {
+    timeout: 20_000,
+  });
+  expect(elsewhere).toEqual([]);
+
+  // the next answer from the server takes the banner away
   await page.reload();
   await expectHome(page);
   await expect(saldo(page)).toHaveText(balance);

@@ -2,15 +2,13 @@
 // to take them over. `openInThisWindow` is the start-up step around opening the boxes.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { isRunTaskMessage, type RunTaskReply } from '../platform/service_worker/messages';
 import { onServiceWorkerMessage } from '../platform/service_worker/registration';
 import { BoxLockedError, boxHandover, type BoxHandover, type HandoverChannel } from '../services/box';
 import { Images } from '../theme/images';
-import { muiTheme } from '../theme/mui_theme';
+import { AppStyles } from '../theme/app_styles';
 
 export const OTHER_WINDOW_MESSAGE = 'O Kuvo está aberto em outra janela.';
 
@@ -33,13 +31,13 @@ export function OtherWindowScreen({ onUseHere }: { onUseHere: () => void }) {
       }}
     >
       <Box component="img" src={Images.logo} alt="Kuvo" sx={{ width: '60%', maxWidth: 280 }} />
-      <Box component="p" sx={{ m: 0, fontSize: 18, lineHeight: 1.5, textAlign: 'center' }}>
+      <Box component="p" sx={{ m: 0, fontSize: '1.125rem', lineHeight: 1.5, textAlign: 'center' }}>
         {OTHER_WINDOW_MESSAGE}
       </Box>
       <Button
         variant="contained"
         disabled={asked}
-        sx={{ height: 40, minWidth: 160 }}
+        sx={{ minHeight: 48, minWidth: 160 }}
         onClick={() => {
           setAsked(true);
           onUseHere();
@@ -58,8 +56,7 @@ function showUntilUseHere(): Promise<void> {
     document.body.appendChild(host);
     const root = createRoot(host);
     root.render(
-      <ThemeProvider theme={muiTheme}>
-        <CssBaseline />
+      <AppStyles>
         <OtherWindowScreen
           onUseHere={() => {
             resolve();
@@ -70,7 +67,7 @@ function showUntilUseHere(): Promise<void> {
             });
           }}
         />
-      </ThemeProvider>,
+      </AppStyles>,
     );
   });
 }

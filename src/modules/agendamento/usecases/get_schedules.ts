@@ -7,7 +7,10 @@ import { dataServiceQuery, type QueryFunction } from '../../../core/services/rep
 
 const parseList = Parser.listLazy(Scheduling.fromMap);
 
-/** A shift list: always asked of the server, never answered from the cache. */
+/**
+ * A shift list: always asked of the server; the saved list answers only when the server cannot be
+ * reached (offline, stalled, an error page).
+ */
 export class GetSchedules {
   constructor(
     readonly document: string,
@@ -17,7 +20,7 @@ export class GetSchedules {
 
   /** A failed or unreadable answer gives a failed result without data. */
   async run(): Promise<AppResult<Scheduling[]>> {
-    const result = await this.query(this.document, this.variables, 'network-only');
+    const result = await this.query(this.document, this.variables, 'network-first');
     return AppResult.parsed(result, parseList, { keyPath: ['data', 'requests'] });
   }
 }
