@@ -39,7 +39,7 @@ export function ListTabs({ labels, tab, onChange, children }: ListTabsProps) {
 /** A line of text in place of a list: empty, or unavailable. */
 export function ListMessage({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ py: 6, px: 2, textAlign: 'center', color: DEEP_PURPLE, fontSize: 16 }} role="status">
+    <Box sx={{ py: 6, px: 2, textAlign: 'center', color: DEEP_PURPLE, fontSize: '1rem' }} role="status">
       {children}
     </Box>
   );

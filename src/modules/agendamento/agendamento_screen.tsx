@@ -46,7 +46,7 @@ export default function AgendamentoScreen({ vagas }: AgendamentoScreenProps) {
           <Typography component="h1">Agendamentos</Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <ValidateUser accountCheck>
           <AgendamentoBody vagas={vagas ?? null} />
         </ValidateUser>

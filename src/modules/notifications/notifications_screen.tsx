@@ -7,6 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -59,6 +60,7 @@ export default function NotificationsScreen() {
           </Typography>
         </Toolbar>
       </AppBar>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       {items.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Typography>Nenhuma notificação</Typography>
@@ -66,9 +68,8 @@ export default function NotificationsScreen() {
       ) : (
         <List disablePadding aria-label="Notificações">
           {items.map((n, index) => (
+            <ListItem key={`${index}-${n.id}`} disablePadding divider>
             <ListItemButton
-              key={`${index}-${n.id}`}
-              divider
               data-testid="notificacao"
               onClick={() => void showMessage(n)}
               sx={{ display: 'block' }}
@@ -87,9 +88,11 @@ export default function NotificationsScreen() {
                 {n.body}
               </Typography>
             </ListItemButton>
+            </ListItem>
           ))}
         </List>
       )}
+      </Box>
     </Box>
   );
 }

@@ -8,13 +8,13 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Input } from '../../core/components/input';
 import { showNotice } from '../../core/components/notice';
 import { type Ticket, type TicketComment } from '../../core/models/ticket';
 import { useRoute } from '../../core/navigation';
 import { useFind } from '../../core/registry';
+import { passingShade } from '../../core/theme/readable_text';
 import { textOf } from '../../core/utils/result_handler';
 import { BubbleType, ChatBubble } from './chat_bubble';
 import { SendFab, useValue } from './form_parts';
@@ -24,6 +24,8 @@ import { TicketController } from './ticket_controller';
 
 const DARK_PURPLE = '#4A148C';
 const SUPPORT_FILL = '#EEEEEE';
+// The worker's bubbles: deep purple at 60 % over white (#9272BA), in the shade where white text reads.
+const WORKER_FILL = passingShade('#9272BA', '#FFFFFF');
 
 /** Runs a screen action; an unexpected failure becomes a passing notice. */
 function act(action: () => Promise<unknown>): void {
@@ -74,10 +76,9 @@ function NewTicketForm({ controller }: { controller: TicketController }) {
 }
 
 function CommentBubbles({ comment }: { comment: TicketComment }) {
-  const theme = useTheme();
   const mine = comment.isWorker;
   const type = mine ? BubbleType.sendBubble : BubbleType.receiverBubble;
-  const fill = mine ? alpha(theme.palette.primary.main, 0.6) : SUPPORT_FILL;
+  const fill = mine ? WORKER_FILL : SUPPORT_FILL;
   const text = mine ? '#FFFFFF' : '#000000';
   const alignment = mine ? 'flex-end' : 'flex-start';
   return (

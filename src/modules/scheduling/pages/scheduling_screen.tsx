@@ -75,7 +75,7 @@ function SchedulingDetail({ id }: { id: string }) {
           justifyContent: 'center',
         }}
       >
-        <Box sx={{ color: DEEP_PURPLE, fontSize: 18 }}>{NOT_FOUND_TEXT}</Box>
+        <Box sx={{ color: DEEP_PURPLE, fontSize: '1.125rem' }}>{NOT_FOUND_TEXT}</Box>
         <Box sx={{ height: 24 }} />
         <Button variant="text" onClick={() => close()}>
           Voltar
@@ -113,7 +113,7 @@ function SchedulingDetail({ id }: { id: string }) {
     <Box sx={{ position: 'relative', flex: 1 }}>
       <ColoredTitle scheduling={shift} />
       <Box sx={{ px: 2, pt: 2 }}>
-        <Box component="h2" sx={{ m: 0, color: DEEP_PURPLE, fontSize: 20, fontWeight: 'bold' }}>
+        <Box component="h2" sx={{ m: 0, color: DEEP_PURPLE, fontSize: '1.25rem', fontWeight: 'bold' }}>
           {shift.job ?? ''}
         </Box>
         <Box sx={{ mt: 0.5 }}>{shift.store}</Box>
@@ -130,7 +130,7 @@ function SchedulingDetail({ id }: { id: string }) {
         >
           {link}
         </Link>
-        <Box component="h3" sx={{ color: PINK, fontSize: 18, fontWeight: 'normal', mb: 1 }}>
+        <Box component="h3" sx={{ color: PINK, fontSize: '1.125rem', fontWeight: 'normal', mb: 1 }}>
           Sobre o serviço
         </Box>
       </Box>
