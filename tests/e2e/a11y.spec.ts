@@ -217,7 +217,9 @@ const anaScreens: [string, Open][] = [
     'terms',
     async (page) => {
       await drawerEntry('Sobre', 'Sobre')(page);
-      await shown(page.getByRole('button', { name: /Termos/ })).first().click();
+      await shown(page.getByRole('button', { name: /Termos/ }))
+        .first()
+        .click();
       await expect(heading(page, 'Termos e Condições')).toBeVisible();
     },
   ],

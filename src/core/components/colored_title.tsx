@@ -25,7 +25,12 @@ export function StatusBand({ color, label }: { color: string; label: string }) {
     >
       <Typography
         component="span"
-        sx={{ color: readableTextOn(color, LARGE_TEXT_CONTRAST), fontSize: '1.375rem', fontWeight: 'bold', textAlign: 'center' }}
+        sx={{
+          color: readableTextOn(color, LARGE_TEXT_CONTRAST),
+          fontSize: '1.375rem',
+          fontWeight: 'bold',
+          textAlign: 'center',
+        }}
       >
         {label}
       </Typography>

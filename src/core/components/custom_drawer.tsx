@@ -93,7 +93,11 @@ export function CustomDrawer({ open, onClose }: CustomDrawerProps) {
       open={open}
       onClose={onClose}
       slotProps={{
-        paper: { sx: { width: 304, maxWidth: '85vw' }, role: 'dialog', 'aria-label': 'Menu de navegação' } as object,
+        paper: {
+          sx: { width: 304, maxWidth: '85vw' },
+          role: 'dialog',
+          'aria-label': 'Menu de navegação',
+        } as object,
       }}
     >
       {open && <DrawerContent onClose={onClose} />}
@@ -179,27 +183,27 @@ function DrawerContent({ onClose }: { onClose: () => void }) {
                 }}
                 sx={{ '&.Mui-focusVisible': { outlineColor: '#FFFFFF', boxShadow: 'none' } }}
               >
-              <ListItemIcon sx={{ color: '#FFFFFF', minWidth: 48, position: 'relative' }}>
-                <Icon sx={{ color: '#FFFFFF' }} />
-                {dot && (
-                  <Box
-                    data-testid="profile-dot"
-                    sx={{
-                      position: 'absolute',
-                      top: 0,
-                      left: 20,
-                      width: 5,
-                      height: 5,
-                      borderRadius: '50%',
-                      bgcolor: RED_ACCENT,
-                    }}
-                  />
-                )}
-              </ListItemIcon>
-              <ListItemText
-                primary={title}
-                slotProps={{ primary: { sx: { color: '#FFFFFF', fontSize: '1rem' } } }}
-              />
+                <ListItemIcon sx={{ color: '#FFFFFF', minWidth: 48, position: 'relative' }}>
+                  <Icon sx={{ color: '#FFFFFF' }} />
+                  {dot && (
+                    <Box
+                      data-testid="profile-dot"
+                      sx={{
+                        position: 'absolute',
+                        top: 0,
+                        left: 20,
+                        width: 5,
+                        height: 5,
+                        borderRadius: '50%',
+                        bgcolor: RED_ACCENT,
+                      }}
+                    />
+                  )}
+                </ListItemIcon>
+                <ListItemText
+                  primary={title}
+                  slotProps={{ primary: { sx: { color: '#FFFFFF', fontSize: '1rem' } } }}
+                />
               </ListItemButton>
             </ListItem>
           );

@@ -99,7 +99,9 @@ export function SchedulingInfoRow({ label, value, latitude, longitude, mapLabel 
   const hasPlace =
     latitude !== null && latitude !== undefined && longitude !== null && longitude !== undefined;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 0.75, color: DEEP_PURPLE, fontSize: '1rem' }}>
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', px: 2, py: 0.75, color: DEEP_PURPLE, fontSize: '1rem' }}
+    >
       <Box sx={{ flex: 1 }}>
         {label}{' '}
         <Box component="span" sx={{ fontWeight: 'bold' }}>

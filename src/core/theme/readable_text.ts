@@ -60,7 +60,11 @@ const hex2 = (value: number) =>
  * saturation, darker on a light background (lighter on a dark one), in steps of 1 % lightness.
  * A colour that already passes, or one that does not parse, is returned as it is.
  */
-export function passingShade(color: string, background: string, minRatio: number = MIN_TEXT_CONTRAST): string {
+export function passingShade(
+  color: string,
+  background: string,
+  minRatio: number = MIN_TEXT_CONTRAST,
+): string {
   const rgb = channels(color);
   const ratio = contrastRatio(color, background);
   if (rgb === null || ratio === null || ratio >= minRatio) return color;
@@ -68,7 +72,9 @@ export function passingShade(color: string, background: string, minRatio: number
   const [h, sat, light] = toHsl(rgb);
   for (let step = 1; step <= 100; step++) {
     const l = darken ? light - step / 100 : light + step / 100;
-    const shade = `#${fromHsl(h, sat, Math.min(1, Math.max(0, l))).map(hex2).join('')}`;
+    const shade = `#${fromHsl(h, sat, Math.min(1, Math.max(0, l)))
+      .map(hex2)
+      .join('')}`;
     if ((contrastRatio(shade, background) ?? 0) >= minRatio) return shade;
   }
   return darken ? BLACK_TEXT : WHITE_TEXT;
@@ -87,7 +93,11 @@ function toHsl([r, g, b]: [number, number, number]): [number, number, number] {
   const d = max - min;
   const s = l > 0.5 ? d / (2 - max - min) : d / (max + min);
   const h =
-    max === rs ? ((gs - bs) / d + (gs < bs ? 6 : 0)) / 6 : max === gs ? ((bs - rs) / d + 2) / 6 : ((rs - gs) / d + 4) / 6;
+    max === rs
+      ? ((gs - bs) / d + (gs < bs ? 6 : 0)) / 6
+      : max === gs
+        ? ((bs - rs) / d + 2) / 6
+        : ((rs - gs) / d + 4) / 6;
   return [h, s, l];
 }
 

@@ -1,6 +1,8 @@
+import Refresh from '@mui/icons-material/Refresh';
 import MenuIcon from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -58,6 +60,9 @@ export default function AgendamentoScreen({ vagas }: AgendamentoScreenProps) {
 
 const TABS = ['NOVOS', 'AGENDADOS', 'HISTÓRICO'];
 
+export const LOCATION_BLOCKED_TEXT =
+  'Permita o acesso à localização nas configurações do navegador para ver as vagas perto de você.';
+
 const openDetail = (id: string) => void navigation.push(<SchedulingScreen id={id} />);
 
 const formatted = (date: Date) => DateTimeExtensions.formatted(date);
@@ -85,6 +90,8 @@ function AgendamentoBody({ vagas }: { vagas: string | null }) {
   const [tab, setTab] = useState(0);
   const [position, setPosition] = useState<Position | null>(null);
   const [locating, setLocating] = useState(false);
+  // Blocked in the browser's settings: asking again shows nothing, so the tab says how to allow it.
+  const [blocked, setBlocked] = useState(false);
   const [city, setCity] = useState<string | null>(null);
   const [cityText, setCityText] = useState('');
   const cityInput = useRef<HTMLInputElement | null>(null);
@@ -95,9 +102,11 @@ function AgendamentoBody({ vagas }: { vagas: string | null }) {
     try {
       const found = await platform().geolocation.currentPosition();
       setPosition(found);
+      setBlocked(false);
       setLocating(false);
     } catch (error) {
       console.log('error: ', error instanceof Error ? error.message : String(error));
+      setBlocked((await platform().geolocation.checkPermission()) === 'deniedForever');
       setLocating(false);
       await askLocationPermission(() => void locate());
     }
@@ -142,6 +151,8 @@ function AgendamentoBody({ vagas }: { vagas: string | null }) {
             controller={novos}
             position={position}
             locating={locating}
+            blocked={blocked}
+            onRetryLocation={() => void locate()}
             city={city}
             cityText={cityText}
             onCityText={setCityText}
@@ -172,6 +183,8 @@ interface NovosTabProps {
   controller: AgendamentosNovosController;
   position: Position | null;
   locating: boolean;
+  blocked: boolean;
+  onRetryLocation: () => void;
   city: string | null;
   cityText: string;
   onCityText: (text: string) => void;
@@ -184,6 +197,8 @@ function NovosTab({
   controller,
   position,
   locating,
+  blocked,
+  onRetryLocation,
   city,
   cityText,
   onCityText,
@@ -200,7 +215,18 @@ function NovosTab({
 
   const refresh = () => Promise.all([controller.getStoreAddresses(), controller.getNovos({ city })]);
   let content: ReactNode;
-  if (!position) {
+  if (!position && blocked) {
+    content = (
+      <ListMessage>
+        <Box component="p" sx={{ mt: 0 }}>
+          {LOCATION_BLOCKED_TEXT}
+        </Box>
+        <Button variant="contained" startIcon={<Refresh />} onClick={onRetryLocation}>
+          Tentar novamente
+        </Button>
+      </ListMessage>
+    );
+  } else if (!position) {
     content = (
       <ListMessage>
         <ErrorScreen message="Localização indisponível." />

@@ -90,7 +90,10 @@ export function CadastroScreen() {
             boxShadow: '0 1px 4px rgba(0, 0, 0, 0.16)',
           }}
         >
-          <Box component="h2" sx={{ m: 0, mb: 2, fontSize: '1.25rem', fontWeight: 'normal', textAlign: 'center' }}>
+          <Box
+            component="h2"
+            sx={{ m: 0, mb: 2, fontSize: '1.25rem', fontWeight: 'normal', textAlign: 'center' }}
+          >
             Complete seu cadastro para ativar a sua conta
           </Box>
           <Divider sx={{ mb: 2 }} />

@@ -72,20 +72,20 @@ function CourseLine({ course }: { course: Course }) {
   return (
     <ListItem disablePadding>
       <ListItemButton dense onClick={() => void openCourse(course)}>
-      <Box
-        aria-hidden
-        sx={{
-          width: 8,
-          height: 8,
-          borderRadius: '50%',
-          flexShrink: 0,
-          bgcolor: alpha(theme.palette.primary.main, 0.6),
-        }}
-      />
-      <Box sx={{ width: 10, flexShrink: 0 }} />
-      <Typography variant="body2" component="span" sx={{ fontWeight: 400 }}>
-        {course.name}
-      </Typography>
+        <Box
+          aria-hidden
+          sx={{
+            width: 8,
+            height: 8,
+            borderRadius: '50%',
+            flexShrink: 0,
+            bgcolor: alpha(theme.palette.primary.main, 0.6),
+          }}
+        />
+        <Box sx={{ width: 10, flexShrink: 0 }} />
+        <Typography variant="body2" component="span" sx={{ fontWeight: 400 }}>
+          {course.name}
+        </Typography>
       </ListItemButton>
     </ListItem>
   );

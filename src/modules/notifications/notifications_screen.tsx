@@ -61,37 +61,37 @@ export default function NotificationsScreen() {
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-      {items.length === 0 ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography>Nenhuma notificação</Typography>
-        </Box>
-      ) : (
-        <List disablePadding aria-label="Notificações">
-          {items.map((n, index) => (
-            <ListItem key={`${index}-${n.id}`} disablePadding divider>
-            <ListItemButton
-              data-testid="notificacao"
-              onClick={() => void showMessage(n)}
-              sx={{ display: 'block' }}
-            >
-              <Typography
-                data-testid="notificacao-title"
-                sx={{ ...oneLine, fontWeight: 500, minHeight: '1.5em' }}
-              >
-                {n.title}
-              </Typography>
-              <Typography
-                data-testid="notificacao-body"
-                variant="body2"
-                sx={{ ...oneLine, color: 'text.secondary' }}
-              >
-                {n.body}
-              </Typography>
-            </ListItemButton>
-            </ListItem>
-          ))}
-        </List>
-      )}
+        {items.length === 0 ? (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Typography>Nenhuma notificação</Typography>
+          </Box>
+        ) : (
+          <List disablePadding aria-label="Notificações">
+            {items.map((n, index) => (
+              <ListItem key={`${index}-${n.id}`} disablePadding divider>
+                <ListItemButton
+                  data-testid="notificacao"
+                  onClick={() => void showMessage(n)}
+                  sx={{ display: 'block' }}
+                >
+                  <Typography
+                    data-testid="notificacao-title"
+                    sx={{ ...oneLine, fontWeight: 500, minHeight: '1.5em' }}
+                  >
+                    {n.title}
+                  </Typography>
+                  <Typography
+                    data-testid="notificacao-body"
+                    variant="body2"
+                    sx={{ ...oneLine, color: 'text.secondary' }}
+                  >
+                    {n.body}
+                  </Typography>
+                </ListItemButton>
+              </ListItem>
+            ))}
+          </List>
+        )}
       </Box>
     </Box>
   );

@@ -28,19 +28,19 @@ export default function AboutScreen() {
   return (
     <MenuPage title="Sobre">
       <List>
-          <ListItem divider>
-            <ListItemText primary="Versão" secondary={info?.version ?? '...'} />
-          </ListItem>
-          <ListItem divider>
-            <ListItemText primary="Número da Build" secondary={info?.buildNumber ?? '...'} />
-          </ListItem>
-          <ListItem divider disablePadding>
-            <ListItemButton onClick={() => void navigation.push(<TermsAndConditionsScreen />)}>
-              <ListItemText primary="Termos e Condições" />
-              <ChevronRight aria-hidden />
-            </ListItemButton>
-          </ListItem>
-        </List>
+        <ListItem divider>
+          <ListItemText primary="Versão" secondary={info?.version ?? '...'} />
+        </ListItem>
+        <ListItem divider>
+          <ListItemText primary="Número da Build" secondary={info?.buildNumber ?? '...'} />
+        </ListItem>
+        <ListItem divider disablePadding>
+          <ListItemButton onClick={() => void navigation.push(<TermsAndConditionsScreen />)}>
+            <ListItemText primary="Termos e Condições" />
+            <ChevronRight aria-hidden />
+          </ListItemButton>
+        </ListItem>
+      </List>
     </MenuPage>
   );
 }

@@ -47,7 +47,10 @@ function Clube() {
 
   return (
     <Box sx={{ pt: '20px', pb: '40px' }}>
-      <Typography component="h2" sx={{ px: '15px', fontSize: '1.25rem', fontWeight: 'bold', color: '#000000' }}>
+      <Typography
+        component="h2"
+        sx={{ px: '15px', fontSize: '1.25rem', fontWeight: 'bold', color: '#000000' }}
+      >
         Benefícios exclusivos para você!
       </Typography>
       <Box sx={{ height: 25 }} />

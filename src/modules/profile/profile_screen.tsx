@@ -269,7 +269,10 @@ function Rows({ rows }: { rows: readonly Row[] }) {
       {rows.map(([label, value], i) => (
         <Fragment key={label}>
           <Box sx={{ py: 1 }}>
-            <Typography component="dt" sx={{ fontSize: '0.75rem', color: LABEL_GREY, textTransform: 'uppercase' }}>
+            <Typography
+              component="dt"
+              sx={{ fontSize: '0.75rem', color: LABEL_GREY, textTransform: 'uppercase' }}
+            >
               {label}
             </Typography>
             <Typography component="dd" sx={{ m: 0, fontSize: '1rem' }}>

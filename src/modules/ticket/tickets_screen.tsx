@@ -29,7 +29,9 @@ function TicketRow({ ticket, onTap }: { ticket: Ticket; onTap: () => void }) {
             {first}
           </Typography>
         </Box>
-        <Typography sx={{ fontSize: '0.75rem', flexShrink: 0 }}>{ticketDateText(ticket.created_at)}</Typography>
+        <Typography sx={{ fontSize: '0.75rem', flexShrink: 0 }}>
+          {ticketDateText(ticket.created_at)}
+        </Typography>
       </CardActionArea>
     </Card>
   );
