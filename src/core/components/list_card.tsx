@@ -21,7 +21,7 @@ export interface ListCardProps {
 
 function Line({ label, value }: { label: string; value: string | null }) {
   return (
-    <Box sx={{ fontSize: 14, color: '#000000', lineHeight: 1.5 }}>
+    <Box sx={{ fontSize: '0.875rem', color: '#000000', lineHeight: 1.5 }}>
       {label}:{' '}
       <Box component="span" sx={{ color: DEEP_PURPLE, fontWeight: 'bold' }}>
         {value ?? ''}

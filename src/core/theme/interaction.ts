@@ -33,4 +33,5 @@ export const INTERACTION_COMPONENTS = {
   MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': FOCUS_RING, ...HIT_AREA } } },
   // 24 px icons in a 48 px button
   MuiIconButton: { styleOverrides: { root: { padding: 12 } } },
+  MuiLink: { styleOverrides: { root: { position: 'relative', ...HIT_AREA } } },
 } as const;

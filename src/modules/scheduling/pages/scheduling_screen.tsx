@@ -119,6 +119,7 @@ function SchedulingDetail({ id }: { id: string }) {
         <Box sx={{ mt: 0.5 }}>{shift.store}</Box>
         <Link
           component="button"
+          aria-label="Copiar link da vaga"
           onClick={() => void copy()}
           sx={{
             mt: 1,
