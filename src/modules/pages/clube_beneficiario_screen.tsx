@@ -58,7 +58,8 @@ function Clube() {
       <Box
         role="group"
         aria-label="Categorias"
-        sx={{ display: 'flex', gap: '20px', height: 83, ml: '15px', my: '30px', overflowX: 'auto' }}
+        // room inside the scrolling row for the circles' shadows, which it would clip otherwise
+        sx={{ display: 'flex', gap: '20px', px: '15px', py: '14px', my: '16px', overflowX: 'auto' }}
       >
         {clubeCategories.map((c) => (
           <CategoryButton

@@ -24,6 +24,8 @@ import { TicketController } from './ticket_controller';
 
 const DARK_PURPLE = '#4A148C';
 const SUPPORT_FILL = '#EEEEEE';
+/** The longest subject the server takes. */
+export const SUBJECT_MAX = 200;
 // The worker's bubbles: deep purple at 60 % over white (#9272BA), in the shade where white text reads.
 const WORKER_FILL = passingShade('#9272BA', '#FFFFFF');
 
@@ -45,6 +47,7 @@ function NewTicketForm({ controller }: { controller: TicketController }) {
           label="Assunto"
           minLines={1}
           maxLines={3}
+          maxLength={SUBJECT_MAX}
           value={subject}
           onChanged={(t) => controller.setSubject(t)}
         />
