@@ -162,6 +162,22 @@ test.describe('at 200 % text size', () => {
     after.forEach((size, i) => expect(size / before[i]!, `text ${i}`).toBeGreaterThanOrEqual(1.5));
   });
 
+  test("a long ticket message stays clear of the field's label", async ({ page }) => {
+    await toHome(page);
+    await openDrawerEntry(page, 'Suporte');
+    await shown(page.getByRole('button', { name: /Novo ticket/ })).click();
+    await twiceTheText(page);
+    const field = shown(page.getByRole('textbox', { name: 'Mensagem' }));
+    await field.fill('Pedi um saque ontem e ainda não recebi. '.repeat(6));
+    const label = shown(page.locator('label', { hasText: 'Mensagem' }));
+    // the label has floated up once its move has ended
+    await expect(label).toHaveCSS('transform', /^matrix\(0\.75, 0, 0, 0\.75,/);
+    const [labelBox, fieldBox] = [await label.boundingBox(), await field.boundingBox()];
+    expect(labelBox!.y + labelBox!.height).toBeLessThanOrEqual(fieldBox!.y + 1);
+    // the field grows to its five lines
+    expect(fieldBox!.height).toBeGreaterThan(4 * (await fontSize(field)));
+  });
+
   test('the schedulings tabs neither overlap nor cut their labels', async ({ page }) => {
     await toSchedulings(page);
     await twiceTheText(page);

@@ -34,4 +34,16 @@ export const INTERACTION_COMPONENTS = {
   // 24 px icons in a 48 px button
   MuiIconButton: { styleOverrides: { root: { padding: 12 } } },
   MuiLink: { styleOverrides: { root: { position: 'relative', ...HIT_AREA } } },
+  // A floating label's place in rem rather than px, so that it clears the text at any text size.
+  MuiInputLabel: {
+    styleOverrides: {
+      root: {
+        '&.MuiInputLabel-standard.MuiInputLabel-formControl': { transform: 'translate(0, 1.25rem) scale(1)' },
+        '&.MuiInputLabel-standard.MuiInputLabel-shrink': {
+          transform: 'translate(0, -0.09375rem) scale(0.75)',
+        },
+      },
+    },
+  },
+  MuiInput: { styleOverrides: { root: { 'label + &, .MuiInputLabel-root + &': { marginTop: '1rem' } } } },
 } as const;

@@ -28,7 +28,7 @@ import { AgendamentosNovosController } from './agendamentos_novos_controller';
 import { chooseCity } from './city_filter';
 import { CityField } from './city_field';
 import { isWithinReach } from './distance';
-import { askLocationPermission } from './location_dialogs';
+import { askLocationPermission, LOCATION_BLOCKED_TEXT } from './location_dialogs';
 
 export interface AgendamentoScreenProps {
   /** A shift id from a shared link: its detail opens over the list. */
@@ -59,9 +59,6 @@ export default function AgendamentoScreen({ vagas }: AgendamentoScreenProps) {
 }
 
 const TABS = ['NOVOS', 'AGENDADOS', 'HISTÓRICO'];
-
-export const LOCATION_BLOCKED_TEXT =
-  'Permita o acesso à localização nas configurações do navegador para ver as vagas perto de você.';
 
 const openDetail = (id: string) => void navigation.push(<SchedulingScreen id={id} />);
 

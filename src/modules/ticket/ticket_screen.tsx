@@ -132,6 +132,8 @@ function Composer({ controller }: { controller: TicketController }) {
       )}
       <Input
         label="Mensagem"
+        minLines={1}
+        maxLines={5}
         value={message}
         onChanged={(t) => controller.setMessage(t)}
         suffixIcon={
