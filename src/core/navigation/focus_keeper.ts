@@ -65,7 +65,8 @@ export function keepFocus(navigator: Navigator): FocusKeeper {
       const target = focusTarget(element);
       if (!target) return;
       stopWaiting?.();
-      if (!focusable(document.activeElement) || element.contains(document.activeElement)) focus(target);
+      // unless the worker has already put the focus somewhere
+      if (!focusable(document.activeElement)) focus(target);
     });
     observer.observe(element, { childList: true, subtree: true });
     const timer = setTimeout(() => stopWaiting?.(), TITLE_WAIT_MS);

@@ -45,5 +45,9 @@ export const INTERACTION_COMPONENTS = {
       },
     },
   },
+  // Text fields keep their underline still on focus, so the ring is what shows where typing goes.
+  MuiInputBase: {
+    styleOverrides: { input: { '&:focus-visible': { outline: FOCUS_RING.outline, outlineOffset: '2px' } } },
+  },
   MuiInput: { styleOverrides: { root: { 'label + &, .MuiInputLabel-root + &': { marginTop: '1rem' } } } },
 } as const;
