@@ -26,13 +26,14 @@ async function openDrawerEntry(page: Page, entry: string): Promise<void> {
   await page.getByTestId('custom-drawer').getByText(entry, { exact: true }).click();
 }
 
-test('focus goes to each new screen title and back to the control that opened a dialog or screen', async ({
+test('focus goes to each new screen title (or the field it focuses) and back to what opened a dialog or screen', async ({
   page,
 }) => {
   await toHome(page);
   await expect(heading(page, 'Dashboard')).toBeFocused();
+  // the schedulings screen focuses its city field
   await home(page).getByRole('button', { name: 'Ver todos' }).click();
-  await expect(heading(page, 'Agendamentos')).toBeFocused();
+  await expect(shown(page.getByRole('combobox', { name: 'Cidade' }))).toBeFocused();
 
   const card = shown(page.locator(SCHEDULING_CARDS)).first();
   await card.click();

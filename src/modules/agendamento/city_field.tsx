@@ -84,7 +84,7 @@ export function CityField({
             placeholder="Cidade"
             slotProps={{
               ...params.slotProps,
-              htmlInput: { ...params.slotProps.htmlInput, 'aria-label': 'Cidade' },
+              htmlInput: { ...params.slotProps.htmlInput, 'aria-label': 'Cidade', 'data-autofocus': true },
               input: {
                 ...params.slotProps.input,
                 sx: { '& input::placeholder': { fontStyle: 'italic' } },
