@@ -229,3 +229,33 @@ test("the app bar's buttons and home's links take a tap 48 px wide and high", as
     expect(await hitArea(home(page).getByRole('button', { name })), name).toBe(true);
   }
 });
+
+test.describe("a bar title takes the app's look unless its screen gives its own", () => {
+  const cases: [string, (page: Page) => Promise<Locator>, { color: string; size: string; weight: string }][] =
+    [
+      [
+        'the schedulings title, in the app bar style',
+        async (page) => {
+          await toSchedulings(page);
+          return heading(page, 'Agendamentos');
+        },
+        { color: 'rgb(74, 20, 140)', size: '20px', weight: '400' },
+      ],
+      [
+        "the registration hub's greeting, white 16 bold",
+        async (page) => {
+          await signIn(page, '11900000002');
+          return heading(page, 'Olá, Bruno');
+        },
+        { color: 'rgb(255, 255, 255)', size: '16px', weight: '700' },
+      ],
+    ];
+  for (const [name, open, look] of cases) {
+    test(name, async ({ page }) => {
+      const title = await open(page);
+      await expect(title).toHaveCSS('color', look.color);
+      await expect(title).toHaveCSS('font-size', look.size);
+      await expect(title).toHaveCSS('font-weight', look.weight);
+    });
+  }
+});

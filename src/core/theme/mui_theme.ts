@@ -31,11 +31,24 @@ export const muiTheme = createTheme({
         },
       },
     },
+    // A bar's title: the app's 20 px deep purple, which a screen's own style (sx) still overrides.
+    // The toolbar only sets variables; each text reads them in its own class, where sx comes last.
+    MuiToolbar: {
+      styleOverrides: { root: { '--bar-title-size': '1.25rem', '--bar-title-color': DEEP_PURPLE } },
+    },
     MuiTypography: {
       styleOverrides: {
-        // A bar's title: the look of the app's bars, which a screen's own style (sx) still overrides,
-        // since `:where` leaves the rule no more specific than the title's own class.
-        root: { ':where(.MuiToolbar-root) &': { fontSize: '1.25rem', color: DEEP_PURPLE } },
+        root: ({ ownerState, theme }) => {
+          const variant = (theme.typography as unknown as Record<string, { fontSize?: unknown } | undefined>)[
+            ownerState.variant ?? 'body1'
+          ];
+          const size = variant?.fontSize;
+          return {
+            ...(size === undefined ? {} : { fontSize: `var(--bar-title-size, ${String(size)})` }),
+            // a text given a colour of its own keeps it; the others inherit theirs outside a bar
+            ...(ownerState.color === undefined ? { color: 'var(--bar-title-color, currentColor)' } : {}),
+          };
+        },
       },
     },
     MuiTab: { styleOverrides: { root: { color: DEEP_PURPLE, '&.Mui-selected': { color: DEEP_PURPLE } } } },
