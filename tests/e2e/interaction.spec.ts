@@ -65,7 +65,9 @@ test('a control reached by keyboard shows a focus ring', async ({ page }) => {
   expect(ring.width).toBeGreaterThanOrEqual(2);
 });
 
-test('the accept dialog writes its buttons as "Cancelar" and "Confirmar"', async ({ page }) => {
+test('the accept dialog writes its buttons as "Cancelar" and "Confirmar", each a full tap target', async ({
+  page,
+}) => {
   await toSchedulings(page);
   await shown(page.locator(SCHEDULING_CARDS)).first().click();
   await shown(page.getByRole('button', { name: 'AGENDAR' })).click();
@@ -75,6 +77,8 @@ test('the accept dialog writes its buttons as "Cancelar" and "Confirmar"', async
     'Cancelar',
     'Confirmar',
   ]);
+  // and each takes a tap 48 px wide and high though it is drawn smaller
+  for (const button of await buttons.all()) expect(await hitArea(button)).toBe(true);
 });
 
 test.describe('back closes only what is open on top', () => {

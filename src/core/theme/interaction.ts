@@ -24,6 +24,14 @@ export const HIT_AREA = {
   },
 } as const;
 
+const HIT_INPUT = {
+  top: '50%',
+  left: '50%',
+  width: `max(100%, ${MIN_TAP}px)`,
+  height: `max(100%, ${MIN_TAP}px)`,
+  transform: 'translate(-50%, -50%)',
+} as const;
+
 /** A size in px as rem of the browser's 16 px default, so the reader's text size setting applies. */
 export const rem = (px: number): string => `${px / 16}rem`;
 
@@ -34,6 +42,9 @@ export const INTERACTION_COMPONENTS = {
   // 24 px icons in a 48 px button
   MuiIconButton: { styleOverrides: { root: { padding: 12 } } },
   MuiLink: { styleOverrides: { root: { position: 'relative', ...HIT_AREA } } },
+  // A radio or check box answers to its hidden input: that input is what grows.
+  MuiRadio: { styleOverrides: { root: { '& input': HIT_INPUT } } },
+  MuiCheckbox: { styleOverrides: { root: { '& input': HIT_INPUT } } },
   // A floating label's place in rem rather than px, so that it clears the text at any text size.
   MuiInputLabel: {
     styleOverrides: {
