@@ -3,7 +3,17 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/e2e';
-import { expectHome, home, resetApi, shown, signIn, Workers } from './journey_support';
+import {
+  heading,
+  home,
+  openDrawerEntry,
+  resetApi,
+  SCHEDULING_CARDS,
+  shown,
+  signIn,
+  toAnaHome as toHome,
+  toSchedulings,
+} from './journey_support';
 
 test.beforeEach(async ({ page, api }) => resetApi(page, api.url));
 
@@ -29,19 +39,10 @@ async function expectNoSeriousViolations(page: Page): Promise<void> {
   expect(serious).toEqual([]);
 }
 
-const heading = (page: Page, name: string) => shown(page.getByRole('heading', { name, exact: true }));
-
 async function toLogin(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'JÁ TENHO UMA CONTA' }).click({ timeout: 15_000 });
   await expect(page.getByLabel('Login')).toBeVisible();
-}
-
-async function toHome(page: Page): Promise<void> {
-  await signIn(page, Workers.ana);
-  await expectHome(page);
-  await expect(shown(page.getByTestId('dashboard-info'))).toBeVisible();
-  await expect(home(page).getByTestId('servico-item').first()).toBeVisible();
 }
 
 async function openDrawer(page: Page): Promise<void> {
@@ -53,17 +54,13 @@ async function openDrawer(page: Page): Promise<void> {
 function drawerEntry(entry: string, title: string) {
   return async (page: Page) => {
     await toHome(page);
-    await openDrawer(page);
-    await page.getByTestId('custom-drawer').getByText(entry, { exact: true }).click();
+    await openDrawerEntry(page, entry);
     await expect(heading(page, title)).toBeVisible();
   };
 }
 
-const SCHEDULING_CARDS = '[data-route="/scheduling"] [data-testid="servico-item"]';
-
 async function toSchedulingTab(page: Page, tab: string): Promise<void> {
-  await toHome(page);
-  await home(page).getByRole('button', { name: 'Ver todos' }).click();
+  await toSchedulings(page);
   await shown(page.getByRole('tab', { name: tab })).click();
   await expect(shown(page.locator(SCHEDULING_CARDS)).first()).toBeVisible();
 }

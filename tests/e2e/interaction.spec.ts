@@ -2,29 +2,19 @@
 // only what is open on top, text that grows with the reader's text size, and 48 px tap targets.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/e2e';
-import { expectHome, home, resetApi, shown, signIn, Workers } from './journey_support';
+import {
+  heading,
+  home,
+  openDrawerEntry,
+  resetApi,
+  SCHEDULING_CARDS,
+  shown,
+  signIn,
+  toAnaHome as toHome,
+  toSchedulings,
+} from './journey_support';
 
 test.beforeEach(async ({ page, api }) => resetApi(page, api.url));
-
-const heading = (page: Page, name: string) => shown(page.getByRole('heading', { name, exact: true }));
-const SCHEDULING_CARDS = '[data-route="/scheduling"] [data-testid="servico-item"]';
-
-async function toHome(page: Page): Promise<void> {
-  await signIn(page, Workers.ana);
-  await expectHome(page);
-  await expect(home(page).getByTestId('servico-item').first()).toBeVisible();
-}
-
-async function toSchedulings(page: Page): Promise<void> {
-  await toHome(page);
-  await home(page).getByRole('button', { name: 'Ver todos' }).click();
-  await expect(shown(page.locator(SCHEDULING_CARDS)).first()).toBeVisible();
-}
-
-async function openDrawerEntry(page: Page, entry: string): Promise<void> {
-  await shown(page.getByRole('button', { name: 'Abrir menu de navegação' })).click();
-  await page.getByTestId('custom-drawer').getByText(entry, { exact: true }).click();
-}
 
 test('focus goes to each new screen title (or the field it focuses) and back to what opened a dialog or screen', async ({
   page,
