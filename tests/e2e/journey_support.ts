@@ -1,6 +1,6 @@
 // Shared steps of the whole-journey browser tests.
 import type { Locator, Page } from '@playwright/test';
-import { expect } from '../support/e2e';
+import { expect, signIn } from '../support/e2e';
 
 export { PASSWORD, resetApi, signIn } from '../support/e2e';
 export const Workers = {
@@ -19,4 +19,31 @@ export const home = (page: Page) => shown(page.getByTestId('home'));
 
 export async function expectHome(page: Page): Promise<void> {
   await expect(shown(page.getByRole('heading', { name: 'Dashboard' }))).toBeVisible({ timeout: 15_000 });
+}
+
+/** A heading on show, by its exact text. */
+export const heading = (page: Page, name: string) => shown(page.getByRole('heading', { name, exact: true }));
+
+/** The shift cards of the schedulings screen. */
+export const SCHEDULING_CARDS = '[data-route="/scheduling"] [data-testid="servico-item"]';
+
+/** Ana signed in, on home with her dashboard and shifts loaded. */
+export async function toAnaHome(page: Page): Promise<void> {
+  await signIn(page, Workers.ana);
+  await expectHome(page);
+  await expect(shown(page.getByTestId('dashboard-info'))).toBeVisible();
+  await expect(home(page).getByTestId('servico-item').first()).toBeVisible();
+}
+
+/** From home, the schedulings screen with its shifts. */
+export async function toSchedulings(page: Page): Promise<void> {
+  await toAnaHome(page);
+  await home(page).getByRole('button', { name: 'Ver todos' }).click();
+  await expect(shown(page.locator(SCHEDULING_CARDS)).first()).toBeVisible();
+}
+
+/** Opens the side menu of the screen on show and one of its entries. */
+export async function openDrawerEntry(page: Page, entry: string): Promise<void> {
+  await shown(page.getByRole('button', { name: 'Abrir menu de navegação' })).click();
+  await page.getByTestId('custom-drawer').getByText(entry, { exact: true }).click();
 }

@@ -237,7 +237,9 @@ function openedLinks(worker: Worker): Promise<string[]> {
 
 /** The shift detail on show is this shift's: its share link carries the id. */
 function detailOf(page: Page, shiftId: string) {
-  return page.getByRole('button', { name: new RegExp(`\\?vagas=${shiftId}$`) }).filter({ visible: true });
+  return page
+    .getByRole('button', { name: 'Copiar link da vaga' })
+    .filter({ hasText: new RegExp(`\\?vagas=${shiftId}$`), visible: true });
 }
 
 test("tapping a shift's reminder opens that shift: in the open app, or in a new window of a closed one", async ({

@@ -154,7 +154,7 @@ test('a shared link copied from the detail reopens that shift', async ({ page, c
   });
   await openSchedulings(page);
   await item(page, 'Loja Campinas Centro').click();
-  const link = page.getByRole('button', { name: /\?vagas=/ });
+  const link = page.getByRole('button', { name: 'Copiar link da vaga' });
   const address = (await link.textContent()) ?? '';
   expect(address).toMatch(new RegExp(`^${baseURL}/\\?vagas=\\d+$`));
   await link.click();
@@ -165,7 +165,7 @@ test('a shared link copied from the detail reopens that shift', async ({ page, c
   await page.goto(copied);
   // the app starts again on the link: home, the schedulings screen, and the shift's detail on top
   await expect(page.getByTestId('colored-title')).toHaveText('NOVO', { timeout: 20_000 });
-  await expect(page.getByRole('button', { name: copied })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Copiar link da vaga' })).toHaveText(copied);
 });
 
 test.describe('with geolocation denied', () => {

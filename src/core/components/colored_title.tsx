@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Scheduling } from '../models/scheduling';
-import { readableTextOn } from '../theme/readable_text';
+import { LARGE_TEXT_CONTRAST, readableTextOn } from '../theme/readable_text';
 import { SchedulingColors } from '../utils/scheduling_colors';
 
 export interface ColoredTitleProps {
@@ -25,7 +25,12 @@ export function StatusBand({ color, label }: { color: string; label: string }) {
     >
       <Typography
         component="span"
-        sx={{ color: readableTextOn(color), fontSize: 22, fontWeight: 'bold', textAlign: 'center' }}
+        sx={{
+          color: readableTextOn(color, LARGE_TEXT_CONTRAST),
+          fontSize: '1.375rem',
+          fontWeight: 'bold',
+          textAlign: 'center',
+        }}
       >
         {label}
       </Typography>

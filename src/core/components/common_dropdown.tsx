@@ -2,6 +2,8 @@ import FormControl from '@mui/material/FormControl';
 import MenuItem from '@mui/material/MenuItem';
 import Select, { type SelectChangeEvent } from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { useBackClose } from '../navigation';
 
 /** A record offered by a drop-down: its `id` is reported, its `name` shown. */
 export interface DropdownRecord<V = unknown> {
@@ -46,6 +48,10 @@ export function CommonDropdown<E extends DropdownEntry>({
   const selected =
     value === undefined || value === null ? -1 : items.findIndex((e) => entryValue(e) === value);
 
+  // Open or not is the control's own, so that the back action can close the list alone.
+  const [open, setOpen] = useState(false);
+  useBackClose(open, () => setOpen(false));
+
   const handleChange = (event: SelectChangeEvent) => {
     const entry = items[Number(event.target.value)];
     if (entry !== undefined) onChanged(entryValue(entry));
@@ -56,6 +62,9 @@ export function CommonDropdown<E extends DropdownEntry>({
       <Select<string>
         value={selected < 0 ? '' : String(selected)}
         onChange={handleChange}
+        open={open}
+        onOpen={() => setOpen(true)}
+        onClose={() => setOpen(false)}
         displayEmpty
         disableUnderline
         SelectDisplayProps={{ 'aria-label': hint }}

@@ -8,7 +8,7 @@ describe('ConfirmButton', () => {
     const onPressed = vi.fn();
     render(<ConfirmButton label="Salvar" onPressed={onPressed} />);
     const button = screen.getByRole('button', { name: 'Salvar' });
-    expect(button).toHaveStyle({ textTransform: 'none', height: '60px' });
+    expect(button).toHaveStyle({ textTransform: 'none', minHeight: '60px' });
     await userEvent.setup().click(button);
     expect(onPressed).toHaveBeenCalledTimes(1);
   });

@@ -35,13 +35,12 @@ export function ConfirmButton({
         disableElevation={false}
         sx={{
           width: '100%',
-          height: 60,
           minHeight: 60,
           borderRadius: '6px',
           bgcolor: color,
           color: textColor,
           border: borderColor ? `1px solid ${borderColor}` : 'none',
-          fontSize: 20,
+          fontSize: '1.25rem',
           fontWeight: 700,
           textTransform: 'none',
           '&:hover': { bgcolor: color, filter: 'brightness(0.95)' },

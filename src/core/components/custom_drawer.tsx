@@ -14,11 +14,13 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useEffect, useState, type ComponentType } from 'react';
 import type { User } from '../models/user';
+import { useBackClose } from '../navigation';
 import { registry } from '../registry';
 import { usePublished } from '../state';
 import { Images } from '../theme/images';
@@ -85,8 +87,19 @@ export interface CustomDrawerProps {
 
 /** The side menu: the worker's header and one entry per main area; the last one signs out. */
 export function CustomDrawer({ open, onClose }: CustomDrawerProps) {
+  useBackClose(open, onClose);
   return (
-    <Drawer open={open} onClose={onClose} slotProps={{ paper: { sx: { width: 304, maxWidth: '85vw' } } }}>
+    <Drawer
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          sx: { width: 304, maxWidth: '85vw' },
+          role: 'dialog',
+          'aria-label': 'Menu de navegação',
+        } as object,
+      }}
+    >
       {open && <DrawerContent onClose={onClose} />}
     </Drawer>
   );
@@ -153,8 +166,8 @@ function DrawerContent({ onClose }: { onClose: () => void }) {
             />
           </Box>
         </Box>
-        <Box sx={{ mt: 1.5, fontWeight: 'bold', fontSize: 16 }}>{user?.name ?? ''}</Box>
-        <Box sx={{ fontSize: 14 }}>{user?.login ?? ''}</Box>
+        <Box sx={{ mt: 1.5, fontWeight: 'bold', fontSize: '1rem' }}>{user?.name ?? ''}</Box>
+        <Box sx={{ fontSize: '0.875rem' }}>{user?.login ?? ''}</Box>
       </Box>
       <List>
         {ENTRIES.map(({ key, title, Icon, higherLevels }) => {
@@ -162,35 +175,37 @@ function DrawerContent({ onClose }: { onClose: () => void }) {
           if (!open || (higherLevels && !higher)) return null;
           const dot = key === 'perfil' && user !== null && profileIncomplete(user);
           return (
-            <ListItemButton
-              key={key}
-              onClick={() => {
-                onClose();
-                open();
-              }}
-            >
-              <ListItemIcon sx={{ color: '#FFFFFF', minWidth: 48, position: 'relative' }}>
-                <Icon sx={{ color: '#FFFFFF' }} />
-                {dot && (
-                  <Box
-                    data-testid="profile-dot"
-                    sx={{
-                      position: 'absolute',
-                      top: 0,
-                      left: 20,
-                      width: 5,
-                      height: 5,
-                      borderRadius: '50%',
-                      bgcolor: RED_ACCENT,
-                    }}
-                  />
-                )}
-              </ListItemIcon>
-              <ListItemText
-                primary={title}
-                slotProps={{ primary: { sx: { color: '#FFFFFF', fontSize: 16 } } }}
-              />
-            </ListItemButton>
+            <ListItem key={key} disablePadding>
+              <ListItemButton
+                onClick={() => {
+                  onClose();
+                  open();
+                }}
+                sx={{ '&.Mui-focusVisible': { outlineColor: '#FFFFFF', boxShadow: 'none' } }}
+              >
+                <ListItemIcon sx={{ color: '#FFFFFF', minWidth: 48, position: 'relative' }}>
+                  <Icon sx={{ color: '#FFFFFF' }} />
+                  {dot && (
+                    <Box
+                      data-testid="profile-dot"
+                      sx={{
+                        position: 'absolute',
+                        top: 0,
+                        left: 20,
+                        width: 5,
+                        height: 5,
+                        borderRadius: '50%',
+                        bgcolor: RED_ACCENT,
+                      }}
+                    />
+                  )}
+                </ListItemIcon>
+                <ListItemText
+                  primary={title}
+                  slotProps={{ primary: { sx: { color: '#FFFFFF', fontSize: '1rem' } } }}
+                />
+              </ListItemButton>
+            </ListItem>
           );
         })}
       </List>

@@ -12,12 +12,10 @@ export interface DetailPageProps {
   title: string;
   /** Drawn only for a worker who passes the account gate (blocked and activation tests included). */
   children: ReactNode;
-  /** The body is the page's `main` landmark and the title stands a step away from the arrow. */
-  landmark?: boolean;
 }
 
 /** A page opened over another: a bar with a back arrow that closes it and its title, then the gated body. */
-export function DetailPage({ title, children, landmark = false }: DetailPageProps) {
+export function DetailPage({ title, children }: DetailPageProps) {
   const { close } = useRoute();
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -26,12 +24,12 @@ export function DetailPage({ title, children, landmark = false }: DetailPageProp
           <IconButton edge="start" aria-label="Voltar" onClick={() => close()}>
             <ArrowBack />
           </IconButton>
-          <Typography component="h1" sx={landmark ? { ml: 1 } : undefined}>
+          <Typography component="h1" sx={{ ml: 1 }}>
             {title}
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box component={landmark ? 'main' : 'div'} sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         <ValidateUser accountCheck>{children}</ValidateUser>
       </Box>
     </Box>

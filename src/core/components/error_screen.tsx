@@ -6,7 +6,11 @@ import Typography from '@mui/material/Typography';
 /** A one-line error view. */
 export function ErrorScreen({ message = '' }: { message?: string }) {
   return (
-    <Box component="span" role="alert" sx={{ color: '#4A148C', fontSize: 18, textDecoration: 'none' }}>
+    <Box
+      component="span"
+      role="alert"
+      sx={{ color: '#4A148C', fontSize: '1.125rem', textDecoration: 'none' }}
+    >
       {message}
     </Box>
   );

@@ -4,9 +4,11 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import type { Extract } from '../models/extract';
 import { MoneyFormat } from '../utils/money_format';
+import { onWhite } from '../theme/readable_text';
 
 export const EXTRACT_DARK_RED = '#B71C1C';
-export const EXTRACT_GREEN = '#4CAF50';
+// green #4CAF50, in the shade that reads on the white card
+export const EXTRACT_GREEN = onWhite('#4CAF50');
 export const EXTRACT_DARK_GREY = '#424242';
 
 /** The colour of a line's values; the first matching rule wins, so a paid deposit stays green. */
@@ -75,7 +77,7 @@ export function ExtractItem({ extract, links }: ExtractItemProps) {
     <Card data-testid="extract-item" data-color={color} sx={{ mx: 1, my: 0.5 }}>
       <ListItemButton onClick={open} sx={{ alignItems: 'flex-start', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h3" sx={{ fontWeight: 'bold', color: extractTitleColor(extract) }}>
+          <Typography component="h2" sx={{ fontWeight: 'bold', color: extractTitleColor(extract) }}>
             {extract.type}
           </Typography>
           {row('Descrição', extract.description, 'description')}

@@ -16,7 +16,7 @@ function Entry({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: 
       sx={{ display: 'flex', gap: 2, px: 3, py: 2, width: '100%', justifyContent: 'flex-start' }}
     >
       {icon}
-      <Box component="span" sx={{ fontSize: 16 }}>
+      <Box component="span" sx={{ fontSize: '1rem' }}>
         {label}
       </Box>
     </ButtonBase>

@@ -77,4 +77,21 @@ describe('Input', () => {
     expect(screen.getByRole('textbox', { name: 'Local' })).toBe(before);
     expect(before.id).not.toBe('');
   });
+
+  it('takes at most its limit, typed or pasted, and counts what is used', async () => {
+    function Owner() {
+      const [text, setText] = useState('');
+      return <Input label="Assunto" value={text} onChanged={setText} maxLines={3} maxLength={10} />;
+    }
+    const user = userEvent.setup();
+    render(<Owner />);
+    const field = screen.getByRole('textbox', { name: 'Assunto' });
+    expect(screen.getByText('0/10')).toBeInTheDocument();
+    await user.type(field, 'Saque');
+    expect(screen.getByText('5/10')).toBeInTheDocument();
+    await user.click(field);
+    await user.paste(' não caiu ontem');
+    expect(field).toHaveValue('Saque não ');
+    expect(screen.getByText('10/10')).toBeInTheDocument();
+  });
 });

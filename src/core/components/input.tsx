@@ -18,6 +18,8 @@ export interface InputProps {
   /** For fields filled by a picker on tap: no keyboard opens. */
   readOnly?: boolean;
   inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
+  /** The most characters the field takes; a counter under it shows how many are used. */
+  maxLength?: number;
 }
 
 /** Labelled text input of the support forms and chat: floating label, lines, suffix control. */
@@ -32,6 +34,7 @@ export function Input({
   suffixIcon,
   readOnly = false,
   inputRef,
+  maxLength,
 }: InputProps) {
   // One id for the field's whole life ties the label to it across re-renders.
   const id = useId();
@@ -50,7 +53,10 @@ export function Input({
       multiline={multiline}
       minRows={multiline ? (minLines ?? 1) : undefined}
       maxRows={multiline ? Math.max(maxLines, minLines ?? 1) : undefined}
+      helperText={maxLength === undefined ? undefined : `${(value ?? '').length}/${maxLength}`}
       slotProps={{
+        htmlInput: maxLength === undefined ? undefined : { maxLength },
+        formHelperText: { sx: { textAlign: 'right' } },
         input: {
           readOnly,
           endAdornment:

@@ -21,7 +21,7 @@ export interface ListCardProps {
 }
 
 // Styled once rather than per card: a long list mounts cards while it scrolls.
-const LineBox = styled('div')({ fontSize: 14, color: '#000000', lineHeight: 1.5 });
+const LineBox = styled('div')({ fontSize: '0.875rem', color: '#000000', lineHeight: 1.5 });
 const Value = styled('span')({ color: DEEP_PURPLE, fontWeight: 'bold' });
 const Band = styled('div')({ textAlign: 'center', fontWeight: 'bold', padding: '6px 0', minHeight: 32 });
 

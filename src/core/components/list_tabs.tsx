@@ -24,7 +24,14 @@ export function ListTabs({ labels, tab, onChange, children }: ListTabsProps) {
   return (
     <>
       <Box sx={{ bgcolor: '#FFFFFF', boxShadow: 3 }}>
-        <Tabs value={tab} onChange={(_event, next: number) => onChange(next)} variant="fullWidth">
+        {/* Equal shares of the width while the labels fit; scrolling, never overlapping, when large text does not. */}
+        <Tabs
+          value={tab}
+          onChange={(_event, next: number) => onChange(next)}
+          variant="scrollable"
+          scrollButtons={false}
+          sx={{ '& .MuiTab-root': { flex: '1 0 0', minWidth: 'max-content' } }}
+        >
           {labels.map((label) => (
             <Tab key={label} label={label} />
           ))}
@@ -40,7 +47,7 @@ export function ListTabs({ labels, tab, onChange, children }: ListTabsProps) {
 /** A line of text in place of a list: empty, or unavailable. */
 export function ListMessage({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ py: 6, px: 2, textAlign: 'center', color: DEEP_PURPLE, fontSize: 16 }} role="status">
+    <Box sx={{ py: 6, px: 2, textAlign: 'center', color: DEEP_PURPLE, fontSize: '1rem' }} role="status">
       {children}
     </Box>
   );

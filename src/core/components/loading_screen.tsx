@@ -20,7 +20,7 @@ export function LoadingScreen({ caption = 'Aguarde...' }: { caption?: string }) 
     >
       <Loading color={DEEP_PURPLE} strokeWidth={4} size={40} />
       <Box sx={{ height: 24 }} />
-      <Box component="span" sx={{ color: DEEP_PURPLE, fontSize: 18, textDecoration: 'none' }}>
+      <Box component="span" sx={{ color: DEEP_PURPLE, fontSize: '1.125rem', textDecoration: 'none' }}>
         {caption}
       </Box>
     </Box>

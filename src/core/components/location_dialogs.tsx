@@ -9,6 +9,9 @@ import { registry } from '../registry';
 
 export const LOCATION_TITLE = 'Permissão de Localização';
 export const LOCATION_TEXT = 'Para visualizar agendamentos é necessário permitir o uso do GPS';
+/** Shown in place of the nearby shifts while the browser blocks the location, where asking shows nothing. */
+export const LOCATION_BLOCKED_TEXT =
+  'Permita o acesso à localização nas configurações do navegador para ver as vagas perto de você.';
 export const LOCATION_RETRY_TEXT =
   'Para visualizar agendamentos é necessário permitir o uso do GPS. Selecione "Tentar novamente", caso nenhuma janela seja exibida, saia do app e siga os seguintes passos: Acesse as configurações do seu dispositivo, depois procure por aplicativos (ou apps), encontre o aplicativo KUVO e clique nele, acesse a aba permissões e ative a permissão de localização. Por último, volte para o dashboard e acesse novamente a tela de agendamentos';
 

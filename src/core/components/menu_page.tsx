@@ -35,7 +35,9 @@ export function MenuPage({ title, children }: MenuPageProps) {
           </Toolbar>
         </AppBar>
         <CustomDrawer open={menuOpen} onClose={() => setMenuOpen(false)} />
-        {children}
+        <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+          {children}
+        </Box>
       </Box>
     </ValidateUser>
   );

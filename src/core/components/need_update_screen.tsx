@@ -28,10 +28,10 @@ export function NeedUpdateScreen({ status }: { status: StoreVersion }) {
       }}
     >
       <Box component="img" src={Images.iconNeedUpdate} alt="" sx={{ width: '70%', maxWidth: 280 }} />
-      <Box component="h1" sx={{ m: 0, fontSize: 24, fontWeight: 'bold', textAlign: 'center' }}>
+      <Box component="h1" sx={{ m: 0, fontSize: '1.5rem', fontWeight: 'bold', textAlign: 'center' }}>
         Atualize seu aplicativo
       </Box>
-      <Box component="p" sx={{ m: 0, fontSize: 16, lineHeight: 1.5, textAlign: 'center' }}>
+      <Box component="p" sx={{ m: 0, fontSize: '1rem', lineHeight: 1.5, textAlign: 'center' }}>
         Melhoramos constantemente o aplicativo para tornar sua experiência com a Kuvo cada vez melhor. Por
         isso, é preciso atualiza-lo imediatamente.
       </Box>

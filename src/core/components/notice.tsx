@@ -61,7 +61,7 @@ export function NoticeOverlay() {
         sx={{
           bgcolor: '#000000AA',
           color: '#FFFFFF',
-          fontSize: 15,
+          fontSize: '0.9375rem',
           borderRadius: '20px',
           px: 2.5,
           py: 1.25,

@@ -1,5 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { AppTheme } from '../theme/app_theme';
+import { onWhite } from '../theme/readable_text';
 import { PageHeader } from './page_header';
 
 describe('PageHeader', () => {
@@ -8,7 +10,7 @@ describe('PageHeader', () => {
     expect(screen.getByRole('heading', { name: 'Bem-vindo ao Suporte' })).toHaveStyle({
       textAlign: 'center',
     });
-    expect(screen.getByText('Crie um novo ticket.')).toHaveStyle({ color: '#867E7E' });
+    expect(screen.getByText('Crie um novo ticket.')).toHaveStyle({ color: onWhite(AppTheme.color6) });
   });
 
   it('leaves the text out when the flag is off', () => {

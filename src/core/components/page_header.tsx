@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AppTheme } from '../theme/app_theme';
+import { onWhite } from '../theme/readable_text';
 
 export interface PageHeaderProps {
   title: string;
@@ -20,7 +21,7 @@ export function PageHeader({ title, text, showText = true }: PageHeaderProps) {
       {showText && (
         <>
           <Box sx={{ height: 21 }} />
-          <Typography sx={{ color: AppTheme.color6, textAlign: 'center' }}>{text}</Typography>
+          <Typography sx={{ color: onWhite(AppTheme.color6), textAlign: 'center' }}>{text}</Typography>
         </>
       )}
       <Box sx={{ height: 24 }} />

@@ -10,6 +10,7 @@ import { LatLng } from '../models/lat_lng';
 import { openMap } from '../utils/maps_link';
 import { ConfirmButton } from './confirm_button';
 import { schedulingAction, type ActionInput } from './scheduling_action';
+import { LARGE_TEXT_CONTRAST, onWhite } from '../theme/readable_text';
 
 const DEEP_PURPLE = '#4A148C';
 const AMBER = '#FFD740';
@@ -48,7 +49,7 @@ export function SchedulingCancelButton({ onPressed }: { onPressed: () => void })
 export function SchedulingStartButton({ onPressed }: { onPressed: () => void }) {
   return (
     <Spaced>
-      <ConfirmButton label="INICIAR" color={GREEN} onPressed={onPressed} />
+      <ConfirmButton label="INICIAR" color={onWhite(GREEN, LARGE_TEXT_CONTRAST)} onPressed={onPressed} />
     </Spaced>
   );
 }
@@ -98,7 +99,9 @@ export function SchedulingInfoRow({ label, value, latitude, longitude, mapLabel 
   const hasPlace =
     latitude !== null && latitude !== undefined && longitude !== null && longitude !== undefined;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 0.75, color: DEEP_PURPLE, fontSize: 16 }}>
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', px: 2, py: 0.75, color: DEEP_PURPLE, fontSize: '1rem' }}
+    >
       <Box sx={{ flex: 1 }}>
         {label}{' '}
         <Box component="span" sx={{ fontWeight: 'bold' }}>

@@ -31,12 +31,12 @@ describe('SchedulingBottomButtonTreinamento', () => {
 });
 
 describe('ColoredTitleTreinamento', () => {
-  // black reads on every status colour but the purple one, where only white does
+  // the band's large text: white where it reaches 3:1 (purple, blue), black on the lighter colours
   it.each([
     ['CANCELADO', 'rgb(156, 39, 176)', 'rgb(255, 255, 255)'],
     ['APROVADO', 'rgb(76, 175, 80)', 'rgb(0, 0, 0)'],
     ['FALTA', 'rgb(255, 235, 59)', 'rgb(0, 0, 0)'],
-    ['NOVO', 'rgb(33, 150, 243)', 'rgb(0, 0, 0)'],
+    ['NOVO', 'rgb(33, 150, 243)', 'rgb(255, 255, 255)'],
   ])('%s on %s is written in %s', (status, band, text) => {
     render(<ColoredTitleTreinamento status={status} />);
     expect(screen.getByTestId('colored-title')).toHaveStyle({ backgroundColor: band });

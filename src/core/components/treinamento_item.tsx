@@ -52,7 +52,14 @@ export function ServicoItemTreinamento({
       {message ? (
         <Box
           data-testid="status-message"
-          sx={{ mt: '8px', pb: '8px', px: '10px', fontSize: 14, color: '#000000', textAlign: 'center' }}
+          sx={{
+            mt: '8px',
+            pb: '8px',
+            px: '10px',
+            fontSize: '0.875rem',
+            color: '#000000',
+            textAlign: 'center',
+          }}
         >
           {message}
         </Box>

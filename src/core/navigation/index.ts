@@ -1,3 +1,3 @@
 export { Navigator, navigation, withName, isFirst } from './navigator';
 export type { Route, RouteKind, RouteOptions, RoutePredicate, NamedPages, BackChannel } from './navigator';
-export { NavigatorView, useRoute, RouteDialog, preloadDialogs } from './navigator_view';
+export { NavigatorView, useRoute, RouteDialog, preloadDialogs, useBackClose } from './navigator_view';

@@ -75,4 +75,31 @@ describe('Navigator', () => {
     nav.pop();
     expect(depths).toEqual([1, 2, 1]);
   });
+
+  it('back closes the latest open overlay first, one at a time, and only then pops a route', () => {
+    void nav.push('profile');
+    const closed: string[] = [];
+    const offDrawer = nav.openOverlay(() => closed.push('drawer'));
+    nav.openOverlay(() => closed.push('menu'));
+    expect(nav.back()).toBe(true);
+    expect(closed).toEqual(['menu']);
+    expect(names()).toEqual(['/', 'profile']);
+    // an overlay that closed by itself (a tap outside) is no longer in the way
+    offDrawer();
+    offDrawer();
+    expect(nav.overlayOpen).toBe(false);
+    expect(nav.back()).toBe(true);
+    expect(closed).toEqual(['menu']);
+    expect(names()).toEqual(['/']);
+  });
+
+  it('counts an open overlay in the history depth, so back has an entry to undo even on the root', () => {
+    const depths: number[] = [];
+    nav.attachBackChannel({ sync: (d) => depths.push(d) });
+    const off = nav.openOverlay(() => {});
+    off();
+    nav.openOverlay(() => {});
+    nav.back();
+    expect(depths).toEqual([1, 2, 1, 2, 1]);
+  });
 });

@@ -57,6 +57,8 @@ export class Navigator {
   private readonly removalListeners = new Set<(route: Route) => void>();
   private backChannel: BackChannel | undefined;
   private version = 0;
+  /** Open drawers, menus, lists and pickers, latest last: back closes the latest before any route. */
+  private readonly overlays: { close(): void }[] = [];
 
   /** Sets the named pages and puts the root page "/" at the bottom. */
   configure(named: NamedPages): void {
@@ -71,7 +73,32 @@ export class Navigator {
 
   attachBackChannel(channel: BackChannel): void {
     this.backChannel = channel;
-    channel.sync(this.stack.length);
+    channel.sync(this.depth);
+  }
+
+  /** Routes and open overlays: what back has to close, one at a time. */
+  private get depth(): number {
+    return this.stack.length + this.overlays.length;
+  }
+
+  /**
+   * Registers an open overlay (a drawer, menu, drop-down list, picker or suggestion list) that the
+   * back action closes before popping any route. Call the returned function once it has closed.
+   */
+  openOverlay(close: () => void): () => void {
+    const overlay = { close };
+    this.overlays.push(overlay);
+    this.changed();
+    return () => {
+      const index = this.overlays.indexOf(overlay);
+      if (index < 0) return;
+      this.overlays.splice(index, 1);
+      this.changed();
+    };
+  }
+
+  get overlayOpen(): boolean {
+    return this.overlays.length > 0;
   }
 
   get routes(): readonly Route[] {
@@ -160,8 +187,17 @@ export class Navigator {
     if (this.removeEntry(route.id, result)) this.changed();
   }
 
-  /** The phone's back gesture or the browser's back button. Returns whether a route was popped. */
+  /**
+   * The phone's back gesture or the browser's back button: closes the latest open overlay, else pops
+   * the top route. Returns whether anything closed.
+   */
   back(): boolean {
+    const overlay = this.overlays.pop();
+    if (overlay) {
+      this.changed();
+      overlay.close();
+      return true;
+    }
     const top = this.top;
     let popped = false;
     if (top && this.canPop() && (top.onWillPop?.() ?? true)) {
@@ -189,6 +225,7 @@ export class Navigator {
 
   /** Test support: back to a stack holding only the root page. */
   resetForTests(): void {
+    this.overlays.length = 0;
     while (this.stack.length > 1) {
       const top = this.top;
       if (top) this.removeEntry(top.id, undefined);
@@ -223,7 +260,7 @@ export class Navigator {
 
   private changed(): void {
     this.version++;
-    this.backChannel?.sync(this.stack.length);
+    this.backChannel?.sync(this.depth);
     for (const listener of [...this.changeListeners]) listener();
   }
 }

@@ -1,6 +1,18 @@
 import Box from '@mui/material/Box';
 import type { DialogProps } from '@mui/material/Dialog';
-import { createContext, lazy, Suspense, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { keepFocus, type FocusKeeper } from './focus_keeper';
 import { navigation, type Navigator, type Route } from './navigator';
 
 interface RouteHandle {
@@ -31,10 +43,18 @@ interface NavigatorViewProps {
  * hidden, and dialogs are drawn over the page below them.
  */
 export function NavigatorView({ navigator = navigation, fallback = null }: NavigatorViewProps) {
-  useSyncExternalStore(
+  const version = useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
     () => navigator.stateVersion,
   );
+  const [keeper, setKeeper] = useState<FocusKeeper | null>(null);
+  useEffect(() => {
+    const started = keepFocus(navigator);
+    setKeeper(started);
+    return () => started.stop();
+  }, [navigator]);
+  // after the children's effects: a closing dialog has given the focus back by now
+  useEffect(() => keeper?.drawn(), [keeper, version]);
   const routes = navigator.routes;
   let topPage = 0;
   routes.forEach((r, i) => {
@@ -62,6 +82,7 @@ export function NavigatorView({ navigator = navigation, fallback = null }: Navig
           <Box
             key={route.id}
             data-route={route.name ?? `route-${route.id}`}
+            data-route-id={route.id}
             aria-hidden={hidden || undefined}
             inert={hidden || undefined}
             sx={{
@@ -83,6 +104,23 @@ export function NavigatorView({ navigator = navigation, fallback = null }: Navig
 
 function RouteLayer({ children }: { children: ReactNode }) {
   return <>{children}</>;
+}
+
+/**
+ * While `open`, the back action closes this overlay (a drawer, menu, drop-down list, picker or
+ * suggestion list) by calling `close`, instead of closing the screen under it.
+ */
+export function useBackClose(open: boolean, close: () => void): void {
+  const handle = useContext(RouteContext);
+  const navigator = handle?.navigator ?? navigation;
+  const latest = useRef(close);
+  useLayoutEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    if (!open) return;
+    return navigator.openOverlay(() => latest.current());
+  }, [open, navigator]);
 }
 
 type RouteDialogProps = Omit<DialogProps, 'open' | 'onClose'>;

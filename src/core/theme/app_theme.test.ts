@@ -56,9 +56,9 @@ describe('AppTheme', () => {
     ['body2', 16, 700],
     ['subtitle1', 16, 400],
     ['caption', 12, 400],
-  ] as const)('%s is %ipx at weight %i in both variants', (variant, size, weight) => {
+  ] as const)('%s is %ipx (in rem) at weight %i in both variants', (variant, size, weight) => {
     for (const theme of [AppTheme.light, AppTheme.dark]) {
-      expect(theme.typography[variant]).toMatchObject({ fontSize: size, fontWeight: weight });
+      expect(theme.typography[variant]).toMatchObject({ fontSize: `${size / 16}rem`, fontWeight: weight });
     }
   });
 

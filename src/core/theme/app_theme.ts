@@ -1,5 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { TypographyVariantsOptions } from '@mui/material/styles';
+import { INTERACTION_COMPONENTS, rem } from './interaction';
 
 const ROBOTO = 'Roboto, "Helvetica Neue", Arial, sans-serif';
 const RED_ACCENT = '#FF5252';
@@ -85,11 +86,13 @@ function typography(dark: boolean): TypographyVariantsOptions {
   const colours = dark ? WHITE : BLACK;
   const styles: TypographyVariantsOptions = { fontFamily: ROBOTO };
   for (const variant of Object.keys(MOUNTAIN_VIEW) as Variant[]) {
+    const { fontSize, ...rest } = { ...MOUNTAIN_VIEW[variant], ...OVERRIDES[variant] };
     styles[variant] = {
       fontFamily: ROBOTO,
-      ...MOUNTAIN_VIEW[variant],
-      ...OVERRIDES[variant],
+      ...rest,
+      fontSize: rem(fontSize),
       color: colours[variant],
+      ...(variant === 'button' ? { textTransform: 'none' } : {}),
     };
   }
   return styles;
@@ -160,6 +163,7 @@ export class AppTheme {
       palette,
       typography: typography(dark),
       components: {
+        ...INTERACTION_COMPONENTS,
         MuiAppBar: {
           defaultProps: { elevation: 0, color: 'inherit' },
           styleOverrides: {
@@ -172,7 +176,7 @@ export class AppTheme {
         },
         MuiButton: {
           styleOverrides: {
-            contained: { minHeight: 44, width: '100%', fontSize: 14, fontWeight: 700 },
+            contained: { minHeight: 44, width: '100%', fontSize: rem(14), fontWeight: 700 },
           },
         },
       },

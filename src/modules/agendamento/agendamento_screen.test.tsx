@@ -9,6 +9,7 @@ import { registry } from '../../core/registry';
 import { ANA } from '../../../tests/support/api_process';
 import { renderApp, apiSuite } from '../../../tests/support/app_session';
 import { SUGGESTION_DELAY_MS } from './city_field';
+import { LOCATION_BLOCKED_TEXT } from '../../core/components/location_dialogs';
 import { GetSchedulesNew } from './usecases/get_schedules';
 import { dataServiceQuery } from '../../core/services/repository/query_function';
 
@@ -263,10 +264,16 @@ describe('location', () => {
     await waitFor(() => expect(stores().length).toBeGreaterThan(0));
   });
 
-  it('denied for ever: no dialog, "Localização indisponível."', async () => {
-    await open(fakeGeolocation({ permission: 'deniedForever' }));
-    expect(await screen.findByText('Localização indisponível.')).toBeInTheDocument();
+  it('blocked in the browser: no dialog, how to allow it, and "Tentar novamente" asks again', async () => {
+    const blocked = await open(fakeGeolocation({ permission: 'deniedForever' }));
+    expect(await screen.findByText(LOCATION_BLOCKED_TEXT)).toBeInTheDocument();
     expect(screen.queryByText('Permissão de Localização')).not.toBeInTheDocument();
+    expect(stores()).toEqual([]);
+    // the worker allows it in the browser's settings, then retries
+    blocked.state.permission = 'granted';
+    await userEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await waitFor(() => expect(stores().length).toBeGreaterThan(0));
+    expect(screen.queryByText(LOCATION_BLOCKED_TEXT)).not.toBeInTheDocument();
   });
 });
 

@@ -1,6 +1,8 @@
+import Refresh from '@mui/icons-material/Refresh';
 import MenuIcon from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -28,7 +30,7 @@ import { AgendamentosNovosController } from './agendamentos_novos_controller';
 import { chooseCity } from './city_filter';
 import { CityField } from './city_field';
 import { isWithinReach } from './distance';
-import { askLocationPermission } from '../../core/components/location_dialogs';
+import { askLocationPermission, LOCATION_BLOCKED_TEXT } from '../../core/components/location_dialogs';
 
 export interface AgendamentoScreenProps {
   /** A shift id from a shared link: its detail opens over the list. */
@@ -48,7 +50,7 @@ export default function AgendamentoScreen({ vagas }: AgendamentoScreenProps) {
           <Typography component="h1">Agendamentos</Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <ValidateUser accountCheck>
           <AgendamentoBody vagas={vagas ?? null} />
         </ValidateUser>
@@ -91,6 +93,8 @@ function AgendamentoBody({ vagas }: { vagas: string | null }) {
   const [tab, setTab] = useState(0);
   const [position, setPosition] = useState<Position | null>(null);
   const [locating, setLocating] = useState(false);
+  // Blocked in the browser's settings: asking again shows nothing, so the tab says how to allow it.
+  const [blocked, setBlocked] = useState(false);
   const [city, setCity] = useState<string | null>(null);
   const [cityText, setCityText] = useState('');
   const cityInput = useRef<HTMLInputElement | null>(null);
@@ -101,9 +105,11 @@ function AgendamentoBody({ vagas }: { vagas: string | null }) {
     try {
       const found = await platform().geolocation.currentPosition();
       setPosition(found);
+      setBlocked(false);
       setLocating(false);
     } catch (error) {
       console.log('error: ', error instanceof Error ? error.message : String(error));
+      setBlocked((await platform().geolocation.checkPermission()) === 'deniedForever');
       setLocating(false);
       await askLocationPermission(() => void locate());
     }
@@ -159,6 +165,8 @@ function AgendamentoBody({ vagas }: { vagas: string | null }) {
             controller={novos}
             position={position}
             locating={locating}
+            blocked={blocked}
+            onRetryLocation={() => void locate()}
             city={city}
             cityText={cityText}
             onCityText={setCityText}
@@ -189,6 +197,8 @@ interface NovosTabProps {
   controller: AgendamentosNovosController;
   position: Position | null;
   locating: boolean;
+  blocked: boolean;
+  onRetryLocation: () => void;
   city: string | null;
   cityText: string;
   onCityText: (text: string) => void;
@@ -201,6 +211,8 @@ function NovosTab({
   controller,
   position,
   locating,
+  blocked,
+  onRetryLocation,
   city,
   cityText,
   onCityText,
@@ -219,7 +231,18 @@ function NovosTab({
   if (locating && !position) return <LoadingScreen caption="Carregando localização" />;
 
   let content: ReactNode;
-  if (!position) {
+  if (!position && blocked) {
+    content = (
+      <ListMessage>
+        <Box component="p" sx={{ mt: 0 }}>
+          {LOCATION_BLOCKED_TEXT}
+        </Box>
+        <Button variant="contained" startIcon={<Refresh />} onClick={onRetryLocation}>
+          Tentar novamente
+        </Button>
+      </ListMessage>
+    );
+  } else if (!position) {
     content = (
       <ListMessage>
         <ErrorScreen message="Localização indisponível." />

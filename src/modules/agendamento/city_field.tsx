@@ -6,6 +6,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useEffect, useState, type Ref } from 'react';
 import { Loading } from '../../core/components/loading';
+import { useBackClose } from '../../core/navigation';
 import type { Snapshot } from '../../core/state';
 import { citySuggestions } from './city_filter';
 
@@ -45,6 +46,9 @@ export function CityField({
     return () => clearTimeout(timer);
   }, [all, text]);
 
+  const [open, setOpen] = useState(false);
+  useBackClose(open, () => setOpen(false));
+
   if (cities.kind === 'none') {
     return (
       <Box sx={{ height: 90, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -57,6 +61,9 @@ export function CityField({
     <Box sx={{ height: 90, px: 2, display: 'flex', alignItems: 'center' }}>
       <Autocomplete<string, false, false, false>
         fullWidth
+        open={open}
+        onOpen={() => setOpen(true)}
+        onClose={() => setOpen(false)}
         forcePopupIcon={false}
         options={suggestions}
         filterOptions={(options) => options}
@@ -77,7 +84,7 @@ export function CityField({
             placeholder="Cidade"
             slotProps={{
               ...params.slotProps,
-              htmlInput: { ...params.slotProps.htmlInput, 'aria-label': 'Cidade' },
+              htmlInput: { ...params.slotProps.htmlInput, 'aria-label': 'Cidade', 'data-autofocus': true },
               input: {
                 ...params.slotProps.input,
                 sx: { '& input::placeholder': { fontStyle: 'italic' } },

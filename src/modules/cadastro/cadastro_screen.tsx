@@ -65,7 +65,9 @@ export function CadastroScreen() {
             sx={{
               flex: 1,
               textAlign: 'center',
-              '&&': { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+              color: '#FFFFFF',
+              fontSize: '1rem',
+              fontWeight: 'bold',
             }}
           >
             {name ? `Olá, ${name}` : 'Olá'}
@@ -75,7 +77,7 @@ export function CadastroScreen() {
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <Box component="main" sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 260, bgcolor: BRAND }} />
         <Box
           sx={{
@@ -88,7 +90,10 @@ export function CadastroScreen() {
             boxShadow: '0 1px 4px rgba(0, 0, 0, 0.16)',
           }}
         >
-          <Box component="h2" sx={{ m: 0, mb: 2, fontSize: 20, fontWeight: 'normal', textAlign: 'center' }}>
+          <Box
+            component="h2"
+            sx={{ m: 0, mb: 2, fontSize: '1.25rem', fontWeight: 'normal', textAlign: 'center' }}
+          >
             Complete seu cadastro para ativar a sua conta
           </Box>
           <Divider sx={{ mb: 2 }} />

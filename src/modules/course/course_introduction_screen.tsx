@@ -20,6 +20,10 @@ import { UserController } from '../user/user_controller';
 import { CourseController } from './course_controller';
 import { formatWait, introductionProgress, moduleRows, type ModuleRow } from './introduction';
 import { openCourse } from './open_course';
+import { onWhite, passingShade } from '../../core/theme/readable_text';
+
+// The slides' grey text on their dark surface, in the shade that reads there.
+const SLIDE_GREY = passingShade(AppTheme.color6, AppTheme.color1);
 
 export const IntroductionTexts = {
   title: 'Curso introdutório',
@@ -193,7 +197,7 @@ function Slides({ page, onPage, onNext, onBack }: SlidesProps) {
                 {slide.title}
               </Typography>
               <Box sx={{ height: 25 }} />
-              <Typography sx={{ color: AppTheme.color6 }}>{slide.text}</Typography>
+              <Typography sx={{ color: SLIDE_GREY }}>{slide.text}</Typography>
             </Box>
           ))}
         </Box>
@@ -255,7 +259,7 @@ function Modules({ onConclude }: { onConclude: () => void }) {
         {IntroductionTexts.title}
       </Typography>
       <Box sx={{ height: 21 }} />
-      <Typography sx={{ color: AppTheme.color6 }}>{IntroductionTexts.text}</Typography>
+      <Typography sx={{ color: onWhite(AppTheme.color6) }}>{IntroductionTexts.text}</Typography>
       <Box sx={{ height: 24 }} />
       {computed === null ? (
         <Loading size={50} strokeWidth={4} />
@@ -313,10 +317,10 @@ function ProgressRing({ progress }: { progress: number }) {
         }}
       >
         <Box>
-          <Box component="span" sx={{ fontSize: 48 }}>
+          <Box component="span" sx={{ fontSize: '3rem' }}>
             {Math.round(progress * 100)}
           </Box>
-          <Box component="span" sx={{ fontSize: 32 }}>
+          <Box component="span" sx={{ fontSize: '2rem' }}>
             %
           </Box>
         </Box>

@@ -24,6 +24,7 @@ import { CourseController } from './course_controller';
 import { failureText } from './introduction';
 import { retestText, retestUntil } from './retest';
 import { FileVideo, YoutubeVideo } from './video_view';
+import { onWhite } from '../../core/theme/readable_text';
 
 export const CourseTexts = {
   userError: 'Erro carregando as informações, por favor tente novamente em instantes.',
@@ -128,7 +129,9 @@ export default function CourseScreen({ course }: { course: Course }) {
             )}
           </Box>
         </AppBar>
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+        <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+          {body}
+        </Box>
       </Box>
     </ThemeProvider>
   );
@@ -195,7 +198,7 @@ function VideoPage({ index, video }: { index: number; video: CourseVideo }) {
       </Box>
       <Box>
         <Box sx={{ height: 22 }} />
-        <Typography sx={{ color: AppTheme.color6, textAlign: 'center', mb: 2 }}>
+        <Typography sx={{ color: onWhite(AppTheme.color6), textAlign: 'center', mb: 2 }}>
           {CourseTexts.videoHint}
         </Typography>
         <Button variant="contained" onClick={() => controller.nextPage()}>
@@ -217,7 +220,7 @@ function QuestionPage({ question }: { question: CourseQuestion }) {
         {question.enunciation}
       </Typography>
       <Box sx={{ height: '5vh' }} />
-      <Typography sx={{ color: AppTheme.color6 }}>{CourseTexts.questionHint}</Typography>
+      <Typography sx={{ color: onWhite(AppTheme.color6) }}>{CourseTexts.questionHint}</Typography>
       <Box sx={{ height: '5vh' }} />
       <Box role="radiogroup" aria-label={question.enunciation}>
         {question.answersArray.map((answer) => {
@@ -285,7 +288,7 @@ function ResultPage({ course, onNext }: { course: Course; onNext: () => void }) 
           {approved ? CourseTexts.approvedTitle : CourseTexts.failedTitle}
         </Typography>
         <Box sx={{ height: 19 }} />
-        <Typography sx={{ color: AppTheme.color6, textAlign: 'center' }}>
+        <Typography sx={{ color: onWhite(AppTheme.color6), textAlign: 'center' }}>
           {approved ? CourseTexts.approvedText : failureText(course.time_to_retest)}
         </Typography>
       </Box>

@@ -8,11 +8,12 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import { alpha, useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, type ReactNode } from 'react';
 import { ValidateUser } from '../../core/components/validate_user';
 import type { Course } from '../../core/models/course';
 import { navigation } from '../../core/navigation';
@@ -49,12 +50,20 @@ function Centred({ children }: { children: ReactNode }) {
 }
 
 function Expandable({ title, bold, children }: { title: string; bold: boolean; children: ReactNode }) {
+  const id = useId();
   return (
-    <Accordion disableGutters square sx={flat} slotProps={{ transition: { unmountOnExit: true } }}>
-      <AccordionSummary expandIcon={<ExpandMore />}>
+    <Accordion
+      disableGutters
+      square
+      sx={flat}
+      slotProps={{ transition: { unmountOnExit: true }, heading: { component: bold ? 'h2' : 'h3' } }}
+    >
+      <AccordionSummary expandIcon={<ExpandMore />} id={`${id}-header`} aria-controls={`${id}-content`}>
         <Typography sx={{ fontWeight: bold ? 700 : 400 }}>{title}</Typography>
       </AccordionSummary>
-      <AccordionDetails sx={{ py: 0, pr: 0 }}>{children}</AccordionDetails>
+      <AccordionDetails id={`${id}-content`} sx={{ py: 0, pr: 0 }}>
+        {children}
+      </AccordionDetails>
     </Accordion>
   );
 }
@@ -62,25 +71,27 @@ function Expandable({ title, bold, children }: { title: string; bold: boolean; c
 function CourseLine({ course }: { course: Course }) {
   const theme = useTheme();
   return (
-    <ListItemButton dense onClick={() => void openCourse(course)}>
-      <Box
-        aria-hidden
-        sx={{
-          width: 8,
-          height: 8,
-          borderRadius: '50%',
-          flexShrink: 0,
-          bgcolor: alpha(theme.palette.primary.main, 0.6),
-        }}
-      />
-      <Box sx={{ width: 10, flexShrink: 0 }} />
-      <Box>
-        <Typography variant="body2" component="span" sx={{ fontWeight: 400 }}>
-          {course.name}
-        </Typography>
-        <RetestNotice course={course} />
-      </Box>
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton dense onClick={() => void openCourse(course)}>
+        <Box
+          aria-hidden
+          sx={{
+            width: 8,
+            height: 8,
+            borderRadius: '50%',
+            flexShrink: 0,
+            bgcolor: alpha(theme.palette.primary.main, 0.6),
+          }}
+        />
+        <Box sx={{ width: 10, flexShrink: 0 }} />
+        <Box>
+          <Typography variant="body2" component="span" sx={{ fontWeight: 400 }}>
+            {course.name}
+          </Typography>
+          <RetestNotice course={course} />
+        </Box>
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -114,7 +125,7 @@ function CourseList() {
       </Centred>
     );
   return (
-    <Box sx={{ flex: 1, overflowY: 'auto' }}>
+    <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
       {categories.map((category) => (
         <Expandable key={category.name} title={category.name} bold>
           {category.subgroups.map((subgroup) => (

@@ -118,7 +118,7 @@ function HomeContent({ users, agendados, dashboards }: HomeContentProps) {
         <Box
           sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, pt: 3, pb: 1 }}
         >
-          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 'bold', color: DEEP_PURPLE }}>
+          <Typography component="h2" sx={{ fontSize: '1.125rem', fontWeight: 'bold', color: DEEP_PURPLE }}>
             Próximos agendamentos
           </Typography>
           <Link
@@ -126,7 +126,7 @@ function HomeContent({ users, agendados, dashboards }: HomeContentProps) {
             type="button"
             underline="always"
             onClick={() => void navigation.pushNamed('/scheduling')}
-            sx={{ fontSize: 16, color: DEEP_PURPLE }}
+            sx={{ fontSize: '1rem', color: DEEP_PURPLE }}
           >
             Ver todos
           </Link>
@@ -180,8 +180,8 @@ function Figures({ dashboard }: { dashboard: Dashboard }) {
       data-testid="dashboard-info"
       sx={{ bgcolor: '#E0E0E0', borderRadius: '10px', m: 2, p: 2, color: '#000000' }}
     >
-      <Typography sx={{ fontSize: 16 }}>Saldo</Typography>
-      <Typography data-testid="saldo" sx={{ fontSize: 30, fontWeight: 'bold', color: DEEP_PURPLE }}>
+      <Typography sx={{ fontSize: '1rem' }}>Saldo</Typography>
+      <Typography data-testid="saldo" sx={{ fontSize: '1.875rem', fontWeight: 'bold', color: DEEP_PURPLE }}>
         R$ {new MoneyFormat(dashboard.balance).format()}
       </Typography>
       <Link
@@ -189,7 +189,7 @@ function Figures({ dashboard }: { dashboard: Dashboard }) {
         type="button"
         underline="always"
         onClick={() => void navigation.push(<WithdrawScreen dashboard={dashboard} />)}
-        sx={{ fontSize: 16, color: DEEP_PURPLE }}
+        sx={{ fontSize: '1rem', color: DEEP_PURPLE }}
       >
         solicitar saque
       </Link>
@@ -204,8 +204,8 @@ function Figures({ dashboard }: { dashboard: Dashboard }) {
 function Figure({ label, value, testId }: { label: string; value: string; testId: string }) {
   return (
     <Box sx={{ flex: 1 }}>
-      <Typography sx={{ fontSize: 14 }}>{label}</Typography>
-      <Typography data-testid={testId} sx={{ fontSize: 22, fontWeight: 'bold', color: DEEP_PURPLE }}>
+      <Typography sx={{ fontSize: '0.875rem' }}>{label}</Typography>
+      <Typography data-testid={testId} sx={{ fontSize: '1.375rem', fontWeight: 'bold', color: DEEP_PURPLE }}>
         {value}
       </Typography>
     </Box>

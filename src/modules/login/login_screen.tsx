@@ -59,6 +59,7 @@ export function LoginScreen() {
       </AppBar>
       <Box
         component="form"
+        role="main"
         noValidate
         onSubmit={submit}
         sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 3, px: 3, pt: 2, pb: 4 }}
@@ -86,7 +87,7 @@ export function LoginScreen() {
           type="button"
           onClick={openRegistration}
           underline="none"
-          sx={{ color: DEEP_PURPLE, fontSize: 16, alignSelf: 'center', textAlign: 'center' }}
+          sx={{ color: DEEP_PURPLE, fontSize: '1rem', alignSelf: 'center', textAlign: 'center' }}
         >
           Não tem uma conta? Clique aqui para registrar-se
         </Link>

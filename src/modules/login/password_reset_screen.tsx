@@ -62,6 +62,7 @@ function PasswordReset() {
       </AppBar>
       <Box
         component="form"
+        role="main"
         noValidate
         onSubmit={submit}
         sx={{ display: 'flex', flexDirection: 'column', gap: 3, px: 3, pt: 3, pb: 4 }}

@@ -62,40 +62,42 @@ export default function NotificationsScreen() {
           </Typography>
         </Toolbar>
       </AppBar>
-      {items.length === 0 ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography>Nenhuma notificação</Typography>
-        </Box>
-      ) : (
-        <VirtualList
-          aria-label="Notificações"
-          items={items}
-          itemKey={(n, index) => `${index}-${n.id}`}
-          estimateSize={ROW_HEIGHT}
-          renderItem={(n) => (
-            <ListItemButton
-              divider
-              data-testid="notificacao"
-              onClick={() => void showMessage(n)}
-              sx={{ display: 'block' }}
-            >
-              <Typography
-                data-testid="notificacao-title"
-                sx={{ ...oneLine, fontWeight: 500, minHeight: '1.5em' }}
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        {items.length === 0 ? (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Typography>Nenhuma notificação</Typography>
+          </Box>
+        ) : (
+          <VirtualList
+            aria-label="Notificações"
+            items={items}
+            itemKey={(n, index) => `${index}-${n.id}`}
+            estimateSize={ROW_HEIGHT}
+            renderItem={(n) => (
+              <ListItemButton
+                divider
+                data-testid="notificacao"
+                onClick={() => void showMessage(n)}
+                sx={{ display: 'block' }}
               >
-                {n.title}
-              </Typography>
-              <Typography
-                data-testid="notificacao-body"
-                variant="body2"
-                sx={{ ...oneLine, color: 'text.secondary' }}
-              >
-                {n.body}
-              </Typography>
-            </ListItemButton>
-          )}
-        />
-      )}
+                <Typography
+                  data-testid="notificacao-title"
+                  sx={{ ...oneLine, fontWeight: 500, minHeight: '1.5em' }}
+                >
+                  {n.title}
+                </Typography>
+                <Typography
+                  data-testid="notificacao-body"
+                  variant="body2"
+                  sx={{ ...oneLine, color: 'text.secondary' }}
+                >
+                  {n.body}
+                </Typography>
+              </ListItemButton>
+            )}
+          />
+        )}
+      </Box>
     </Box>
   );
 }

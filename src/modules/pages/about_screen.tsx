@@ -1,5 +1,4 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -28,20 +27,20 @@ export default function AboutScreen() {
 
   return (
     <MenuPage title="Sobre">
-      <Box component="main">
-        <List>
-          <ListItem divider>
-            <ListItemText primary="Versão" secondary={info?.version ?? '...'} />
-          </ListItem>
-          <ListItem divider>
-            <ListItemText primary="Número da Build" secondary={info?.buildNumber ?? '...'} />
-          </ListItem>
-          <ListItemButton divider onClick={() => void navigation.push(<TermsAndConditionsScreen />)}>
+      <List>
+        <ListItem divider>
+          <ListItemText primary="Versão" secondary={info?.version ?? '...'} />
+        </ListItem>
+        <ListItem divider>
+          <ListItemText primary="Número da Build" secondary={info?.buildNumber ?? '...'} />
+        </ListItem>
+        <ListItem divider disablePadding>
+          <ListItemButton onClick={() => void navigation.push(<TermsAndConditionsScreen />)}>
             <ListItemText primary="Termos e Condições" />
             <ChevronRight aria-hidden />
           </ListItemButton>
-        </List>
-      </Box>
+        </ListItem>
+      </List>
     </MenuPage>
   );
 }

@@ -16,6 +16,7 @@ import {
   type ClubeCategory,
   type ClubeOffer,
 } from './clube_beneficiario_data';
+import { onWhite } from '../../core/theme/readable_text';
 
 const PINK = '#F06292';
 const BLUE = '#2196F3';
@@ -45,8 +46,11 @@ function Clube() {
   const [category, setCategory] = useState(ALL_CATEGORIES);
 
   return (
-    <Box component="main" sx={{ pt: '20px', pb: '40px' }}>
-      <Typography component="h2" sx={{ px: '15px', fontSize: 20, fontWeight: 'bold', color: '#000000' }}>
+    <Box sx={{ pt: '20px', pb: '40px' }}>
+      <Typography
+        component="h2"
+        sx={{ px: '15px', fontSize: '1.25rem', fontWeight: 'bold', color: '#000000' }}
+      >
         Benefícios exclusivos para você!
       </Typography>
       <Box sx={{ height: 25 }} />
@@ -54,7 +58,8 @@ function Clube() {
       <Box
         role="group"
         aria-label="Categorias"
-        sx={{ display: 'flex', gap: '20px', height: 83, ml: '15px', my: '30px', overflowX: 'auto' }}
+        // room inside the scrolling row for the circles' shadows, which it would clip otherwise
+        sx={{ display: 'flex', gap: '20px', px: '15px', py: '14px', my: '16px', overflowX: 'auto' }}
       >
         {clubeCategories.map((c) => (
           <CategoryButton
@@ -116,7 +121,7 @@ function CategoryButton({
           sx={{ width: 28, height: 28, filter: selected ? 'brightness(0) invert(1)' : 'brightness(0)' }}
         />
       </Box>
-      <Box component="span" sx={{ mt: '4px', fontSize: 12, fontWeight: 500, color: '#000000' }}>
+      <Box component="span" sx={{ mt: '4px', fontSize: '0.75rem', fontWeight: 500, color: '#000000' }}>
         {category.label}
       </Box>
     </ButtonBase>
@@ -149,8 +154,8 @@ function OfferCard({ offer }: { offer: ClubeOffer }) {
         sx={{ width: 64, height: 64, objectFit: 'cover', borderRadius: '5px', flexShrink: 0 }}
       />
       <Box sx={{ flex: 1, ml: '12px' }}>
-        <Box sx={{ fontWeight: 'bold', color: BLUE, fontSize: 16 }}>{offer.title}</Box>
-        <Box sx={{ color: PINK, fontSize: 14 }}>Kuvo</Box>
+        <Box sx={{ fontWeight: 'bold', color: onWhite(BLUE), fontSize: '1rem' }}>{offer.title}</Box>
+        <Box sx={{ color: onWhite(PINK), fontSize: '0.875rem' }}>Kuvo</Box>
       </Box>
       <ChevronRight sx={{ fontSize: 30, color: LIGHT_GREEN }} aria-hidden />
     </ButtonBase>

@@ -68,7 +68,7 @@ function Invitations({ user }: { user: User }) {
       {user.code !== '' ? (
         <ReferralCode code={user.code} invitations={user.invitations} />
       ) : (
-        <Typography sx={{ textAlign: 'center', fontSize: 18 }}>
+        <Typography sx={{ textAlign: 'center', fontSize: '1.125rem' }}>
           Você não possui código de indicação
         </Typography>
       )}
@@ -90,10 +90,10 @@ function ReferralCode({ code, invitations }: { code: string; invitations: number
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Typography sx={{ fontSize: 18 }}>
+      <Typography sx={{ fontSize: '1.125rem' }}>
         Utilize o código abaixo para convidar seus amigos para a Kuvo.
       </Typography>
-      <Typography component="label" htmlFor={fieldId} sx={{ fontSize: 18 }}>
+      <Typography component="label" htmlFor={fieldId} sx={{ fontSize: '1.125rem' }}>
         Meu código de indicação
       </Typography>
       <OutlinedInput
@@ -121,7 +121,7 @@ function ReferralCode({ code, invitations }: { code: string; invitations: number
       <Typography>Você pode indicar para novos cadastros como também para usuários da plataforma.</Typography>
       <Typography>O indicado deve digitar seu código na hora de cadastrar ou na edição do perfil.</Typography>
       <Typography>Você ainda tem convites:</Typography>
-      <Typography data-testid="invitations-left" sx={{ fontSize: 34, color: '#000000' }}>
+      <Typography data-testid="invitations-left" sx={{ fontSize: '2.125rem', color: '#000000' }}>
         {twoDigits(invitations)}
       </Typography>
       <Snackbar open={copied} autoHideDuration={4000} onClose={() => setCopied(false)}>
@@ -141,7 +141,7 @@ function ReferralCode({ code, invitations }: { code: string; invitations: number
 function Guests({ guests }: { guests: readonly User[] }) {
   return (
     <Box sx={{ mt: 3 }}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 'bold', color: DEEP_PURPLE, mb: 1 }}>
+      <Typography component="h2" sx={{ fontSize: '1.125rem', fontWeight: 'bold', color: DEEP_PURPLE, mb: 1 }}>
         Convites aceitos:
       </Typography>
       {guests.map((guest, index) => (

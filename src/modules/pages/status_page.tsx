@@ -17,7 +17,7 @@ export function StatusPage({ icon, text }: { icon: ReactNode; text: string }) {
       }}
     >
       {icon}
-      <Box component="p" sx={{ m: 0, fontSize: 18, textAlign: 'center' }}>
+      <Box component="p" sx={{ m: 0, fontSize: '1.125rem', textAlign: 'center' }}>
         {text}
       </Box>
     </Box>

@@ -87,7 +87,8 @@ export function TermsAndConditionsScreen({ user = null }: TermsAndConditionsScre
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
       {bar}
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      {/* side margins: the outside HTML brings none of its own */}
+      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0, px: 2 }}>
         {/* Outside HTML: shown in a frame that runs no script and reaches nothing of the app. */}
         <Box
           component="iframe"

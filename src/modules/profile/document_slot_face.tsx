@@ -34,7 +34,7 @@ export function DocumentSlotFace({ slot, present }: { slot: DocumentSlot; presen
       </Box>
       <Typography
         component="span"
-        sx={{ fontSize: 12, color: LABEL_GREY, textAlign: 'center', whiteSpace: 'pre-line' }}
+        sx={{ fontSize: '0.75rem', color: LABEL_GREY, textAlign: 'center', whiteSpace: 'pre-line' }}
       >
         {`${slot.caption[0]}\n${slot.caption[1]}`}
       </Typography>

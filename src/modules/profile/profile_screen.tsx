@@ -27,7 +27,7 @@ import { ValidateUser } from '../../core/components/validate_user';
 import type { Job } from '../../core/models/job';
 import type { Training } from '../../core/models/training';
 import type { Document, User } from '../../core/models/user';
-import { navigation, RouteDialog, useRoute } from '../../core/navigation';
+import { navigation, RouteDialog, useBackClose, useRoute } from '../../core/navigation';
 import { useFind } from '../../core/registry';
 import { usePublished } from '../../core/state';
 import { textOf } from '../../core/utils/result_handler';
@@ -103,6 +103,7 @@ export default function ProfileScreen() {
 
 function ProfileMenu({ user }: { user: User }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useBackClose(anchor !== null, () => setAnchor(null));
   return (
     <>
       <IconButton edge="end" aria-label="Mais opções" onClick={(event) => setAnchor(event.currentTarget)}>
@@ -138,7 +139,7 @@ export function ProfileContent({ user }: { user: User }) {
           sx={{ width: 124, height: 124, alignSelf: 'center' }}
         />
       )}
-      <Typography component="h2" sx={{ fontSize: 20, textAlign: 'center' }}>
+      <Typography component="h2" sx={{ fontSize: '1.25rem', textAlign: 'center' }}>
         {user.name ?? ''}
       </Typography>
       {user.score !== null && <Stars score={user.score} />}
@@ -268,10 +269,13 @@ function Rows({ rows }: { rows: readonly Row[] }) {
       {rows.map(([label, value], i) => (
         <Fragment key={label}>
           <Box sx={{ py: 1 }}>
-            <Typography component="dt" sx={{ fontSize: 12, color: LABEL_GREY, textTransform: 'uppercase' }}>
+            <Typography
+              component="dt"
+              sx={{ fontSize: '0.75rem', color: LABEL_GREY, textTransform: 'uppercase' }}
+            >
               {label}
             </Typography>
-            <Typography component="dd" sx={{ m: 0, fontSize: 16 }}>
+            <Typography component="dd" sx={{ m: 0, fontSize: '1rem' }}>
               {value ?? '--'}
             </Typography>
           </Box>
@@ -310,7 +314,7 @@ function BadgeGrid({ items, label }: { items: readonly (Job | Training)[] | null
                       alt=""
                       sx={{ width: 50, height: 50, objectFit: 'contain' }}
                     />
-                    <Typography sx={{ fontSize: 12, color: LABEL_GREY, textAlign: 'center' }}>
+                    <Typography sx={{ fontSize: '0.75rem', color: LABEL_GREY, textAlign: 'center' }}>
                       {item.name}
                     </Typography>
                   </>

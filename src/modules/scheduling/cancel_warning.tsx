@@ -46,7 +46,7 @@ export function cancelWarning(n: number): WarningParts {
 export function CancelWarningText({ canceled }: { canceled: number }): ReactNode {
   const { before, bold, after } = cancelWarning(canceled + 1);
   return (
-    <span data-testid="cancel-warning" style={{ color: '#000000', fontSize: 16 }}>
+    <span data-testid="cancel-warning" style={{ color: '#000000', fontSize: '1rem' }}>
       {before}
       <b>{bold}</b>
       {after}

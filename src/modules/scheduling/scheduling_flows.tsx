@@ -203,7 +203,7 @@ function CancelDialog({
     return (
       <RouteDialog>
         <DialogContent>
-          <Box sx={{ color: '#000000', fontSize: 16 }}>{CANCEL_COUNT_FAILED_TEXT}</Box>
+          <Box sx={{ color: '#000000', fontSize: '1rem' }}>{CANCEL_COUNT_FAILED_TEXT}</Box>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close()}>Fechar</Button>

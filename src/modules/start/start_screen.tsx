@@ -11,6 +11,7 @@ const LIGHT_BLUE = '#E3F2FD';
 export function StartScreen() {
   return (
     <Box
+      component="main"
       sx={{
         minHeight: '100%',
         bgcolor: LIGHT_BLUE,

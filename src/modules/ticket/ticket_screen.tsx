@@ -8,7 +8,6 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
 import { Input } from '../../core/components/input';
 import { showNotice } from '../../core/components/notice';
@@ -17,6 +16,7 @@ import { VirtualList } from '../../core/components/virtual_list';
 import { type Ticket, type TicketComment } from '../../core/models/ticket';
 import { useRoute } from '../../core/navigation';
 import { useFind } from '../../core/registry';
+import { passingShade } from '../../core/theme/readable_text';
 import { textOf } from '../../core/utils/result_handler';
 import { BubbleType, ChatBubble } from './chat_bubble';
 import { SendFab, useValue } from './form_parts';
@@ -28,6 +28,10 @@ const DARK_PURPLE = '#4A148C';
 const SUPPORT_FILL = '#EEEEEE';
 /** A one-line message bubble with its margins, before it is measured. */
 const BUBBLE_HEIGHT = 64;
+/** The longest subject the server takes. */
+export const SUBJECT_MAX = 200;
+// The worker's bubbles: deep purple at 60 % over white (#9272BA), in the shade where white text reads.
+const WORKER_FILL = passingShade('#9272BA', '#FFFFFF');
 
 /** Runs a screen action; an unexpected failure becomes a passing notice. */
 function act(action: () => Promise<unknown>): void {
@@ -47,6 +51,7 @@ function NewTicketForm({ controller }: { controller: TicketController }) {
           label="Assunto"
           minLines={1}
           maxLines={3}
+          maxLength={SUBJECT_MAX}
           value={subject}
           onChanged={(t) => controller.setSubject(t)}
         />
@@ -78,10 +83,9 @@ function NewTicketForm({ controller }: { controller: TicketController }) {
 }
 
 function CommentBubbles({ comment }: { comment: TicketComment }) {
-  const theme = useTheme();
   const mine = comment.isWorker;
   const type = mine ? BubbleType.sendBubble : BubbleType.receiverBubble;
-  const fill = mine ? alpha(theme.palette.primary.main, 0.6) : SUPPORT_FILL;
+  const fill = mine ? WORKER_FILL : SUPPORT_FILL;
   const text = mine ? '#FFFFFF' : '#000000';
   const alignment = mine ? 'flex-end' : 'flex-start';
   return (
@@ -132,6 +136,8 @@ function Composer({ controller }: { controller: TicketController }) {
       )}
       <Input
         label="Mensagem"
+        minLines={1}
+        maxLines={5}
         value={message}
         onChanged={(t) => controller.setMessage(t)}
         suffixIcon={

@@ -8,6 +8,7 @@ import { navigation, useRoute } from '../../core/navigation';
 import { AppTheme } from '../../core/theme/app_theme';
 import { Images } from '../../core/theme/images';
 import { TicketScreen, TicketsScreen } from './screens';
+import { onWhite } from '../../core/theme/readable_text';
 
 function Choice({
   image,
@@ -37,10 +38,10 @@ function Choice({
     >
       <Box component="img" src={image} alt="" sx={{ width: 48, height: 48, flexShrink: 0 }} />
       <Box>
-        <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 16 }}>
+        <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: '1rem' }}>
           {title}
         </Typography>
-        <Typography sx={{ fontSize: 14, color: AppTheme.color6 }}>{text}</Typography>
+        <Typography sx={{ fontSize: '0.875rem', color: onWhite(AppTheme.color6) }}>{text}</Typography>
       </Box>
     </ButtonBase>
   );

@@ -23,14 +23,16 @@ function TicketRow({ ticket, onTap }: { ticket: Ticket; onTap: () => void }) {
     <Card sx={{ my: '5px', mx: 1 }}>
       <CardActionArea onClick={onTap} sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontSize: 16 }}>
+          <Typography noWrap sx={{ fontSize: '1rem' }}>
             {ticket.subject}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 14, color: 'text.secondary' }}>
+          <Typography noWrap sx={{ fontSize: '0.875rem', color: 'text.secondary' }}>
             {first}
           </Typography>
         </Box>
-        <Typography sx={{ fontSize: 12, flexShrink: 0 }}>{ticketDateText(ticket.created_at)}</Typography>
+        <Typography sx={{ fontSize: '0.75rem', flexShrink: 0 }}>
+          {ticketDateText(ticket.created_at)}
+        </Typography>
       </CardActionArea>
     </Card>
   );

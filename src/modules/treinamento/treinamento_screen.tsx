@@ -65,7 +65,7 @@ export default function TreinamentoScreen() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <ValidateUser accountCheck>
           <TreinamentoBody />
         </ValidateUser>

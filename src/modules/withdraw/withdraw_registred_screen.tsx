@@ -20,7 +20,7 @@ export interface WithdrawRegistredScreenProps {
 /** One withdrawal: its status, kind, amount and request date. */
 export default function WithdrawRegistredScreen({ id }: WithdrawRegistredScreenProps) {
   return (
-    <DetailPage title="Saque" landmark>
+    <DetailPage title="Saque">
       <WithdrawDetail id={id} />
     </DetailPage>
   );
@@ -52,7 +52,7 @@ function WithdrawDetailBody({ withdraw }: { withdraw: Withdraw }) {
           bgcolor: withdrawStatusColor(withdraw.status),
           color: '#FFFFFF',
           fontWeight: 'bold',
-          fontSize: 18,
+          fontSize: '1.125rem',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -62,11 +62,11 @@ function WithdrawDetailBody({ withdraw }: { withdraw: Withdraw }) {
       </Box>
       <Typography
         component="h2"
-        sx={{ px: 2, pt: 3, pb: 2, fontSize: 22, fontWeight: 'bold', color: DEEP_PURPLE }}
+        sx={{ px: 2, pt: 3, pb: 2, fontSize: '1.375rem', fontWeight: 'bold', color: DEEP_PURPLE }}
       >
         {withdraw.type}
       </Typography>
-      <Typography component="h3" sx={{ px: 2, pb: 1, fontSize: 18, color: '#000000' }}>
+      <Typography component="h3" sx={{ px: 2, pb: 1, fontSize: '1.125rem', color: '#000000' }}>
         Sobre o saque
       </Typography>
       <SchedulingInfoRow label="Valor:" value={`R$ ${new MoneyFormat(withdraw.amount).format()}`} />

@@ -33,7 +33,7 @@ export default function WithdrawScreen({ dashboard }: WithdrawScreenProps) {
   const { route } = useRoute();
   const steps = useSteps(route);
   return (
-    <DetailPage title="Solicitar Saque" landmark>
+    <DetailPage title="Solicitar Saque">
       <WithdrawBody dashboard={dashboard} steps={steps} />
     </DetailPage>
   );
@@ -80,12 +80,12 @@ function WithdrawBody({
 function Waiting({ days }: { days: number }) {
   return (
     <Box data-testid="withdraw-waiting" sx={{ p: 3, color: '#000000' }}>
-      <Typography sx={{ fontSize: 18 }}>
+      <Typography sx={{ fontSize: '1.125rem' }}>
         Você possui um saque rápido nos últimos <b>7 dias</b>. Próximo saque disponível em:
       </Typography>
       <Typography
         data-testid="withdraw-days"
-        sx={{ mt: 3, fontSize: 34, textAlign: 'center', color: DEEP_PURPLE }}
+        sx={{ mt: 3, fontSize: '2.125rem', textAlign: 'center', color: DEEP_PURPLE }}
       >
         {waitingText(days)}
       </Typography>
@@ -118,14 +118,14 @@ function WithdrawForm({ dashboard, steps }: { dashboard: Dashboard; steps: Withd
       sx={{ display: 'flex', flexDirection: 'column', gap: 1, py: 3, color: '#000000' }}
     >
       <Box sx={{ px: 3 }}>
-        <Typography sx={{ fontSize: 16 }}>Saldo:</Typography>
+        <Typography sx={{ fontSize: '1rem' }}>Saldo:</Typography>
         <Typography
           data-testid="withdraw-balance"
-          sx={{ fontSize: 28, fontWeight: 'bold', color: DEEP_PURPLE }}
+          sx={{ fontSize: '1.75rem', fontWeight: 'bold', color: DEEP_PURPLE }}
         >
           R$ {new MoneyFormat(dashboard.balance).format()}
         </Typography>
-        <Typography component="label" htmlFor={fieldId} sx={{ display: 'block', mt: 3, fontSize: 16 }}>
+        <Typography component="label" htmlFor={fieldId} sx={{ display: 'block', mt: 3, fontSize: '1rem' }}>
           Solicitar saque:
         </Typography>
         <TextField
@@ -140,7 +140,7 @@ function WithdrawForm({ dashboard, steps }: { dashboard: Dashboard; steps: Withd
             input: { startAdornment: <InputAdornment position="start">R$</InputAdornment> },
             htmlInput: { inputMode: 'numeric', 'data-testid': 'withdraw-amount' },
           }}
-          sx={{ mb: 3, '& input': { fontSize: 24 } }}
+          sx={{ mb: 3, '& input': { fontSize: '1.5rem' } }}
         />
       </Box>
       <ConfirmButton label="Confirmar" type="submit" onPressed={() => undefined} />

@@ -6,8 +6,8 @@ const BRAND = '#C9287D';
 const GREY = '#E0D3D3';
 
 /**
- * The answer box of a yes/no question. A tap anywhere in the box is the answer (`onTap`); the radio
- * mark reports to `onChanged`.
+ * The answer box of a yes/no question: one control, the box being the radio's label. A tap anywhere
+ * in the box, the mark included, is the answer (`onTap`); the mark reports its change to `onChanged`.
  */
 export function getButtonRadio<T>(
   selected: boolean,
@@ -19,19 +19,11 @@ export function getButtonRadio<T>(
 ) {
   return (
     <Box
-      role="button"
-      tabIndex={0}
-      aria-pressed={selected}
-      onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          onTap();
-        }
-      }}
+      component="label"
+      data-selected={selected}
       sx={{
         width: '100%',
-        height: 64,
+        minHeight: 64,
         boxSizing: 'border-box',
         border: `3px solid ${selected ? BRAND : GREY}`,
         borderRadius: '6px',
@@ -45,13 +37,12 @@ export function getButtonRadio<T>(
       <Radio
         checked={value === groupValue}
         onChange={() => onChanged(value)}
-        onClick={(event) => event.stopPropagation()}
+        onClick={onTap}
         value={String(value)}
-        slotProps={{ input: { 'aria-label': typeof label === 'string' ? label : undefined } }}
         sx={{ color: GREY, '&.Mui-checked': { color: BRAND } }}
       />
       <Box sx={{ width: 16 }} />
-      <Box component="span" sx={{ fontSize: 16, fontWeight: 300 }}>
+      <Box component="span" sx={{ fontSize: '1rem', fontWeight: 300 }}>
         {label}
       </Box>
     </Box>

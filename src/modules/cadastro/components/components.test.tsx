@@ -23,15 +23,21 @@ describe('getPageIndicator', () => {
 });
 
 describe('getButtonRadio', () => {
-  it('answers with a tap anywhere in the box; the mark only reports to onChanged', async () => {
+  it('is one radio named by its text, answering with a tap anywhere in the box', async () => {
     const onTap = vi.fn();
     const onChanged = vi.fn();
-    render(getButtonRadio(true, 'sim', onChanged, onTap, 'Sim', 'sim'));
+    render(getButtonRadio(false, 'não', onChanged, onTap, 'Sim', 'sim'));
+    expect(screen.queryByRole('button')).toBeNull();
     await userEvent.click(screen.getByText('Sim'));
     expect(onTap).toHaveBeenCalledTimes(1);
-    await userEvent.click(screen.getByRole('radio'));
-    expect(onTap).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('radio')).toBeChecked();
+    expect(onChanged).toHaveBeenCalledWith('sim');
+    await userEvent.click(screen.getByRole('radio', { name: 'Sim' }));
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the chosen answer checked', () => {
+    render(getButtonRadio(true, 'sim', vi.fn(), vi.fn(), 'Sim', 'sim'));
+    expect(screen.getByRole('radio', { name: 'Sim' })).toBeChecked();
   });
 });
 

@@ -2,6 +2,7 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import Warning from '@mui/icons-material/Warning';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { onWhite } from '../../../core/theme/readable_text';
 
 const BRAND = '#C9287D';
 const GREEN = '#ACC92A';
@@ -45,11 +46,11 @@ export function getButton(done: boolean, onTap: () => void, title: string, waiti
       }}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-        <Box component="span" sx={{ color: '#000000', fontSize: 16 }}>
+        <Box component="span" sx={{ color: '#000000', fontSize: '1rem' }}>
           {title}
         </Box>
         {waiting && (
-          <Box component="span" sx={{ color: ORANGE, fontSize: 12 }}>
+          <Box component="span" sx={{ color: onWhite(ORANGE), fontSize: '0.75rem' }}>
             Aguardando aprovação
           </Box>
         )}

@@ -77,7 +77,7 @@ export function DocumentsScreen({ user = null }: StepScreenProps) {
         Os seus dados serão guardados com segurança de acordo com a Lei Geral de Proteção de Dados Pessoais
         (LGPD)
       </Box>
-      <Box component="p" sx={{ m: 0, fontSize: 14, fontWeight: 'bold' }}>
+      <Box component="p" sx={{ m: 0, fontSize: '0.875rem', fontWeight: 'bold' }}>
         Tenha em mãos o seu documento de RG ou CNH
       </Box>
     </Box>,

@@ -144,7 +144,7 @@ describe('the professional-profile step', () => {
   it('records an experience with an open end and a course with its certificate', async () => {
     const user = await signInBruno();
     open(<ProfessionalProfile user={user} />);
-    await userEvent.click((await within(topPage()).findAllByRole('button', { name: /Sim/ }))[0]!);
+    await userEvent.click((await within(topPage()).findAllByRole('radio', { name: 'Sim' }))[0]!);
     await press('CONTINUAR');
     await press('CONTINUAR');
     expect(notice()).toBe('Informe o cargo.');
@@ -160,7 +160,7 @@ describe('the professional-profile step', () => {
       expect.objectContaining({ position: 'Caixa', end_date: null }),
     ]);
     expect(experiences.professional_experiences[0]!.start_date).toMatch(/^2019-03-05/);
-    await userEvent.click(within(topPage()).getAllByRole('button', { name: /Sim/ })[0]!);
+    await userEvent.click(within(topPage()).getAllByRole('radio', { name: 'Sim' })[0]!);
     await press('CONTINUAR');
     await type('Nome da instituição', 'SENAC');
     await press('CONTINUAR');

@@ -154,7 +154,7 @@ export function RegularScreen({ user = null }: StepScreenProps) {
               type="button"
               underline="none"
               sx={{ color: BRAND, verticalAlign: 'baseline', fontSize: 'inherit' }}
-              onClick={() => void navigation.push(<TermsAndConditionsScreen user={user} />)}
+              onClick={() => void navigation.push(<TermsAndConditionsScreen />)}
             >
               Termos e Condições
             </Link>

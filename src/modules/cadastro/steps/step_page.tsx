@@ -71,7 +71,7 @@ export function stepSaved(controller: CadastroStepsController, message: string):
 
 export function Title({ children }: { children: ReactNode }) {
   return (
-    <Box component="h2" sx={{ m: 0, mb: 3, fontSize: 20, fontWeight: 'normal' }}>
+    <Box component="h2" sx={{ m: 0, mb: 3, fontSize: '1.25rem', fontWeight: 'normal' }}>
       {children}
     </Box>
   );
@@ -109,6 +109,7 @@ export function StepPage({ pageController, page, slides, saving, onConfirm, extr
   const count = slides.length;
   return (
     <Box
+      component="main"
       sx={{
         height: '100%',
         minHeight: '100vh',

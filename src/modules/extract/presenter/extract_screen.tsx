@@ -29,7 +29,7 @@ const links: ExtractItemLinks = {
 export default function ExtractScreen() {
   const { close } = useRoute();
   return (
-    <DetailPage title="Extrato" landmark>
+    <DetailPage title="Extrato">
       <ExtractBody closeScreen={() => close()} />
     </DetailPage>
   );
@@ -72,7 +72,7 @@ function ExtractBody({ closeScreen }: { closeScreen: () => void }) {
         sx={{ bgcolor: '#E0E0E0', borderRadius: 2, m: 1.5, p: 2, textAlign: 'center' }}
       >
         <Typography sx={{ color: '#424242' }}>Saldo</Typography>
-        <Typography sx={{ fontWeight: 'bold', fontSize: 24 }}>
+        <Typography sx={{ fontWeight: 'bold', fontSize: '1.5rem' }}>
           {`R$ ${new MoneyFormat(controller.balance.balance).format()}`}
         </Typography>
       </Box>

@@ -48,8 +48,9 @@ import {
   type DocumentTarget,
   type EditProfileTexts,
 } from './edit_profile_parts';
+import { onWhite } from '../../../core/theme/readable_text';
 
-const HEADING_PINK = '#F06292';
+const HEADING_PINK = onWhite('#F06292');
 const NOTICE_SECONDS = 3;
 
 export const DOCUMENTS_TEXT =
@@ -146,7 +147,7 @@ const HOLDER_FIELDS: readonly FieldRow[] = [
 
 function Heading({ children }: { children: ReactNode }) {
   return (
-    <Typography component="h2" sx={{ color: HEADING_PINK, fontSize: 14, fontWeight: 500, mt: 1 }}>
+    <Typography component="h2" sx={{ color: HEADING_PINK, fontSize: '0.875rem', fontWeight: 500, mt: 1 }}>
       {children}
     </Typography>
   );

@@ -125,7 +125,9 @@ describe('detail', () => {
     const clipboard = fakeClipboard();
     const id = await shift('"NOVO"', 'Loja Santos Centro');
     await openDetail(id, { ...options, platform: { ...options.platform, clipboard } });
-    await userEvent.click(screen.getByRole('button', { name: `${base}?vagas=${id}` }));
+    const link = screen.getByRole('button', { name: 'Copiar link da vaga' });
+    expect(link).toHaveTextContent(`${base}?vagas=${id}`);
+    await userEvent.click(link);
     expect(await screen.findByText('Texto copiado para compartilhar!')).toBeInTheDocument();
     expect(clipboard.texts).toEqual([`${base}?vagas=${id}`]);
   });

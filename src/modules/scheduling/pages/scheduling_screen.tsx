@@ -85,7 +85,7 @@ function SchedulingDetail({ id, listed }: { id: string; listed: Scheduling | und
           justifyContent: 'center',
         }}
       >
-        <Box sx={{ color: DEEP_PURPLE, fontSize: 18 }}>{NOT_FOUND_TEXT}</Box>
+        <Box sx={{ color: DEEP_PURPLE, fontSize: '1.125rem' }}>{NOT_FOUND_TEXT}</Box>
         <Box sx={{ height: 24 }} />
         <Button variant="text" onClick={() => close()}>
           Voltar
@@ -123,12 +123,13 @@ function SchedulingDetail({ id, listed }: { id: string; listed: Scheduling | und
     <Box sx={{ position: 'relative', flex: 1 }}>
       <ColoredTitle scheduling={shift} />
       <Box sx={{ px: 2, pt: 2 }}>
-        <Box component="h2" sx={{ m: 0, color: DEEP_PURPLE, fontSize: 20, fontWeight: 'bold' }}>
+        <Box component="h2" sx={{ m: 0, color: DEEP_PURPLE, fontSize: '1.25rem', fontWeight: 'bold' }}>
           {shift.job ?? ''}
         </Box>
         <Box sx={{ mt: 0.5 }}>{shift.store}</Box>
         <Link
           component="button"
+          aria-label="Copiar link da vaga"
           onClick={() => void copy()}
           sx={{
             mt: 1,
@@ -141,7 +142,7 @@ function SchedulingDetail({ id, listed }: { id: string; listed: Scheduling | und
           {link}
         </Link>
         <AddToCalendarButton shift={shift} link={link} />
-        <Box component="h3" sx={{ color: PINK, fontSize: 18, fontWeight: 'normal', mb: 1 }}>
+        <Box component="h3" sx={{ color: PINK, fontSize: '1.125rem', fontWeight: 'normal', mb: 1 }}>
           Sobre o serviço
         </Box>
       </Box>

@@ -36,7 +36,7 @@ export default function SchedulingScreenTreinamento(props: SchedulingScreenTrein
 
 function InfoRow({ label, value }: { label: string; value: string }) {
   return (
-    <Box sx={{ px: 2, py: 0.75, color: DEEP_PURPLE, fontSize: 16, whiteSpace: 'pre-wrap' }}>
+    <Box sx={{ px: 2, py: 0.75, color: DEEP_PURPLE, fontSize: '1rem', whiteSpace: 'pre-wrap' }}>
       {label}{' '}
       <Box component="span" sx={{ fontWeight: 'bold' }}>
         {value}
@@ -57,10 +57,10 @@ function TreinamentoDetail({ classroom, status, presenceId = null }: SchedulingS
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <ColoredTitleTreinamento status={status} />
       <Box sx={{ px: 2, pt: 2 }}>
-        <Box component="h2" sx={{ m: 0, color: DEEP_PURPLE, fontSize: 20, fontWeight: 'bold' }}>
+        <Box component="h2" sx={{ m: 0, color: DEEP_PURPLE, fontSize: '1.25rem', fontWeight: 'bold' }}>
           {classroom.name ?? ''}
         </Box>
-        <Box component="h3" sx={{ color: PINK, fontSize: 18, fontWeight: 'normal', mb: 1 }}>
+        <Box component="h3" sx={{ color: PINK, fontSize: '1.125rem', fontWeight: 'normal', mb: 1 }}>
           Sobre o serviço
         </Box>
       </Box>
