@@ -38,7 +38,7 @@ test('"Adicionar à agenda" on a taken shift downloads an .ics file, or hands it
   page,
 }) => {
   await openTakenShift(page, 'Loja Pinheiros');
-  const link = await shown(page.getByRole('button', { name: /\?vagas=/ })).textContent();
+  const link = await shown(page.getByRole('button', { name: 'Copiar link da vaga' })).textContent();
   const id = new URL(link!).searchParams.get('vagas');
 
   // no file sharing in this browser: a download

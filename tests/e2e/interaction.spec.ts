@@ -62,6 +62,7 @@ test('the accept dialog writes its buttons as "Cancelar" and "Confirmar", each a
   await shown(page.locator(SCHEDULING_CARDS)).first().click();
   await shown(page.getByRole('button', { name: 'AGENDAR' })).click();
   const buttons = page.getByRole('dialog').getByRole('button');
+  await expect(buttons).toHaveCount(2);
   // innerText is the text as drawn, after any text-transform
   expect(await buttons.evaluateAll((all) => all.map((b) => (b as HTMLElement).innerText))).toEqual([
     'Cancelar',

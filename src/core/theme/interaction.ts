@@ -21,6 +21,8 @@ export const HIT_AREA = {
     width: `max(100%, ${MIN_TAP}px)`,
     height: `max(100%, ${MIN_TAP}px)`,
     transform: 'translate(-50%, -50%)',
+    // above positioned neighbours drawn later (a virtualized list's rows), still inside the control
+    zIndex: 1,
   },
 } as const;
 
