@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { ViteDevServer } from 'vite';
 import type { CacheHarness } from './harness/cache/main';
 import { serveCacheHarness } from './harness/cache/serve';
+import { callWindowHarness, type HarnessArgs } from './harness/call';
 
 let server: ViteDevServer;
 let url: string;
@@ -21,19 +22,8 @@ async function openHarness(page: Page): Promise<void> {
   await expect(page.locator('#state')).toHaveText('ready');
 }
 
-function call<K extends keyof CacheHarness>(
-  page: Page,
-  name: K,
-  ...args: Parameters<CacheHarness[K]>
-): Promise<Awaited<ReturnType<CacheHarness[K]>>> {
-  return page.evaluate(
-    ([n, a]) => {
-      const h = (window as unknown as { cacheHarness: Record<string, (...x: unknown[]) => unknown> })
-        .cacheHarness;
-      return h[n]!(...a);
-    },
-    [name, args] as [string, unknown[]],
-  ) as never;
+function call<K extends keyof CacheHarness>(page: Page, name: K, ...args: HarnessArgs<CacheHarness, K>) {
+  return callWindowHarness<CacheHarness, K>(page, 'cacheHarness', name, ...args);
 }
 
 test('a reloaded page restores every record, and a change writes only that record', async ({ page }) => {

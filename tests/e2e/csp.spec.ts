@@ -1,7 +1,7 @@
 // The page's content policy: the main screens work under it with no violation, and it does stop an
 // injected script.
 import type { Page } from '@playwright/test';
-import { expect, test } from '../support/e2e';
+import { expect, serviceWorkerInCharge, test } from '../support/e2e';
 import { expectHome, home, resetApi, shown, signIn, Workers } from './journey_support';
 
 test.beforeEach(async ({ page, api }) => resetApi(page, api.url));
@@ -122,14 +122,7 @@ test("an offline start from the service worker's copy keeps page and policy toge
   const violations = await watchViolations(page);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'JÁ TENHO UMA CONTA' })).toBeVisible({ timeout: 15_000 });
-  await expect
-    .poll(() =>
-      page.evaluate(
-        async () =>
-          navigator.serviceWorker.controller !== null && (await caches.match('index.html')) !== undefined,
-      ),
-    )
-    .toBe(true);
+  await serviceWorkerInCharge(page);
   const cachedNonce = await page.evaluate(async () => {
     const html = await (await caches.match('index.html'))!.text();
     return /property="csp-nonce" content="([^"]*)"/.exec(html)?.[1] ?? '';
