@@ -1,56 +1,14 @@
 // A second window of the app: the boxes are held by another window, so this one says so and offers
 // to take them over. `openInThisWindow` is the start-up step around opening the boxes.
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { isRunTaskMessage, type RunTaskReply } from '../platform/service_worker/messages';
 import { onServiceWorkerMessage } from '../platform/service_worker/registration';
 import { BoxLockedError, boxHandover, type BoxHandover, type HandoverChannel } from '../services/box';
-import { Images } from '../theme/images';
 import { AppStyles } from '../theme/app_styles';
 
-export const OTHER_WINDOW_MESSAGE = 'O Kuvo está aberto em outra janela.';
-
-export function OtherWindowScreen({ onUseHere }: { onUseHere: () => void }) {
-  const [asked, setAsked] = useState(false);
-  return (
-    <Box
-      data-testid="other-window"
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 2000,
-        bgcolor: '#E3F2FD',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        px: 3,
-        gap: 3,
-      }}
-    >
-      <Box component="img" src={Images.logo} alt="Kuvo" sx={{ width: '60%', maxWidth: 280 }} />
-      <Box component="p" sx={{ m: 0, fontSize: '1.125rem', lineHeight: 1.5, textAlign: 'center' }}>
-        {OTHER_WINDOW_MESSAGE}
-      </Box>
-      <Button
-        variant="contained"
-        disabled={asked}
-        sx={{ minHeight: 48, minWidth: 160 }}
-        onClick={() => {
-          setAsked(true);
-          onUseHere();
-        }}
-      >
-        Usar aqui
-      </Button>
-    </Box>
-  );
-}
-
 /** Shows the screen over the page until "Usar aqui" is pressed. */
-function showUntilUseHere(): Promise<void> {
+async function showUntilUseHere(): Promise<void> {
+  const { OtherWindowScreen } = await import('./other_window_screen');
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
