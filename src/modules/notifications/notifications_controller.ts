@@ -27,13 +27,24 @@ export function notificacaoOf(message: PushMessage & { readonly templateId?: str
  * limit). The new-shifts broadcast and messages without a body are not kept. Settles when written;
  * the push listener does not wait for it.
  */
-export async function storeMessage(box: Box<Notificacao>, message: PushMessage): Promise<void> {
+export function storeMessage(box: Box<Notificacao>, message: PushMessage): Promise<void> {
   const body = message.body;
-  if (!body || body.includes(NEW_SHIFTS_TEXT)) return;
-  await box.add(notificacaoOf(message));
-  const excess = box.length - INBOX_LIMIT;
-  if (excess > 0) await box.deleteAll(box.keys.slice(0, excess));
+  if (!body || body.includes(NEW_SHIFTS_TEXT)) return Promise.resolve();
+  // One message at a time, in arrival order: room is made before the add, so a stop between the two
+  // writes never leaves more than the limit on disk.
+  const stored = (queues.get(box) ?? Promise.resolve()).then(async () => {
+    const excess = box.length + 1 - INBOX_LIMIT;
+    if (excess > 0) await box.deleteAll(box.keys.slice(0, excess));
+    await box.add(notificacaoOf(message));
+  });
+  queues.set(
+    box,
+    stored.catch(() => undefined),
+  );
+  return stored;
 }
+
+const queues = new WeakMap<Box<Notificacao>, Promise<void>>();
 
 /** The foreground-display listener: keep a copy, and let the push service display the message. */
 export function foregroundListener(box: () => Box<Notificacao>): (event: PushForegroundEvent) => void {

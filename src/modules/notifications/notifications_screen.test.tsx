@@ -66,6 +66,17 @@ describe('storing push messages', () => {
     expect(box.length).toBe(INBOX_LIMIT);
   });
 
+  it('never holds more than 20, even between the two writes of a full inbox, nor when messages race', async () => {
+    let most = 0;
+    const stop = box.watch(() => (most = Math.max(most, box.length)));
+    for (let n = 1; n <= INBOX_LIMIT + 3; n++) await storeMessage(box, message(n));
+    expect(most).toBe(INBOX_LIMIT);
+    await Promise.all([24, 25, 26].map((n) => storeMessage(box, message(n))));
+    stop();
+    expect(box.length).toBe(INBOX_LIMIT);
+    expect(box.values.at(-1)?.id).toBe('id-26');
+  });
+
   it.each([
     ['the new-shifts broadcast', 'Olá! Novas vagas foram disponibilizadas na sua região'],
     ['a message without a body', ''],
