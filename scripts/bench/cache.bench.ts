@@ -1,8 +1,7 @@
 // The response cache at start in Chromium, on an on-disk profile as an installed app has: restoring
 // 2,000 records from the box on OPFS (open and load) against apollo3-cache-persist on IndexedDB and
 // on localStorage over the same cache class, and persisting after one changed record. Each store is
-// measured in a freshly loaded page, so its first figure is cold; that first restore starts while
-// the page's module is evaluated, as the app opens its boxes at start.
+// measured in a freshly loaded page, so its first figure is cold.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -33,7 +32,7 @@ export default async function cacheBench(): Promise<void> {
     const kinds: CacheKind[] = ['box', 'idb', 'localStorage'];
     const results = {} as Record<CacheKind, Awaited<ReturnType<CacheBench['run']>>>;
     for (const kind of kinds) {
-      await loadBenchPage(page, `${served.url}?first=${kind}`);
+      await loadBenchPage(page, served.url);
       results[kind] = await call(page, 'run', kind, TIMES);
       if (results[kind].records !== records)
         throw new Error(`${kind}: restored ${results[kind].records} of ${records} records`);

@@ -101,34 +101,19 @@ async function seed(): Promise<number> {
 
 const pause = () => new Promise((resolve) => setTimeout(resolve, 30));
 
-async function timedRestore(kind: CacheKind, store: BoxStore) {
-  const t = performance.now();
-  const p = await restoreWith(kind, store);
-  return { p, ms: performance.now() - t };
-}
-
-/**
- * A page loaded with `?first=<kind>` starts its first restore while this module is evaluated, as
- * the app's start-up opens its boxes, so whatever the store does at evaluation gets only the head
- * start it gets in the app.
- */
-const firstKind = new URLSearchParams(location.search).get('first') as CacheKind | null;
-const firstStore = firstKind ? boxes() : null;
-const first = firstKind ? timedRestore(firstKind, firstStore!) : null;
-
 /**
  * Restores the cache `times` times (the first cold in this page), then changes one record and
  * persists, `times` times; gives both durations, and how many records came back.
  */
 async function run(kind: CacheKind, times: number) {
-  const early = kind === firstKind;
-  const store = early ? firstStore! : boxes();
+  const store = boxes();
   const restores: number[] = [];
   const opens: number[] = [];
   let records = 0;
   for (let i = 0; i < times; i++) {
-    const { p, ms } = i === 0 && early ? await first! : await timedRestore(kind, store);
-    restores.push(ms);
+    const t = performance.now();
+    const p = await restoreWith(kind, store);
+    restores.push(performance.now() - t);
     if (p.openMs !== undefined) opens.push(p.openMs);
     records = recordCount(p.cache);
     await p.close();

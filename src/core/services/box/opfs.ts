@@ -26,38 +26,7 @@ function remoteError(error: { name: string; message: string }): Error {
   return e;
 }
 
-function spawnWorker(): Worker {
-  return new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module', name: 'box-files' });
-}
-
-/**
- * Starting the file worker takes longer than opening a box with it, and a page opens its boxes
- * first thing: so a page starts one as soon as this module is evaluated, and the first channel to
- * need a worker takes it.
- */
-let spare: Worker | null = null;
-if (typeof window !== 'undefined' && typeof Worker !== 'undefined') {
-  try {
-    const w = spawnWorker();
-    // one that fails before anyone takes it is dropped; the first call then starts another
-    w.onerror = (event) => {
-      event.preventDefault();
-      w.terminate();
-      if (spare === w) spare = null;
-    };
-    spare = w;
-  } catch {
-    spare = null; // the first call starts one and reports what is wrong
-  }
-}
-
-function takeWorker(): Worker {
-  const w = spare ?? spawnWorker();
-  spare = null;
-  return w;
-}
-
-/** The operations run in a dedicated worker (a page's early one, or one started on first use). */
+/** The operations run in a dedicated worker started on first use. */
 export function workerChannel(): OpfsChannel {
   let worker: Worker | null = null;
   let nextId = 1;
@@ -67,7 +36,7 @@ export function workerChannel(): OpfsChannel {
     if (typeof Worker === 'undefined') {
       throw new BoxError('This context cannot start a worker: give opfsFiles a channel (see opfs.ts)');
     }
-    const w = takeWorker();
+    const w = new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module', name: 'box-files' });
     w.onmessage = (event: MessageEvent<OpfsResponse>) => {
       const reply = event.data;
       const call = waiting.get(reply.id);
