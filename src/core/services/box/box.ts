@@ -221,16 +221,23 @@ export class Box<V = BoxValue> {
     try {
       const dataFile = `${name}.box`;
       const compactionFile = `${name}.boxc`;
-      if (await files.exists(compactionFile)) {
-        if (await files.exists(dataFile)) {
-          await files.remove(compactionFile);
-        } else {
-          log('Restoring compacted file.');
-          await files.rename(compactionFile, dataFile);
+      // one step where the backend has it; a compaction file left over takes the long way
+      const whole = (await files.openWhole?.(dataFile, compactionFile)) ?? null;
+      let bytes: Uint8Array;
+      if (whole) {
+        ({ handle, bytes } = whole);
+      } else {
+        if (await files.exists(compactionFile)) {
+          if (await files.exists(dataFile)) {
+            await files.remove(compactionFile);
+          } else {
+            log('Restoring compacted file.');
+            await files.rename(compactionFile, dataFile);
+          }
         }
+        handle = await files.open(dataFile);
+        bytes = await handle.read(0, await handle.size());
       }
-      handle = await files.open(dataFile);
-      const bytes = await handle.read(0, await handle.size());
       const box = new Box<V>(name, ctx, handle, lock);
       const { end, damaged } = replayFrames(
         bytes,

@@ -32,6 +32,15 @@ export interface BoxFiles {
   exists(name: string): Promise<boolean>;
   /** Opens a file for reading and writing, creating it empty when missing. */
   open(name: string): Promise<BoxFileHandle>;
+  /**
+   * Optional, for backends where every call is a round trip: opens `dataFile` (creating it) and
+   * reads it whole in one step, unless `compactionFile` exists, which gives null (the caller then
+   * deals with the compaction file and opens the data file itself).
+   */
+  openWhole?(
+    dataFile: string,
+    compactionFile: string,
+  ): Promise<{ handle: BoxFileHandle; bytes: Uint8Array } | null>;
   /** Moves `from` over `to`, replacing `to`. Neither file may be open. */
   rename(from: string, to: string): Promise<void>;
   /** Removes a file; nothing happens when it does not exist. */

@@ -119,6 +119,33 @@ export const filesContract: readonly ContractCase[] = [
     },
   },
   {
+    name: 'openWhole opens and reads the data file, or gives null beside a compaction file',
+    async run(files) {
+      const openWhole = files.openWhole?.bind(files);
+      if (!openWhole) return; // optional: Box.open then takes the general path
+      await files.ensureDirectory();
+      const created = await openWhole('a.box', 'a.boxc');
+      check(created !== null, 'openWhole gave null without a compaction file');
+      sameBytes(created.bytes, [], 'a data file openWhole created');
+      await created.handle.write(bytes(7, 8), 0);
+      await created.handle.close();
+      const reopened = await openWhole('a.box', 'a.boxc');
+      sameBytes(reopened!.bytes, [7, 8], 'the data file read whole');
+      await reopened!.handle.close();
+      // a compaction file decides, with a data file beside it or alone (which must not be created)
+      for (const data of ['a.box', 'b.box']) {
+        const compaction = data.replace('.box', '.boxc');
+        await writeFile(files, compaction, bytes(9));
+        check(
+          (await openWhole(data, compaction)) === null,
+          `openWhole did not give null beside ${compaction}`,
+        );
+        await files.remove(compaction);
+      }
+      check(!(await files.exists('b.box')), 'openWhole created a data file beside a lone compaction file');
+    },
+  },
+  {
     name: 'remove deletes a file and ignores a missing one',
     async run(files) {
       await files.ensureDirectory();

@@ -151,6 +151,10 @@ export function opfsFiles(directory: string, options: OpfsFilesOptions = {}): Bo
     ensureDirectory: () => ch().call('ensureDirectory', dir),
     exists: (name) => ch().call('exists', dir, name),
     open: async (name) => new OpfsHandle(ch(), await ch().call('open', dir, name)),
+    async openWhole(dataFile, compactionFile) {
+      const opened = await ch().call('openWhole', dir, dataFile, compactionFile);
+      return opened && { handle: new OpfsHandle(ch(), opened.handle), bytes: opened.bytes };
+    },
     rename: (from, to) => ch().call('rename', dir, from, to),
     remove: (name) => ch().call('remove', dir, name),
     async lock(box) {

@@ -54,6 +54,15 @@ export function createAsyncOpfsOps(storage: StorageManager): OpfsOps {
         handles.set(id, f);
         return id;
       }),
+    openWhole: (path, dataFile, compactionFile) =>
+      serial(async () => {
+        if (await file(path, compactionFile, false)) return null;
+        const f = (await file(path, dataFile, true))!;
+        const bytes = new Uint8Array(await (await whenFree(() => f.getFile())).arrayBuffer());
+        const id = nextHandle++;
+        handles.set(id, f);
+        return { handle: id, bytes };
+      }),
     size: (id) => serial(async () => (await whenFree(() => handle(id).getFile())).size),
     read: (id, position, length) =>
       serial(async () => {

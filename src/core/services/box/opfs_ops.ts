@@ -8,6 +8,11 @@ export interface OpfsOps {
   exists(directory: string, name: string): Promise<boolean>;
   /** Opens a sync access handle; gives its number. */
   open(directory: string, name: string): Promise<number>;
+  /**
+   * Opening a box in one round trip: unless `compactionFile` exists (null then), opens `dataFile`,
+   * creating it, and reads it whole; the bytes are handed over, not copied.
+   */
+  openWhole(directory: string, dataFile: string, compactionFile: string): Promise<OpenedWhole | null>;
   size(handle: number): Promise<number>;
   read(handle: number, position: number, length: number): Promise<Uint8Array>;
   write(handle: number, bytes: Uint8Array, position: number): Promise<void>;
@@ -16,6 +21,11 @@ export interface OpfsOps {
   close(handle: number): Promise<void>;
   rename(directory: string, from: string, to: string): Promise<void>;
   remove(directory: string, name: string): Promise<void>;
+}
+
+export interface OpenedWhole {
+  handle: number;
+  bytes: Uint8Array;
 }
 
 // Not all of these are in TypeScript's DOM library yet.
@@ -58,11 +68,29 @@ export async function whenFree<T>(task: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Directory and file handles by path; without `create`, a missing one is null. */
+/**
+ * Directory and file handles by path; without `create`, a missing one is null.
+ * Each lookup is a trip to the browser's storage process (about a millisecond on a desktop), so the
+ * root and every directory found are kept: nothing here removes directories.
+ */
 export function opfsLookup(storage: StorageManager) {
+  let root: Promise<FileSystemDirectoryHandle> | null = null;
+  const found = new Map<string, FileSystemDirectoryHandle>();
+
   async function directory(path: string, create: boolean): Promise<FileSystemDirectoryHandle | null> {
-    let dir = await storage.getDirectory();
-    for (const part of path.split('/').filter(Boolean)) {
+    const parts = path.split('/').filter(Boolean);
+    const key = parts.join('/');
+    const known = found.get(key);
+    if (known) return known;
+    root ??= storage.getDirectory();
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await root;
+    } catch (e) {
+      root = null; // tried again on the next call
+      throw e;
+    }
+    for (const part of parts) {
       try {
         dir = await dir.getDirectoryHandle(part, { create });
       } catch (e) {
@@ -70,6 +98,7 @@ export function opfsLookup(storage: StorageManager) {
         throw e;
       }
     }
+    found.set(key, dir);
     return dir;
   }
 
@@ -84,7 +113,13 @@ export function opfsLookup(storage: StorageManager) {
     }
   }
 
-  return { directory, file };
+  /** Starts fetching the root ahead of the first lookup. */
+  function warmUp(): void {
+    root ??= storage.getDirectory();
+    root.catch(() => (root = null));
+  }
+
+  return { directory, file, warmUp };
 }
 
 export function createOpfsOps(storage: StorageManager): OpfsOps {
@@ -94,6 +129,26 @@ export function createOpfsOps(storage: StorageManager): OpfsOps {
   const directory = lookup.directory;
   const file = async (path: string, name: string, create: boolean) =>
     (await lookup.file(path, name, create)) as WorkerFileHandle | null;
+  lookup.warmUp();
+
+  async function openHandle(f: WorkerFileHandle): Promise<number> {
+    const h = await whenFree(() => f.createSyncAccessHandle());
+    const id = nextHandle++;
+    handles.set(id, h);
+    return id;
+  }
+
+  function readAt(h: SyncAccessHandle, position: number, length: number): Uint8Array {
+    const n = Math.max(0, Math.min(length, h.getSize() - position));
+    const out = new Uint8Array(n);
+    let got = 0;
+    while (got < n) {
+      const r = h.read(out.subarray(got), { at: position + got });
+      if (r === 0) break;
+      got += r;
+    }
+    return got < n ? out.subarray(0, got) : out;
+  }
 
   function handle(id: number): SyncAccessHandle {
     const h = handles.get(id);
@@ -109,26 +164,38 @@ export function createOpfsOps(storage: StorageManager): OpfsOps {
       return (await file(path, name, false)) !== null;
     },
     async open(path, name) {
-      const f = (await file(path, name, true))!;
-      const h = await whenFree(() => f.createSyncAccessHandle());
-      const id = nextHandle++;
-      handles.set(id, h);
-      return id;
+      return openHandle((await file(path, name, true))!);
+    },
+    async openWhole(path, dataFile, compactionFile) {
+      const dir = (await directory(path, true))!;
+      const lookUp = async (name: string) => {
+        try {
+          return (await dir.getFileHandle(name)) as WorkerFileHandle;
+        } catch (e) {
+          if (isNotFound(e)) return null;
+          throw e;
+        }
+      };
+      // both looked up at once; the data file is created only once no compaction file is there,
+      // since a lone compaction file must become the data file
+      const [compaction, existing] = await Promise.all([lookUp(compactionFile), lookUp(dataFile)]);
+      if (compaction) return null;
+      const f = existing ?? ((await dir.getFileHandle(dataFile, { create: true })) as WorkerFileHandle);
+      const id = await openHandle(f);
+      const h = handle(id);
+      try {
+        return { handle: id, bytes: readAt(h, 0, h.getSize()) };
+      } catch (e) {
+        handles.delete(id);
+        h.close();
+        throw e;
+      }
     },
     async size(id) {
       return handle(id).getSize();
     },
     async read(id, position, length) {
-      const h = handle(id);
-      const n = Math.max(0, Math.min(length, h.getSize() - position));
-      const out = new Uint8Array(n);
-      let got = 0;
-      while (got < n) {
-        const r = h.read(out.subarray(got), { at: position + got });
-        if (r === 0) break;
-        got += r;
-      }
-      return got < n ? out.subarray(0, got) : out;
+      return readAt(handle(id), position, length);
     },
     async write(id, bytes, position) {
       const h = handle(id);

@@ -1,5 +1,5 @@
 // The dedicated worker that owns the OPFS sync access handles of the boxes of one page.
-import { createOpfsOps } from './opfs_ops';
+import { createOpfsOps, type OpenedWhole } from './opfs_ops';
 import type { OpfsRequest, OpfsResponse } from './opfs_protocol';
 
 interface WorkerScope {
@@ -22,7 +22,9 @@ async function handle(request: OpfsRequest): Promise<void> {
   try {
     const fn = ops[request.op] as (...args: unknown[]) => Promise<unknown>;
     const value = await fn(...request.args);
-    const transfer = value instanceof Uint8Array ? [value.buffer as ArrayBuffer] : [];
+    // file bytes are handed over rather than copied
+    const bytes = value instanceof Uint8Array ? value : (value as Partial<OpenedWhole> | null)?.bytes;
+    const transfer = bytes instanceof Uint8Array ? [bytes.buffer as ArrayBuffer] : [];
     scope.postMessage({ id: request.id, ok: true, value }, transfer);
   } catch (e) {
     const error =
