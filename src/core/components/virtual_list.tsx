@@ -103,7 +103,14 @@ const Row = memo(
         data-index={index}
         ref={virtualizer.measureElement}
         // flow-root keeps the card's own margins inside the measured height
-        sx={{ position: 'absolute', top: 0, left: 0, width: '100%', display: 'flow-root' }}
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: '100%',
+          display: 'flow-root',
+          contain: 'layout style',
+        }}
       >
         {draw(item as never, index)}
       </Box>
@@ -220,7 +227,18 @@ export function VirtualList<T>({
       role="list"
       ref={containerRef}
       {...rest}
-      sx={{ position: 'relative', listStyle: 'none', m: 0, p: 0, width: '100%' }}
+      // While it scrolls the rows pass under a resting pointer; hit-testing them and telling each
+      // one it is entered and left costs every frame, and nobody taps a row that is moving.
+      style={virtualizer.isScrolling ? { pointerEvents: 'none' } : undefined}
+      // its height is set from the rows' sizes, so a row drawn or dropped lays out only the list
+      sx={{
+        position: 'relative',
+        listStyle: 'none',
+        m: 0,
+        p: 0,
+        width: '100%',
+        contain: 'size layout style',
+      }}
     >
       {virtualizer.getVirtualItems().map((row) => {
         const item = items[row.index];
