@@ -123,6 +123,8 @@ async function measure(browser: Browser, api: string, count: number): Promise<Sa
     page.on('requestfinished', done);
     page.on('requestfailed', done);
     await page.goto(api);
+    // taps, as on a phone: a click would leave a mouse resting over the list, hovering every row
+    // that scrolls under it, which no phone does
     await page.getByRole('button', { name: 'JÁ TENHO UMA CONTA' }).tap({ timeout: 30_000 });
     await page.getByLabel('Login').pressSequentially(ANA.digits);
     await page.getByLabel('Senha').fill(ANA.password);
