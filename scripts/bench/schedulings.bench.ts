@@ -123,11 +123,13 @@ async function measure(browser: Browser, api: string, count: number): Promise<Sa
     page.on('requestfinished', done);
     page.on('requestfailed', done);
     await page.goto(api);
-    await page.getByRole('button', { name: 'JÁ TENHO UMA CONTA' }).click({ timeout: 30_000 });
+    // taps, as on a phone: a click would leave a mouse resting over the list, hovering every row
+    // that scrolls under it, which no phone does
+    await page.getByRole('button', { name: 'JÁ TENHO UMA CONTA' }).tap({ timeout: 30_000 });
     await page.getByLabel('Login').pressSequentially(ANA.digits);
     await page.getByLabel('Senha').fill(ANA.password);
-    await page.getByRole('button', { name: 'ENTRAR' }).click();
-    await page.getByRole('button', { name: 'Ver todos' }).click({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'ENTRAR' }).tap();
+    await page.getByRole('button', { name: 'Ver todos' }).tap({ timeout: 30_000 });
     await page.getByRole('tab', { name: 'NOVOS' }).waitFor();
     await settled(page, () => inFlight);
 

@@ -79,6 +79,12 @@ test('hundreds of taken shifts: home and AGENDADOS draw a few, refresh on a pull
   page,
   api,
 }) => {
+  // rows measured as they come into view must not set off a round of size observations the
+  // browser gives up on: each one escapes as an error and is reported
+  const escaped: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('ResizeObserver')) escaped.push(message.text());
+  });
   await placeShifts(page.request, api.url, PLACED);
   await signIn(page, Workers.ana);
   await expectHome(page);
@@ -107,6 +113,7 @@ test('hundreds of taken shifts: home and AGENDADOS draw a few, refresh on a pull
   await scrollToEntry(route.locator('[data-scroll-area]'), taken, total);
   await expect(taken.getByRole('listitem').last()).toBeInViewport();
   expect(await page.getByTestId('servico-item').count()).toBeLessThanOrEqual(MOUNTED_AT_MOST);
+  expect(escaped).toEqual([]);
 
   // the detail opens from the list's record, then shows what only the shift as read holds
   await taken.getByTestId('servico-item').last().click();

@@ -61,6 +61,16 @@ function offsetIn(list: HTMLElement, scroller: HTMLElement): number {
   return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
 }
 
+/** What is drawn before the list inside the scroll box: the earlier siblings of it and of each box around it. */
+function aboveIn(list: HTMLElement, scroller: HTMLElement): Element[] {
+  const found: Element[] = [];
+  for (let node: Element | null = list; node && node !== scroller; node = node.parentElement) {
+    for (let before = node.previousElementSibling; before; before = before.previousElementSibling)
+      found.push(before);
+  }
+  return found;
+}
+
 /**
  * A scroll box that has no height is not laid out (not shown, or nothing is laid out at all): there
  * is no view to fit, so every row is drawn, as a plain list would.
@@ -93,7 +103,14 @@ const Row = memo(
         data-index={index}
         ref={virtualizer.measureElement}
         // flow-root keeps the card's own margins inside the measured height
-        sx={{ position: 'absolute', top: 0, left: 0, width: '100%', display: 'flow-root' }}
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: '100%',
+          display: 'flow-root',
+          contain: 'layout style',
+        }}
       >
         {draw(item as never, index)}
       </Box>
@@ -126,7 +143,11 @@ export function VirtualList<T>({
     if (list.current) setScroller(scrollElement?.current ?? scrollParentOf(list.current));
   }, [scrollElement]);
 
-  // What lies above the list (a balance box that arrives, a field) moves it within the scroll.
+  // What lies above the list (a balance box that arrives, a field) moves it within the scroll. Only
+  // that is watched, and the scroll box itself: a box that holds the list grows with every row
+  // measured, and watching it would start a second round of observations on each one.
+  const watched = useRef<ResizeObserver | null>(null);
+  const watching = useRef(new Set<Element>());
   useLayoutEffect(() => {
     if (!scroller || scrollElement) return;
     const measure = () => {
@@ -136,9 +157,24 @@ export function VirtualList<T>({
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(scroller);
-    if (scroller.firstElementChild) observer.observe(scroller.firstElementChild);
-    return () => observer.disconnect();
+    watched.current = observer;
+    const targets = watching.current;
+    return () => {
+      observer.disconnect();
+      watched.current = null;
+      targets.clear();
+    };
   }, [scroller, scrollElement]);
+  // what is above can change with any drawing of the page around the list
+  useLayoutEffect(() => {
+    const observer = watched.current;
+    if (!observer || !scroller || !list.current) return;
+    for (const above of aboveIn(list.current, scroller)) {
+      if (watching.current.has(above)) continue;
+      watching.current.add(above);
+      observer.observe(above);
+    }
+  });
 
   const keyOf = (index: number): Key => {
     const item = items[index];
@@ -191,7 +227,18 @@ export function VirtualList<T>({
       role="list"
       ref={containerRef}
       {...rest}
-      sx={{ position: 'relative', listStyle: 'none', m: 0, p: 0, width: '100%' }}
+      // While it scrolls the rows pass under a resting pointer; hit-testing them and telling each
+      // one it is entered and left costs every frame, and nobody taps a row that is moving.
+      style={virtualizer.isScrolling ? { pointerEvents: 'none' } : undefined}
+      // its height is set from the rows' sizes, so a row drawn or dropped lays out only the list
+      sx={{
+        position: 'relative',
+        listStyle: 'none',
+        m: 0,
+        p: 0,
+        width: '100%',
+        contain: 'size layout style',
+      }}
     >
       {virtualizer.getVirtualItems().map((row) => {
         const item = items[row.index];
