@@ -205,7 +205,13 @@ describe('signed document addresses', () => {
     ['no signature', (u) => (u.search = '')],
     ['another worker', (u) => u.searchParams.set('w', '2')],
     ['a later expiry', (u) => u.searchParams.set('e', String(Number(u.searchParams.get('e')) + 3600))],
-    ['a changed signature', (u) => u.searchParams.set('s', `A${u.searchParams.get('s')!.slice(1)}`)],
+    [
+      'a changed signature',
+      (u) => {
+        const s = u.searchParams.get('s')!;
+        u.searchParams.set('s', `${s.startsWith('A') ? 'B' : 'A'}${s.slice(1)}`);
+      },
+    ],
     ['another file', (u) => (u.pathname = u.pathname.replace(/[a-f0-9]{24}/, 'a'.repeat(24)))],
   ])('answers 403 for an address with %s', async (_label, tamper) => {
     const { address } = await uploadAsAna();
