@@ -19,7 +19,7 @@ export const BRAND = '#C9287D';
 export const NOTICE_SECONDS = 3;
 
 /** A slide controller owned by the screen that creates it. */
-export function usePageController(count: number): [PageController, number] {
+function usePageController(count: number): [PageController, number] {
   const [controller] = useState(() => new PageController(count));
   useEffect(() => () => controller.dispose(), [controller]);
   const snapshot = usePublished(controller.outPage);
@@ -44,7 +44,7 @@ export function showFailure(error: unknown): void {
 }
 
 /** The waiting view of a step: `run` shows it while its work goes on, an unexpected failure shown. */
-export function useSaving(): [
+function useSaving(): [
   saving: boolean,
   run: (work: () => Promise<void>) => Promise<void>,
   setSaving: (saving: boolean) => void,
@@ -90,7 +90,7 @@ export function PhotoButton({ onPressed }: { onPressed: () => void }) {
   );
 }
 
-export interface StepPageProps {
+interface StepPageProps {
   pageController: PageController;
   page: number;
   slides: readonly ReactNode[];
@@ -104,7 +104,7 @@ export interface StepPageProps {
  * The common shape of a registration step: back arrow and page indicator on top, slides that only
  * the step's buttons move, and the confirm button (the waiting view while saving).
  */
-export function StepPage({ pageController, page, slides, saving, onConfirm, extraButton }: StepPageProps) {
+function StepPage({ pageController, page, slides, saving, onConfirm, extraButton }: StepPageProps) {
   const route = useRoute();
   const count = slides.length;
   return (
