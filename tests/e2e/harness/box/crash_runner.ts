@@ -2,7 +2,7 @@
 // killed (SIGKILL) at moments drawn from a seed, then started again on the same profile to check what
 // survived. Used by tests/e2e/crash.spec.ts (a few rounds) and scripts/bench/crash.bench.ts (many).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -39,6 +39,10 @@ function groupAlive(pid: number): boolean {
 }
 
 /** Starts Chromium on `profile` and connects to it. */
+/** CRASH_LOG=<file> keeps every Chromium's log there, one block per launch. */
+const chromiumLog = process.env.CRASH_LOG;
+let launches = 0;
+
 export async function launchChromium(profile: string): Promise<RunningChromium> {
   const executable = findChromium();
   if (!executable) throw new Error('Chromium was not found (set CHROME_PATH)');
@@ -53,6 +57,7 @@ export async function launchChromium(profile: string): Promise<RunningChromium> 
       '--no-default-browser-check',
       '--disable-session-crashed-bubble',
       '--window-size=390,844',
+      ...(chromiumLog ? ['--enable-logging=stderr', '--v=0'] : []),
       'about:blank',
     ],
     // its own process group, so that one signal reaches the renderers and the file worker too
@@ -76,6 +81,11 @@ export async function launchChromium(profile: string): Promise<RunningChromium> 
       reject(new Error(`Chromium exited (${code}) before it listened: ${text.slice(-500)}`));
     });
   });
+  if (chromiumLog) {
+    const launch = ++launches;
+    appendFileSync(chromiumLog, `\n=== launch ${launch} pid ${pid} ${new Date().toISOString()}\n`);
+    child.stderr!.on('data', (chunk: Buffer) => appendFileSync(chromiumLog, chunk));
+  }
   child.stderr!.resume();
   const kill = async () => {
     if (groupAlive(pid)) process.kill(-pid, 'SIGKILL');
@@ -91,6 +101,24 @@ export async function launchChromium(profile: string): Promise<RunningChromium> 
     await kill();
     throw e;
   }
+}
+
+/** The files under a folder with their sizes, for the log of a failed round. */
+function listing(root: string, under = ''): string[] {
+  const out: string[] = [];
+  let names: string[];
+  try {
+    names = readdirSync(join(root, under));
+  } catch {
+    return out;
+  }
+  for (const name of names.sort()) {
+    const path = join(under, name);
+    const stat = statSync(join(root, path), { throwIfNoEntry: false });
+    if (stat?.isDirectory()) out.push(...listing(root, path));
+    else out.push(`${path} ${stat?.size ?? '?'}`);
+  }
+  return out;
 }
 
 export function freshProfile(): { path: string; remove(): void } {
@@ -190,13 +218,21 @@ export async function runBoxCrashes(options: BoxCrashOptions): Promise<CrashFigu
       try {
         await openHarness(running.page, url);
         if (pending) {
+          const check = await callHarness(running.page, 'crashCheck', directory, pending.kind);
           const {
             failures,
             contents: after,
             prefix,
-          } = judge(pending, await callHarness(running.page, 'crashCheck', directory, pending.kind));
+          } = judge(pending, check);
           figures.acknowledged += pending.acked + 1;
           figures.failures.push(...failures);
+          if (chromiumLog && failures.length > 0) {
+            appendFileSync(
+              chromiumLog,
+              `\n=== FAILED round ${round}: ${failures.join('; ')}\nfound ${check.entries.length} entries, files ${check.files.join(', ')}\nlog:\n${check.log.join('\n')}\n` +
+                `profile:\n${listing(profile.path, 'Default').filter((l) => !/Cache|Code Cache|GPUCache/.test(l)).join('\n')}\n`,
+            );
+          }
           contents.set(pending.kind, after);
           progress(
             `round ${round}: ${pending.kind}, ${pending.acked + 1} acknowledged, box at op ${prefix}` +
