@@ -2,11 +2,20 @@
 // moments, during box writes on the browser's private file system and during the app's start-up,
 // sign-in and first home screen. CRASH_ROUNDS and CRASH_APP_ROUNDS set the number of kills
 // (`npm run bench crash` makes the long run); CRASH_SEED changes the moments.
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import type { ViteDevServer } from 'vite';
 import { startServer, type RunningServer } from '../../server/app';
 import { PASSWORD } from '../support/e2e';
-import { crashSummary, runAppCrashes, runBoxCrashes } from './harness/box/crash_runner';
+import {
+  crashSummary,
+  freshProfile,
+  launchChromium,
+  openHarness,
+  runAppCrashes,
+  runBoxCrashes,
+  tearFileIndex,
+} from './harness/box/crash_runner';
+import { callHarness } from './harness/box/call';
 import { serveBoxHarness } from './harness/box/serve';
 import { Workers } from './journey_support';
 
@@ -42,6 +51,37 @@ test('the crash test catches a store that acknowledges before the write reaches 
   const figures = await runBoxCrashes({ url: harness.url, rounds: 4, seed, ackEarly: true });
   console.log(crashSummary({ box: figures }));
   expect(figures.failures.length).toBeGreaterThan(0);
+});
+
+test("a record of the browser's file index torn by a kill does not take the boxes written after it", async () => {
+  test.setTimeout(90_000);
+  // Chromium reuses that log after a kill and appends behind the torn header; one launch later the
+  // rest of the block is dropped, and with it every file created, moved or removed in it
+  const profile = freshProfile();
+  const session = async (work: (page: Page) => Promise<unknown>) => {
+    const running = await launchChromium(profile.path);
+    try {
+      await openHarness(running.page, harness.url);
+      await work(running.page);
+    } finally {
+      await running.kill();
+    }
+  };
+  try {
+    await session((page) => callHarness(page, 'writeSample', 'torn', 'first'));
+    expect(tearFileIndex(profile.path)).not.toEqual([]);
+    // a new box and a compaction of the old one: both change the index
+    await session(async (page) => {
+      await callHarness(page, 'writeSample', 'torn', 'second');
+      await callHarness(page, 'writeSample', 'torn', 'first');
+    });
+    await session(async (page) => {
+      expect(await callHarness(page, 'verifySample', 'torn', 'first')).toEqual([]);
+      expect(await callHarness(page, 'verifySample', 'torn', 'second')).toEqual([]);
+    });
+  } finally {
+    profile.remove();
+  }
 });
 
 test('the app starts after being killed during start-up, sign-in and home, and keeps a session it showed', async () => {

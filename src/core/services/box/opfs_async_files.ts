@@ -21,7 +21,7 @@ export function createAsyncOpfsOps(storage: StorageManager): OpfsOps {
     return run;
   };
 
-  const { directory, file } = opfsLookup(storage);
+  const { directory, file, beforeChange } = opfsLookup(storage);
 
   function handle(id: number): FileSystemFileHandle {
     const h = handles.get(id);
@@ -34,6 +34,7 @@ export function createAsyncOpfsOps(storage: StorageManager): OpfsOps {
     change: (stream: FileSystemWritableFileStream) => Promise<void>,
   ): Promise<void> {
     const file = handle(id);
+    await beforeChange(); // the stream writes through a swap file it creates
     const stream = await whenFree(() => file.createWritable({ keepExistingData: true }));
     try {
       await change(stream);
@@ -82,11 +83,13 @@ export function createAsyncOpfsOps(storage: StorageManager): OpfsOps {
       serial(async () => {
         const f = (await file(path, from, false)) as MovableFileHandle | null;
         if (!f) throw new Error(`${from} does not exist`);
+        await beforeChange();
         await f.move(to);
       }),
     remove: (path, name) =>
       serial(async () => {
         const dir = await directory(path, false);
+        if (dir) await beforeChange();
         try {
           await dir?.removeEntry(name);
         } catch (e) {

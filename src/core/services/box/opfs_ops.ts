@@ -69,6 +69,12 @@ export async function whenFree<T>(task: () => Promise<T>): Promise<T> {
 }
 
 /**
+ * A file whose name is longer than one block of the browser's index log (see `beforeChange`). It lives
+ * in the root for a moment only.
+ */
+const FILLER_NAME = `.box-index-filler-${'x'.repeat(33_000)}`;
+
+/**
  * Directory and file handles by path; without `create`, a missing one is null.
  * Each lookup is a trip to the browser's storage process (about a millisecond on a desktop), so the
  * root and every directory found are kept: nothing here removes directories.
@@ -76,27 +82,62 @@ export async function whenFree<T>(task: () => Promise<T>): Promise<T> {
 export function opfsLookup(storage: StorageManager) {
   let root: Promise<FileSystemDirectoryHandle> | null = null;
   const found = new Map<string, FileSystemDirectoryHandle>();
+  let filled: Promise<void> | null = null;
+
+  async function top(): Promise<FileSystemDirectoryHandle> {
+    root ??= storage.getDirectory();
+    try {
+      return await root;
+    } catch (e) {
+      root = null; // tried again on the next call
+      throw e;
+    }
+  }
+
+  /**
+   * To be awaited before anything that creates, moves or removes a name.
+   *
+   * Chromium keeps the names of this file system in a LevelDB log that it reuses after a crash. A kill
+   * between a record's header and its payload leaves a lone header, and the next session's records
+   * are appended behind it; one launch later the reader drops the rest of that 32 KiB block, and with
+   * it every file created, moved or removed there — a box compacted there loses its data file. So the
+   * first change of names in this context writes and removes a name longer than a block: whatever a
+   * torn header takes is that filler. Best effort: a failure is tried again before the next change.
+   */
+  function beforeChange(): Promise<void> {
+    filled ??= (async () => {
+      const dir = await top();
+      await dir.getFileHandle(FILLER_NAME, { create: true });
+      await dir.removeEntry(FILLER_NAME);
+    })().catch(() => {
+      filled = null;
+    });
+    return filled;
+  }
+
+  /** A child looked up first without `create`, so that only a real creation writes to the index. */
+  async function child<T>(lookUp: (create: boolean) => Promise<T>, create: boolean): Promise<T | null> {
+    try {
+      return await lookUp(false);
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+      if (!create) return null;
+    }
+    await beforeChange();
+    return lookUp(true);
+  }
 
   async function directory(path: string, create: boolean): Promise<FileSystemDirectoryHandle | null> {
     const parts = path.split('/').filter(Boolean);
     const key = parts.join('/');
     const known = found.get(key);
     if (known) return known;
-    root ??= storage.getDirectory();
-    let dir: FileSystemDirectoryHandle;
-    try {
-      dir = await root;
-    } catch (e) {
-      root = null; // tried again on the next call
-      throw e;
-    }
+    let dir = await top();
     for (const part of parts) {
-      try {
-        dir = await dir.getDirectoryHandle(part, { create });
-      } catch (e) {
-        if (!create && isNotFound(e)) return null;
-        throw e;
-      }
+      const parent = dir;
+      const next = await child((c) => parent.getDirectoryHandle(part, { create: c }), create);
+      if (!next) return null;
+      dir = next;
     }
     found.set(key, dir);
     return dir;
@@ -105,28 +146,22 @@ export function opfsLookup(storage: StorageManager) {
   async function file(path: string, name: string, create: boolean): Promise<FileSystemFileHandle | null> {
     const dir = await directory(path, create);
     if (!dir) return null;
-    try {
-      return await dir.getFileHandle(name, { create });
-    } catch (e) {
-      if (!create && isNotFound(e)) return null;
-      throw e;
-    }
+    return child((c) => dir.getFileHandle(name, { create: c }), create);
   }
 
   /** Starts fetching the root ahead of the first lookup. */
   function warmUp(): void {
-    root ??= storage.getDirectory();
-    root.catch(() => (root = null));
+    top().catch(() => {});
   }
 
-  return { directory, file, warmUp };
+  return { directory, file, warmUp, beforeChange };
 }
 
 export function createOpfsOps(storage: StorageManager): OpfsOps {
   const handles = new Map<number, SyncAccessHandle>();
   let nextHandle = 1;
   const lookup = opfsLookup(storage);
-  const directory = lookup.directory;
+  const { directory, beforeChange } = lookup;
   const file = async (path: string, name: string, create: boolean) =>
     (await lookup.file(path, name, create)) as WorkerFileHandle | null;
   lookup.warmUp();
@@ -180,6 +215,7 @@ export function createOpfsOps(storage: StorageManager): OpfsOps {
       // since a lone compaction file must become the data file
       const [compaction, existing] = await Promise.all([lookUp(compactionFile), lookUp(dataFile)]);
       if (compaction) return null;
+      if (!existing) await beforeChange();
       const f = existing ?? ((await dir.getFileHandle(dataFile, { create: true })) as WorkerFileHandle);
       const id = await openHandle(f);
       const h = handle(id);
@@ -220,10 +256,12 @@ export function createOpfsOps(storage: StorageManager): OpfsOps {
     async rename(path, from, to) {
       const f = await file(path, from, false);
       if (!f) throw new Error(`${from} does not exist`);
+      await beforeChange();
       await f.move(to); // replaces `to` in one step
     },
     async remove(path, name) {
       const dir = await directory(path, false);
+      if (dir) await beforeChange();
       try {
         await dir?.removeEntry(name);
       } catch (e) {

@@ -126,7 +126,32 @@ export function freshProfile(): { path: string; remove(): void } {
   return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
 }
 
-async function openHarness(page: Page, url: string): Promise<void> {
+/** LevelDB's log: 32 KiB blocks of records, each behind a 7-byte header (checksum, length, type). */
+const LOG_BLOCK = 32_768;
+const LOG_HEADER = 7;
+
+/**
+ * Leaves what a kill between a record's header and its payload leaves at the end of the log of the
+ * browser's own index of the private file system (a LevelDB database named "Paths" in the profile):
+ * a header and nothing after it. Gives the logs torn; none means the profile has no such index.
+ */
+export function tearFileIndex(profile: string): string[] {
+  const torn: string[] = [];
+  const logs = listing(profile, 'Default')
+    .map((line) => line.slice(0, line.lastIndexOf(' ')))
+    .filter((path) => /(^|\/)Paths\/\d+\.log$/.test(path));
+  for (const log of logs) {
+    const file = join(profile, log);
+    const room = LOG_BLOCK - (statSync(file).size % LOG_BLOCK);
+    // a block's last bytes too few for a header are zeros; the header then opens the next block
+    if (room < LOG_HEADER + 1) appendFileSync(file, Buffer.alloc(room));
+    appendFileSync(file, Buffer.from([0x12, 0x34, 0x56, 0x78, 200, 0, 1]));
+    torn.push(log);
+  }
+  return torn;
+}
+
+export async function openHarness(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
 }
@@ -219,18 +244,16 @@ export async function runBoxCrashes(options: BoxCrashOptions): Promise<CrashFigu
         await openHarness(running.page, url);
         if (pending) {
           const check = await callHarness(running.page, 'crashCheck', directory, pending.kind);
-          const {
-            failures,
-            contents: after,
-            prefix,
-          } = judge(pending, check);
+          const { failures, contents: after, prefix } = judge(pending, check);
           figures.acknowledged += pending.acked + 1;
           figures.failures.push(...failures);
           if (chromiumLog && failures.length > 0) {
             appendFileSync(
               chromiumLog,
               `\n=== FAILED round ${round}: ${failures.join('; ')}\nfound ${check.entries.length} entries, files ${check.files.join(', ')}\nlog:\n${check.log.join('\n')}\n` +
-                `profile:\n${listing(profile.path, 'Default').filter((l) => !/Cache|Code Cache|GPUCache/.test(l)).join('\n')}\n`,
+                `profile:\n${listing(profile.path, 'Default')
+                  .filter((l) => !/Cache|Code Cache|GPUCache/.test(l))
+                  .join('\n')}\n`,
             );
           }
           contents.set(pending.kind, after);
