@@ -74,6 +74,20 @@ describe('errors that escape everything', () => {
     expect(logged[0]?.startsWith(logStart)).toBe(true);
   });
 
+  it("leaves out the browser's ResizeObserver loop notice, but not an error that mentions it", async () => {
+    const reporting = wire();
+    for (const message of [
+      'ResizeObserver loop completed with undelivered notifications.',
+      'ResizeObserver loop limit exceeded',
+    ])
+      window.dispatchEvent(new ErrorEvent('error', { message }));
+    const real = new Error('ResizeObserver loop completed with undelivered notifications.');
+    window.dispatchEvent(new ErrorEvent('error', { error: real, message: real.message }));
+    await vi.waitFor(() => expect(reporting.reports).toHaveLength(1));
+    expect(reporting.reports[0]?.error).toBe(real);
+    expect(logged).toHaveLength(1);
+  });
+
   it('masks a session token in the log line and in the report', async () => {
     const reporting = wire();
     window.dispatchEvent(new RejectionEvent(`request failed: Bearer ${TOKEN}`));
