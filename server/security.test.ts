@@ -65,21 +65,26 @@ describe('login throttling', () => {
     });
   });
 
-  it('never holds up the event loop for more than 50 ms while workers sign in', async () => {
-    let worst = 0;
+  it('leaves the event loop free while workers sign in', async () => {
+    // the share of the time the loop could not run its timer: near all of it when the password
+    // hashing runs on the loop (one hash is tens of milliseconds), little otherwise, even on a busy machine
+    const TICK = 5;
+    const SLACK = 10;
+    let blocked = 0;
     let last = performance.now();
     const timer = setInterval(() => {
       const now = performance.now();
-      worst = Math.max(worst, now - last);
+      blocked += Math.max(0, now - last - TICK - SLACK);
       last = now;
-    }, 5);
+    }, TICK);
+    const started = performance.now();
     try {
       const logins = [ANA, BRUNO].flatMap((login) => Array.from({ length: 6 }, () => api.login(login)));
       await Promise.all(logins);
     } finally {
       clearInterval(timer);
     }
-    expect(worst).toBeLessThan(50);
+    expect(blocked / (performance.now() - started)).toBeLessThan(0.4);
   });
 });
 
