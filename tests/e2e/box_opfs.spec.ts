@@ -65,3 +65,14 @@ test('a second tab opening the same box is refused, until the first lets go', as
   await expect.poll(() => harness(page).call('tryOpen', 'boxes', 'prefs')).toBe('opened');
   expect(await harness(page).call('verifySample', 'boxes', 'prefs')).toEqual([]);
 });
+
+test('a data file that changed between the read and its handle opening refuses writes, losing nothing', async ({
+  page,
+}) => {
+  await openHarness(page);
+  const { write, before, log } = await harness(page).call('changedWhileOpening', 'grown-dir');
+  expect(write).toMatch(/changed while it was being opened/);
+  expect(before).toBe('kept');
+  // the byte that landed behind the read is no frame: the next open cuts it off
+  expect(log).toEqual(['Recovering corrupted box.']);
+});

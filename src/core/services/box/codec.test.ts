@@ -187,6 +187,8 @@ describe('frames', () => {
     ['2^32 - 1', 0xffffffff, true],
     ['the empty text', '', true],
     ['255 bytes of text', 'ç'.repeat(127) + 'a', true],
+    ['255 bytes of ASCII', 'k'.repeat(255), true],
+    ['ASCII up to a last byte that is not', 'Request:1ç', true],
     ['-1', -1, false],
     ['1.5', 1.5, false],
     ['2^32', 2 ** 32, false],

@@ -524,8 +524,9 @@ export class BoxReader {
       // keys are mostly distinct, so they skip the table of short texts
       const n = this.readByte();
       this.need(n);
+      const start = this.pos;
       this.pos += n;
-      return n === 0 ? '' : decoder.decode(this.bytes.subarray(this.pos - n, this.pos));
+      return asciiKey(this.bytes, start, n) ?? decoder.decode(this.bytes.subarray(start, start + n));
     }
     throw new BoxError(`Unknown box key type ${type}`);
   }
@@ -756,6 +757,20 @@ function shortText(b: Uint8Array, start: number, n: number): string | undefined 
     n === 0 ? '' : String.fromCharCode.apply(null, b.subarray(start, start + n) as unknown as number[]);
   shortTexts[slot] = text;
   return text;
+}
+
+// Char codes of a key being read, one array per length: building a short ASCII text from them
+// costs less than a call into the decoder, and opening a box reads every key.
+const keyCodes: number[][] = [];
+
+function asciiKey(b: Uint8Array, start: number, n: number): string | undefined {
+  const codes = (keyCodes[n] ??= new Array<number>(n).fill(0));
+  for (let i = 0; i < n; i++) {
+    const c = b[start + i]!;
+    if (c >= 0x80) return undefined;
+    codes[i] = c;
+  }
+  return String.fromCharCode.apply(null, codes);
 }
 
 /** One frame found by `replayFrames`; `hasValue` is false for a deletion. */

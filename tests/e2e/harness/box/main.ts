@@ -2,7 +2,15 @@
 // Everything is reached through window.boxHarness.
 import { Notificacao } from '../../../../src/core/models/notificacao';
 import { NotificacaoAdapter } from '../../../../src/core/models/notificacao_adapter';
-import { BoxStore, BoxWriter, opfsFiles, type Box, type BoxKey } from '../../../../src/core/services/box';
+import {
+  BoxStore,
+  BoxWriter,
+  opfsFiles,
+  workerChannel,
+  type Box,
+  type BoxKey,
+  type OpfsChannel,
+} from '../../../../src/core/services/box';
 import { RecordAdapters } from '../../../../src/core/services/box/codec';
 import type { BoxFiles } from '../../../../src/core/services/box/files';
 import { filesContract } from '../../../../src/core/services/box/files_contract';
@@ -146,6 +154,42 @@ const harness = {
     } catch (e) {
       return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
     }
+  },
+
+  /**
+   * A box the page reads itself while its data file grows before the worker's handle opens (the
+   * last write of a page that went away a moment ago): the first write after it must be refused,
+   * and the file must still open afterwards with what it held. Gives the write's error, or
+   * "written", and what a reopen finds under "before".
+   */
+  async changedWhileOpening(directory: string): Promise<{ write: string; before: unknown; log: string[] }> {
+    const log: string[] = [];
+    const setUp = new BoxStore(opfsFiles(directory), { log: (line) => log.push(line) });
+    await (await setUp.open<unknown>('grown')).put('before', 'kept');
+    await setUp.close();
+    const inner = workerChannel();
+    const channel = {
+      async call(op: string, ...args: unknown[]) {
+        const forward = inner.call as (op: string, ...args: unknown[]) => Promise<unknown>;
+        if (op === 'openRead') {
+          const h = await forward('open', args[0], args[1]);
+          await forward('write', h, new Uint8Array([0]), await forward('size', h));
+          await forward('close', h);
+        }
+        return forward(op, ...args);
+      },
+    } as unknown as OpfsChannel;
+    const store = new BoxStore(opfsFiles(directory, { channel, readOnPage: true }), { log: () => {} });
+    const box = await store.open<unknown>('grown');
+    let write = 'written';
+    await box.put('after', 1).catch((e: unknown) => (write = String(e)));
+    await store.close();
+    const again = await new BoxStore(opfsFiles(directory), { log: (line) => log.push(line) }).open<unknown>(
+      'grown',
+    );
+    const before = again.get('before');
+    await again.close();
+    return { write, before, log };
   },
 
   async close(directory: string, name: string): Promise<void> {
