@@ -135,11 +135,13 @@ async function readOnPage(
   directory: FileSystemDirectoryHandle,
   dataFile: string,
   compactionFile: string,
+  found: Promise<FileSystemFileHandle | null> | undefined,
 ): Promise<Uint8Array | null> {
   // the data file is read while the compaction file is looked up, and thrown away if there is one
-  const data = fileIn(directory, dataFile).then(async (f) =>
-    f ? new Uint8Array(await (await f.getFile()).arrayBuffer()) : new Uint8Array(0),
-  );
+  // a data file not there before the lock is looked for again: its holder may have just made it
+  const data = (found ?? Promise.resolve(null))
+    .then((f) => f ?? fileIn(directory, dataFile))
+    .then(async (f) => (f ? new Uint8Array(await (await f.getFile()).arrayBuffer()) : new Uint8Array(0)));
   data.catch(noop);
   if (await fileIn(directory, compactionFile)) return null;
   return data;
@@ -195,6 +197,8 @@ export function opfsFiles(directory: string, options: OpfsFilesOptions = {}): Bo
   const page =
     (options.readOnPage ?? !options.channel) && isPageWithOpfs() ? opfsLookup(navigator.storage) : null;
   let pageDirectory: Promise<FileSystemDirectoryHandle | null> | undefined;
+  /** Data files looked up while their lock was being taken: a lookup reads nothing. */
+  const lookedUp = new Map<string, Promise<FileSystemFileHandle | null>>();
   return {
     location: `opfs:/${dir}`,
     async ensureDirectory() {
@@ -211,8 +215,10 @@ export function opfsFiles(directory: string, options: OpfsFilesOptions = {}): Bo
       if (page) {
         let bytes: Uint8Array | null | undefined;
         try {
+          const found = lookedUp.get(dataFile);
+          lookedUp.delete(dataFile);
           pageDirectory ??= page.directory(dir, true);
-          bytes = await readOnPage((await pageDirectory)!, dataFile, compactionFile);
+          bytes = await readOnPage((await pageDirectory)!, dataFile, compactionFile, found);
         } catch {
           bytes = undefined; // unreadable here (a file still held elsewhere): the worker reads it
         }
@@ -233,7 +239,15 @@ export function opfsFiles(directory: string, options: OpfsFilesOptions = {}): Bo
     async lock(box) {
       const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
       if (!locks) throw new BoxError('Web Locks are not available here, so a box cannot be opened safely');
-      return webLock(`box:opfs:/${dir}/${box}.lock`, locks);
+      if (page && pageDirectory) {
+        // the box's data file, `<box>.box`, is found meanwhile; it is read only once the lock is held
+        const found = pageDirectory.then((d) => d && fileIn(d, `${box}.box`));
+        found.catch(noop);
+        lookedUp.set(`${box}.box`, found);
+      }
+      const lock = await webLock(`box:opfs:/${dir}/${box}.lock`, locks);
+      if (!lock) lookedUp.delete(`${box}.box`);
+      return lock;
     },
   };
 }

@@ -141,6 +141,26 @@ export function opfsLookup(storage: StorageManager) {
   return { directory, file, warmUp };
 }
 
+/**
+ * Chromium reserves room for a file's growth on its first growth through the handle, with a call
+ * to the browser process (1–2 ms, more on a busy phone). Growing the file by a byte and back right
+ * after opening it pays that then, not in the first append, which someone waits for. The byte is
+ * never part of a frame: a crash between the two steps leaves a one-byte tail, which the next open
+ * cuts off like any torn append, and appends go at the box's own end, not at the file's.
+ */
+function reserveRoom(h: SyncAccessHandle): void {
+  // after the reply that is on its way; a write that gets in first only moves the size
+  setTimeout(() => {
+    try {
+      const size = h.getSize();
+      h.truncate(size + 1);
+      h.truncate(size);
+    } catch {
+      // closed meanwhile, or no room at all: the first append asks for it as it always could
+    }
+  }, 0);
+}
+
 export function createOpfsOps(storage: StorageManager): OpfsOps {
   const handles = new Map<number, SyncAccessHandle>();
   let nextHandle = 1;
@@ -195,7 +215,9 @@ export function createOpfsOps(storage: StorageManager): OpfsOps {
       const id = await openHandle(f);
       const h = handle(id);
       try {
-        return { handle: id, bytes: readAt(h, 0, h.getSize()) };
+        const bytes = readAt(h, 0, h.getSize());
+        reserveRoom(h);
+        return { handle: id, bytes };
       } catch (e) {
         handles.delete(id);
         h.close();
@@ -206,7 +228,10 @@ export function createOpfsOps(storage: StorageManager): OpfsOps {
       const id = await openHandle((await file(path, name, true))!);
       const h = handle(id);
       const found = h.getSize();
-      if (found === size) return id;
+      if (found === size) {
+        reserveRoom(h);
+        return id;
+      }
       handles.delete(id);
       h.close();
       throw new Error(

@@ -33,7 +33,7 @@ describe('TrackedCache.load', () => {
   it('reads a record only when the cache first looks at it, and each once', () => {
     const { read, cache, records } = loaded();
     expect(read).not.toHaveBeenCalled();
-    expect(cache.readQuery({ query: LIST })?.shifts).toHaveLength(3);
+    expect(cache.readQuery<{ shifts: unknown[] }>({ query: LIST })?.shifts).toHaveLength(3);
     cache.readQuery({ query: LIST });
     expect(read.mock.calls.map(([id]) => id).sort()).toEqual(Object.keys(records).sort());
   });
