@@ -439,6 +439,25 @@ export class BoxWriter {
   }
 }
 
+const overrun = () => new BoxFormatError('A value runs past the end of its frame');
+
+function within(p: number, end: number): number {
+  if (p > end) throw overrun();
+  return p;
+}
+
+function uint32At(b: Uint8Array, p: number): number {
+  return (b[p]! | (b[p + 1]! << 8) | (b[p + 2]! << 16) | (b[p + 3]! << 24)) >>> 0;
+}
+
+/** A list's count at `p`, which must fit in what is left of the frame after it. */
+function countAt(b: Uint8Array, p: number, end: number, entrySize: number): number {
+  if (end - p < 4) throw overrun();
+  const n = uint32At(b, p);
+  if (n * entrySize > end - p - 4) throw new BoxFormatError('A list count runs past the end of its frame');
+  return n;
+}
+
 /** Reads tagged values out of one frame. Record adapters read their fields through it. */
 export class BoxReader {
   private pos: number;
@@ -542,40 +561,69 @@ export class BoxReader {
    * first read.
    */
   skipValue(): void {
-    const tag = this.readByte();
+    this.pos = this.skipFrom(this.pos, this.depth);
+  }
+
+  /**
+   * `skipValue` on local variables, for the common tags: opening a box passes over every value it
+   * holds, and method calls per byte read were most of what a first open cost.
+   */
+  private skipFrom(start: number, depth: number): number {
+    const b = this.bytes;
+    const end = this.end;
+    let p = start;
+    if (p >= end) throw overrun();
+    const tag = b[p++]!;
     switch (tag) {
       case Tag.null:
-        return;
+        return p;
       case Tag.int:
       case Tag.double:
       case Tag.localDateTime:
-        return this.skip(8);
+        return within(p + 8, end);
       case Tag.bool:
-        return this.skip(1);
+        return within(p + 1, end);
+      case Tag.dateTime:
+        return within(p + 9, end);
       case Tag.text:
       case Tag.bytes:
-        return this.skip(this.readUint32());
+        if (end - p < 4) throw overrun();
+        return within(p + 4 + uint32At(b, p), end);
       case Tag.intList:
       case Tag.doubleList:
-        return this.skip(this.count(8) * 8);
+        return p + 4 + countAt(b, p, end, 8) * 8;
       case Tag.boolList:
-        return this.skip(this.count(1));
-      case Tag.textList:
-        for (let i = this.count(4); i > 0; i--) this.skip(this.readUint32());
-        return;
-      case Tag.list:
-        this.enter();
-        for (let i = this.count(1); i > 0; i--) this.skipValue();
-        this.depth--;
-        return;
-      case Tag.map:
-        this.enter();
-        for (let i = this.count(2); i > 0; i--) {
-          this.skipValue();
-          this.skipValue();
+        return p + 4 + countAt(b, p, end, 1);
+      case Tag.textList: {
+        let n = countAt(b, p, end, 4);
+        p += 4;
+        for (; n > 0; n--) {
+          if (end - p < 4) throw overrun();
+          p = within(p + 4 + uint32At(b, p), end);
         }
-        this.depth--;
-        return;
+        return p;
+      }
+      case Tag.list:
+      case Tag.map: {
+        if (depth + 1 > MAX_DEPTH) throw new BoxFormatError('Values nest too deeply');
+        const entry = tag === Tag.map ? 2 : 1;
+        let n = countAt(b, p, end, entry) * entry;
+        p += 4;
+        for (; n > 0; n--) p = this.skipFrom(p, depth + 1);
+        return p;
+      }
+      default:
+        this.pos = start;
+        this.depth = depth;
+        this.skipOther();
+        return this.pos;
+    }
+  }
+
+  /** `skipValue` for the tags `skipFrom` leaves: links, big integers and records. */
+  private skipOther(): void {
+    const tag = this.readByte();
+    switch (tag) {
       case Tag.links: {
         const n = this.count(5);
         this.skip(this.readByte());
@@ -586,9 +634,8 @@ export class BoxReader {
         if (!/^-?\d+$/.test(this.readUtf8(this.readByte())))
           throw new BoxFormatError('A big integer is not a decimal number');
         return;
-      case Tag.dateTime:
-        return this.skip(9);
       default:
+        // records (only their adapter can check them), and tags nothing reads
         this.pos--;
         this.readValue();
     }
