@@ -43,7 +43,9 @@ test('values written to a box on OPFS are read back after a reload', async ({ pa
   expect(await h.call('verifySample', 'boxes', 'prefs')).toEqual([]);
   // the 80 overwrites were compacted away: far fewer bytes than 80 frames of the counter
   expect(compactedSize).toBeLessThan(1500);
-  expect(await h.call('dataFileSize', 'boxes', 'prefs')).toBe(compactedSize);
+  // polled: right after an open the worker grows the file by a byte and back (the room for the
+  // first append), which a size read at that moment sees
+  await expect.poll(() => h.call('dataFileSize', 'boxes', 'prefs')).toBe(compactedSize);
 });
 
 test('a second tab opening the same box is refused, until the first lets go', async ({ page, context }) => {
