@@ -137,8 +137,9 @@ async function readOnPage(
   compactionFile: string,
   found: Promise<FileSystemFileHandle | null> | undefined,
 ): Promise<Uint8Array | null> {
-  // the data file is read while the compaction file is looked up, and thrown away if there is one
-  // a data file not there before the lock is looked for again: its holder may have just made it
+  // The data file is read while the compaction file is looked up, and thrown away if there is one.
+  // A data file missing when it was looked up before the lock is looked for again: its holder may
+  // have made it just before letting go.
   const data = (found ?? Promise.resolve(null))
     .then((f) => f ?? fileIn(directory, dataFile))
     .then(async (f) => (f ? new Uint8Array(await (await f.getFile()).arrayBuffer()) : new Uint8Array(0)));
