@@ -246,6 +246,16 @@ describe('reading', () => {
       'k',
     ],
     ['a map entry without its value', rawFrame([...textKey('k'), 11, 1, 0, 0, 0, 0]), 'k'],
+    [
+      'a text in a map past the frame',
+      rawFrame([...textKey('k'), 11, 1, 0, 0, 0, 4, 1, 0, 0, 0, 0x61, 4, 9, 0, 0, 0]),
+      'k',
+    ],
+    [
+      'a real in a map cut short',
+      rawFrame([...textKey('k'), 11, 1, 0, 0, 0, 0, 2, 0, 0, 0, 0, 0, 0, 0]),
+      'k',
+    ],
     ['bytes after the value', rawFrame([...textKey('k'), 0, 0]), 'k'],
     ['a big integer that is not a number', rawFrame([...textKey('k'), 17, 2, 0x31, 0x78]), 'k'],
     [

@@ -609,7 +609,23 @@ export class BoxReader {
         const entry = tag === Tag.map ? 2 : 1;
         let n = countAt(b, p, end, entry) * entry;
         p += 4;
-        for (; n > 0; n--) p = this.skipFrom(p, depth + 1);
+        for (; n > 0; n--) {
+          // keys are nearly always text and many values are texts, numbers or null: those are
+          // passed over here, without a call each (the most of a box's values, a map's entries)
+          const t = p < end ? b[p]! : -1;
+          if (t === Tag.text) {
+            if (end - p < 5) throw overrun();
+            p += 5 + ((b[p + 1]! | (b[p + 2]! << 8) | (b[p + 3]! << 16) | (b[p + 4]! << 24)) >>> 0);
+            if (p > end) throw overrun();
+          } else if (t === Tag.double || t === Tag.int) {
+            p += 9;
+            if (p > end) throw overrun();
+          } else if (t === Tag.null) {
+            p += 1;
+          } else {
+            p = this.skipFrom(p, depth + 1);
+          }
+        }
         return p;
       }
       default:
