@@ -43,7 +43,9 @@ test('values written to a box on OPFS are read back after a reload', async ({ pa
   expect(await h.call('verifySample', 'boxes', 'prefs')).toEqual([]);
   // the 80 overwrites were compacted away: far fewer bytes than 80 frames of the counter
   expect(compactedSize).toBeLessThan(1500);
-  expect(await h.call('dataFileSize', 'boxes', 'prefs')).toBe(compactedSize);
+  // polled: right after an open the worker grows the file by a byte and back (the room for the
+  // first append), which a size read at that moment sees
+  await expect.poll(() => h.call('dataFileSize', 'boxes', 'prefs')).toBe(compactedSize);
 });
 
 test('a second tab opening the same box is refused, until the first lets go', async ({ page, context }) => {
@@ -64,4 +66,15 @@ test('a second tab opening the same box is refused, until the first lets go', as
   await second.close();
   await expect.poll(() => harness(page).call('tryOpen', 'boxes', 'prefs')).toBe('opened');
   expect(await harness(page).call('verifySample', 'boxes', 'prefs')).toEqual([]);
+});
+
+test('a data file that changed between the read and its handle opening refuses writes, losing nothing', async ({
+  page,
+}) => {
+  await openHarness(page);
+  const { write, before, log } = await harness(page).call('changedWhileOpening', 'grown-dir');
+  expect(write).toMatch(/changed while it was being opened/);
+  expect(before).toBe('kept');
+  // the byte that landed behind the read is no frame: the next open cuts it off
+  expect(log).toEqual(['Recovering corrupted box.']);
 });

@@ -89,14 +89,15 @@ class KeyIndex {
 
   /** Returns whether the key was there before. */
   set(key: BoxKey, entry: Entry): boolean {
+    // one lookup instead of has + set: the size grows only for a new key (replay does this per frame)
     if (typeof key === 'number') {
-      const had = this.ints.has(key);
-      this.ints.set(key, entry);
+      const before = this.ints.size;
+      const had = this.ints.set(key, entry).size === before;
       if (!had && this.intOrder) this.intOrder = appendInOrder(this.intOrder, key);
       return had;
     }
-    const had = this.texts.has(key);
-    this.texts.set(key, entry);
+    const before = this.texts.size;
+    const had = this.texts.set(key, entry).size === before;
     if (!had && this.textOrder) this.textOrder = appendInOrder(this.textOrder, key);
     return had;
   }

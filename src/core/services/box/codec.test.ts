@@ -187,6 +187,8 @@ describe('frames', () => {
     ['2^32 - 1', 0xffffffff, true],
     ['the empty text', '', true],
     ['255 bytes of text', 'ç'.repeat(127) + 'a', true],
+    ['255 bytes of ASCII', 'k'.repeat(255), true],
+    ['ASCII up to a last byte that is not', 'Request:1ç', true],
     ['-1', -1, false],
     ['1.5', 1.5, false],
     ['2^32', 2 ** 32, false],
@@ -235,6 +237,25 @@ describe('reading', () => {
   it.each<[string, Uint8Array, BoxKey | undefined]>([
     ['a list count past the frame', rawFrame([...textKey('k'), 10, 0xff, 0xff, 0, 0]), 'k'],
     ['text past the frame', rawFrame([...textKey('k'), 4, 9, 0, 0, 0, 0x61]), 'k'],
+    ['a real cut short', rawFrame([...textKey('k'), 2, 0, 0, 0, 0, 0, 0, 0]), 'k'],
+    ['a date-time without its flag', rawFrame([...textKey('k'), 18, ...f64(1)]), 'k'],
+    ['a list of reals with too few bytes', rawFrame([...textKey('k'), 7, 1, 0, 0, 0, 0, 0, 0, 0]), 'k'],
+    [
+      'a text of a text list past the frame',
+      rawFrame([...textKey('k'), 9, 1, 0, 0, 0, 5, 0, 0, 0, 0x61]),
+      'k',
+    ],
+    ['a map entry without its value', rawFrame([...textKey('k'), 11, 1, 0, 0, 0, 0]), 'k'],
+    [
+      'a text in a map past the frame',
+      rawFrame([...textKey('k'), 11, 1, 0, 0, 0, 4, 1, 0, 0, 0, 0x61, 4, 9, 0, 0, 0]),
+      'k',
+    ],
+    [
+      'a real in a map cut short',
+      rawFrame([...textKey('k'), 11, 1, 0, 0, 0, 0, 2, 0, 0, 0, 0, 0, 0, 0]),
+      'k',
+    ],
     ['bytes after the value', rawFrame([...textKey('k'), 0, 0]), 'k'],
     ['a big integer that is not a number', rawFrame([...textKey('k'), 17, 2, 0x31, 0x78]), 'k'],
     [

@@ -439,6 +439,25 @@ export class BoxWriter {
   }
 }
 
+const overrun = () => new BoxFormatError('A value runs past the end of its frame');
+
+function within(p: number, end: number): number {
+  if (p > end) throw overrun();
+  return p;
+}
+
+function uint32At(b: Uint8Array, p: number): number {
+  return (b[p]! | (b[p + 1]! << 8) | (b[p + 2]! << 16) | (b[p + 3]! << 24)) >>> 0;
+}
+
+/** A list's count at `p`, which must fit in what is left of the frame after it. */
+function countAt(b: Uint8Array, p: number, end: number, entrySize: number): number {
+  if (end - p < 4) throw overrun();
+  const n = uint32At(b, p);
+  if (n * entrySize > end - p - 4) throw new BoxFormatError('A list count runs past the end of its frame');
+  return n;
+}
+
 /** Reads tagged values out of one frame. Record adapters read their fields through it. */
 export class BoxReader {
   private pos: number;
@@ -524,8 +543,9 @@ export class BoxReader {
       // keys are mostly distinct, so they skip the table of short texts
       const n = this.readByte();
       this.need(n);
+      const start = this.pos;
       this.pos += n;
-      return n === 0 ? '' : decoder.decode(this.bytes.subarray(this.pos - n, this.pos));
+      return asciiKey(this.bytes, start, n) ?? decoder.decode(this.bytes.subarray(start, start + n));
     }
     throw new BoxError(`Unknown box key type ${type}`);
   }
@@ -541,40 +561,85 @@ export class BoxReader {
    * first read.
    */
   skipValue(): void {
-    const tag = this.readByte();
+    this.pos = this.skipFrom(this.pos, this.depth);
+  }
+
+  /**
+   * `skipValue` on local variables, for the common tags: opening a box passes over every value it
+   * holds, and method calls per byte read were most of what a first open cost.
+   */
+  private skipFrom(start: number, depth: number): number {
+    const b = this.bytes;
+    const end = this.end;
+    let p = start;
+    if (p >= end) throw overrun();
+    const tag = b[p++]!;
     switch (tag) {
       case Tag.null:
-        return;
+        return p;
       case Tag.int:
       case Tag.double:
       case Tag.localDateTime:
-        return this.skip(8);
+        return within(p + 8, end);
       case Tag.bool:
-        return this.skip(1);
+        return within(p + 1, end);
+      case Tag.dateTime:
+        return within(p + 9, end);
       case Tag.text:
       case Tag.bytes:
-        return this.skip(this.readUint32());
+        if (end - p < 4) throw overrun();
+        return within(p + 4 + uint32At(b, p), end);
       case Tag.intList:
       case Tag.doubleList:
-        return this.skip(this.count(8) * 8);
+        return p + 4 + countAt(b, p, end, 8) * 8;
       case Tag.boolList:
-        return this.skip(this.count(1));
-      case Tag.textList:
-        for (let i = this.count(4); i > 0; i--) this.skip(this.readUint32());
-        return;
-      case Tag.list:
-        this.enter();
-        for (let i = this.count(1); i > 0; i--) this.skipValue();
-        this.depth--;
-        return;
-      case Tag.map:
-        this.enter();
-        for (let i = this.count(2); i > 0; i--) {
-          this.skipValue();
-          this.skipValue();
+        return p + 4 + countAt(b, p, end, 1);
+      case Tag.textList: {
+        let n = countAt(b, p, end, 4);
+        p += 4;
+        for (; n > 0; n--) {
+          if (end - p < 4) throw overrun();
+          p = within(p + 4 + uint32At(b, p), end);
         }
-        this.depth--;
-        return;
+        return p;
+      }
+      case Tag.list:
+      case Tag.map: {
+        if (depth + 1 > MAX_DEPTH) throw new BoxFormatError('Values nest too deeply');
+        const entry = tag === Tag.map ? 2 : 1;
+        let n = countAt(b, p, end, entry) * entry;
+        p += 4;
+        for (; n > 0; n--) {
+          // keys are nearly always text and many values are texts, numbers or null: those are
+          // passed over here, without a call each (the most of a box's values, a map's entries)
+          const t = p < end ? b[p]! : -1;
+          if (t === Tag.text) {
+            if (end - p < 5) throw overrun();
+            p += 5 + ((b[p + 1]! | (b[p + 2]! << 8) | (b[p + 3]! << 16) | (b[p + 4]! << 24)) >>> 0);
+            if (p > end) throw overrun();
+          } else if (t === Tag.double || t === Tag.int) {
+            p += 9;
+            if (p > end) throw overrun();
+          } else if (t === Tag.null) {
+            p += 1;
+          } else {
+            p = this.skipFrom(p, depth + 1);
+          }
+        }
+        return p;
+      }
+      default:
+        this.pos = start;
+        this.depth = depth;
+        this.skipOther();
+        return this.pos;
+    }
+  }
+
+  /** `skipValue` for the tags `skipFrom` leaves: links, big integers and records. */
+  private skipOther(): void {
+    const tag = this.readByte();
+    switch (tag) {
       case Tag.links: {
         const n = this.count(5);
         this.skip(this.readByte());
@@ -585,9 +650,8 @@ export class BoxReader {
         if (!/^-?\d+$/.test(this.readUtf8(this.readByte())))
           throw new BoxFormatError('A big integer is not a decimal number');
         return;
-      case Tag.dateTime:
-        return this.skip(9);
       default:
+        // records (only their adapter can check them), and tags nothing reads
         this.pos--;
         this.readValue();
     }
@@ -756,6 +820,20 @@ function shortText(b: Uint8Array, start: number, n: number): string | undefined 
     n === 0 ? '' : String.fromCharCode.apply(null, b.subarray(start, start + n) as unknown as number[]);
   shortTexts[slot] = text;
   return text;
+}
+
+// Char codes of a key being read, one array per length: building a short ASCII text from them
+// costs less than a call into the decoder, and opening a box reads every key.
+const keyCodes: number[][] = [];
+
+function asciiKey(b: Uint8Array, start: number, n: number): string | undefined {
+  const codes = (keyCodes[n] ??= new Array<number>(n).fill(0));
+  for (let i = 0; i < n; i++) {
+    const c = b[start + i]!;
+    if (c >= 0x80) return undefined;
+    codes[i] = c;
+  }
+  return String.fromCharCode.apply(null, codes);
 }
 
 /** One frame found by `replayFrames`; `hasValue` is false for a deletion. */

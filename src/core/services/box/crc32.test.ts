@@ -19,15 +19,32 @@ describe.each([
 
   it('agrees with zlib over every start and many lengths of a random buffer', () => {
     const bytes = new Uint8Array(300);
-    let seed = 7;
-    for (let i = 0; i < bytes.length; i++) {
-      seed = (seed * 1103515245 + 12345) >>> 0;
-      bytes[i] = seed >>> 24;
-    }
+    fillRandom(bytes);
     for (let start = 0; start < 17; start++) {
       for (let end = start; end <= bytes.length; end += 7) {
         expect(fn(bytes, start, end)).toBe(zlibCrc32(bytes.subarray(start, end)));
       }
     }
   });
+
+  it('agrees with zlib on long runs, where Node hands them to its own', () => {
+    const bytes = new Uint8Array(5000);
+    fillRandom(bytes);
+    for (const [start, end] of [
+      [0, 2047],
+      [1, 2049],
+      [3, 2051],
+      [5, 5000],
+    ] as const) {
+      expect(fn(bytes, start, end)).toBe(zlibCrc32(bytes.subarray(start, end)));
+    }
+  });
 });
+
+function fillRandom(bytes: Uint8Array): void {
+  let seed = 7;
+  for (let i = 0; i < bytes.length; i++) {
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    bytes[i] = seed >>> 24;
+  }
+}

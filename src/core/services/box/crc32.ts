@@ -1,6 +1,6 @@
 // CRC-32, reflected, polynomial 0xEDB88320, initial value and final XOR 0xFFFFFFFF.
-// Opening a box checks every byte of its file, so this sits on the start-up path: Node's native
-// one is used where there is one, else slicing by eight in JavaScript.
+// Opening a box checks every byte of its file, so this sits on the start-up path: slicing by eight
+// in JavaScript, and Node's native one for long runs where there is one.
 
 const TABLES = buildTables();
 
@@ -52,7 +52,14 @@ function nativeCrc32(): NativeCrc32 | undefined {
 
 const native = nativeCrc32();
 
+/**
+ * Below this many bytes the call into native code and the view it needs cost more than the bytes:
+ * frames are mostly short, and replaying a box checks each one on its own.
+ */
+const NATIVE_FROM = 2048;
+
 /** CRC-32 of `bytes[start, end)`, as an unsigned number. */
 export const crc32: (bytes: Uint8Array, start?: number, end?: number) => number = native
-  ? (bytes, start = 0, end = bytes.length) => native(bytes.subarray(start, end))
+  ? (bytes, start = 0, end = bytes.length) =>
+      end - start < NATIVE_FROM ? crc32InScript(bytes, start, end) : native(bytes.subarray(start, end))
   : crc32InScript;

@@ -12,7 +12,7 @@
 //   back to `createWritable`, which copies the whole file on every append.
 import { BoxError } from './errors';
 import type { BoxFileHandle, BoxFiles, BoxLock } from './files';
-import type { OpfsOps } from './opfs_ops';
+import { fileIn, opfsLookup, type OpfsOps } from './opfs_ops';
 import type { OpfsOp, OpfsRequest, OpfsResponse } from './opfs_protocol';
 
 /** How the backend reaches the OPFS file operations. Calls must be carried out in order. */
@@ -84,35 +84,79 @@ export function directChannel(ops: OpfsOps): OpfsChannel {
   };
 }
 
+/**
+ * A handle held by the worker. Its number may still be on its way (a file the page read itself):
+ * calls then wait for it, and fail as its opening did.
+ */
 class OpfsHandle implements BoxFileHandle {
   constructor(
     private readonly channel: OpfsChannel,
-    private readonly id: number,
+    private readonly id: number | Promise<number>,
   ) {}
 
-  size(): Promise<number> {
-    return this.channel.call('size', this.id);
+  async size(): Promise<number> {
+    return this.channel.call('size', await this.id);
   }
 
-  read(position: number, length: number): Promise<Uint8Array> {
-    return this.channel.call('read', this.id, position, length);
+  async read(position: number, length: number): Promise<Uint8Array> {
+    return this.channel.call('read', await this.id, position, length);
   }
 
-  write(bytes: Uint8Array, position: number): Promise<void> {
-    return this.channel.call('write', this.id, bytes, position);
+  async write(bytes: Uint8Array, position: number): Promise<void> {
+    return this.channel.call('write', await this.id, bytes, position);
   }
 
-  truncate(size: number): Promise<void> {
-    return this.channel.call('truncate', this.id, size);
+  async truncate(size: number): Promise<void> {
+    return this.channel.call('truncate', await this.id, size);
   }
 
-  flush(): Promise<void> {
-    return this.channel.call('flush', this.id);
+  async flush(): Promise<void> {
+    return this.channel.call('flush', await this.id);
   }
 
-  close(): Promise<void> {
-    return this.channel.call('close', this.id);
+  async close(): Promise<void> {
+    let id: number;
+    try {
+      id = await this.id;
+    } catch {
+      return; // never opened
+    }
+    return this.channel.call('close', id);
   }
+}
+
+/**
+ * Reading a box on the page itself, while the worker starts. Starting the worker costs more than
+ * reading a whole box (10–50 ms against a few), and a page can read OPFS files without one: only
+ * the sync access handle for writes needs the worker, and it opens behind the read. Gives null
+ * beside a compaction file (the general path deals with it).
+ */
+async function readOnPage(
+  directory: FileSystemDirectoryHandle,
+  dataFile: string,
+  compactionFile: string,
+  found: Promise<FileSystemFileHandle | null> | undefined,
+): Promise<Uint8Array | null> {
+  // The data file is read while the compaction file is looked up, and thrown away if there is one.
+  // A data file missing when it was looked up before the lock is looked for again: its holder may
+  // have made it just before letting go.
+  const data = (found ?? Promise.resolve(null))
+    .then((f) => f ?? fileIn(directory, dataFile))
+    .then(async (f) => (f ? new Uint8Array(await (await f.getFile()).arrayBuffer()) : new Uint8Array(0)));
+  data.catch(noop);
+  if (await fileIn(directory, compactionFile)) return null;
+  return data;
+}
+
+const noop = () => {};
+
+/** A page (not a worker) that can reach OPFS without a worker. */
+function isPageWithOpfs(): boolean {
+  return (
+    typeof document !== 'undefined' &&
+    typeof navigator !== 'undefined' &&
+    typeof navigator.storage?.getDirectory === 'function'
+  );
 }
 
 function webLock(name: string, locks: LockManager): Promise<BoxLock | null> {
@@ -139,6 +183,11 @@ function webLock(name: string, locks: LockManager): Promise<BoxLock | null> {
 export interface OpfsFilesOptions {
   /** Where the file operations run; a dedicated worker started by the page by default. */
   channel?: OpfsChannel;
+  /**
+   * Whether a page reads a box's data file itself while the handle opens behind it (readOnPage).
+   * On by default in a page without a channel of its own; a channel given must reach these files.
+   */
+  readOnPage?: boolean;
 }
 
 /** Boxes as files in directory `directory` ("a/b" for nested ones) of the origin's private file system. */
@@ -146,12 +195,43 @@ export function opfsFiles(directory: string, options: OpfsFilesOptions = {}): Bo
   const dir = directory.split('/').filter(Boolean).join('/');
   let channel = options.channel ?? null;
   const ch = () => (channel ??= workerChannel());
+  const page =
+    (options.readOnPage ?? !options.channel) && isPageWithOpfs() ? opfsLookup(navigator.storage) : null;
+  let pageDirectory: Promise<FileSystemDirectoryHandle | null> | undefined;
+  /** Data files looked up while their lock was being taken: a lookup reads nothing. */
+  const lookedUp = new Map<string, Promise<FileSystemFileHandle | null>>();
   return {
     location: `opfs:/${dir}`,
-    ensureDirectory: () => ch().call('ensureDirectory', dir),
+    async ensureDirectory() {
+      if (!page) return ch().call('ensureDirectory', dir);
+      // Starts the worker, which finds the directory for itself meanwhile. The page's own lookup
+      // runs while the lock is taken (the lock needs no directory); what follows waits for it.
+      ch().call('ensureDirectory', dir).catch(noop);
+      pageDirectory = page.directory(dir, true);
+      pageDirectory.catch(noop);
+    },
     exists: (name) => ch().call('exists', dir, name),
     open: async (name) => new OpfsHandle(ch(), await ch().call('open', dir, name)),
     async openWhole(dataFile, compactionFile) {
+      if (page) {
+        let bytes: Uint8Array | null | undefined;
+        try {
+          const found = lookedUp.get(dataFile);
+          lookedUp.delete(dataFile);
+          pageDirectory ??= page.directory(dir, true);
+          bytes = await readOnPage((await pageDirectory)!, dataFile, compactionFile, found);
+        } catch {
+          bytes = undefined; // unreadable here (a file still held elsewhere): the worker reads it
+        }
+        if (bytes === null) return null;
+        if (bytes) {
+          // The lock is held, so nobody else writes the file now; the worker checks it is the
+          // size that was read (a write of a page gone a moment ago could still have landed).
+          const id = ch().call('openRead', dir, dataFile, bytes.length);
+          id.catch(noop); // a box that is only read never asks for its handle
+          return { handle: new OpfsHandle(ch(), id), bytes };
+        }
+      }
       const opened = await ch().call('openWhole', dir, dataFile, compactionFile);
       return opened && { handle: new OpfsHandle(ch(), opened.handle), bytes: opened.bytes };
     },
@@ -160,7 +240,15 @@ export function opfsFiles(directory: string, options: OpfsFilesOptions = {}): Bo
     async lock(box) {
       const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
       if (!locks) throw new BoxError('Web Locks are not available here, so a box cannot be opened safely');
-      return webLock(`box:opfs:/${dir}/${box}.lock`, locks);
+      if (page && pageDirectory) {
+        // the box's data file, `<box>.box`, is found meanwhile; it is read only once the lock is held
+        const found = pageDirectory.then((d) => d && fileIn(d, `${box}.box`));
+        found.catch(noop);
+        lookedUp.set(`${box}.box`, found);
+      }
+      const lock = await webLock(`box:opfs:/${dir}/${box}.lock`, locks);
+      if (!lock) lookedUp.delete(`${box}.box`);
+      return lock;
     },
   };
 }

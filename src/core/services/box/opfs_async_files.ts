@@ -64,6 +64,15 @@ export function createAsyncOpfsOps(storage: StorageManager): OpfsOps {
         handles.set(id, f);
         return { handle: id, bytes };
       }),
+    openRead: (path, name, size) =>
+      serial(async () => {
+        const f = (await file(path, name, true))!;
+        const found = (await whenFree(() => f.getFile())).size;
+        if (found !== size) throw new Error(`The data file ${name} changed while it was being opened`);
+        const id = nextHandle++;
+        handles.set(id, f);
+        return id;
+      }),
     size: (id) => serial(async () => (await whenFree(() => handle(id).getFile())).size),
     read: (id, position, length) =>
       serial(async () => {

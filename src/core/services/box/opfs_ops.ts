@@ -13,6 +13,12 @@ export interface OpfsOps {
    * creating it, and reads it whole; the bytes are handed over, not copied.
    */
   openWhole(directory: string, dataFile: string, compactionFile: string): Promise<OpenedWhole | null>;
+  /**
+   * Opens a sync access handle on a file the page has just read itself (creating it), and checks
+   * that the file still has the `size` the page read: a mismatch means the bytes are not what
+   * the handle sees, and is refused.
+   */
+  openRead(directory: string, name: string, size: number): Promise<number>;
   size(handle: number): Promise<number>;
   read(handle: number, position: number, length: number): Promise<Uint8Array>;
   write(handle: number, bytes: Uint8Array, position: number): Promise<void>;
@@ -45,6 +51,19 @@ interface WorkerFileHandle extends FileSystemFileHandle {
 
 export function isNotFound(e: unknown): boolean {
   return e instanceof DOMException && e.name === 'NotFoundError';
+}
+
+/** The file `name` in `dir`, or null when there is none. */
+export async function fileIn(
+  dir: FileSystemDirectoryHandle,
+  name: string,
+): Promise<FileSystemFileHandle | null> {
+  try {
+    return await dir.getFileHandle(name);
+  } catch (e) {
+    if (isNotFound(e)) return null;
+    throw e;
+  }
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -157,6 +176,26 @@ export function opfsLookup(storage: StorageManager) {
   return { directory, file, warmUp, beforeChange };
 }
 
+/**
+ * Chromium reserves room for a file's growth on its first growth through the handle, with a call
+ * to the browser process (1–2 ms, more on a busy phone). Growing the file by a byte and back right
+ * after opening it pays that then, not in the first append, which someone waits for. The byte is
+ * never part of a frame: a crash between the two steps leaves a one-byte tail, which the next open
+ * cuts off like any torn append, and appends go at the box's own end, not at the file's.
+ */
+function reserveRoom(h: SyncAccessHandle): void {
+  // after the reply that is on its way; a write that gets in first only moves the size
+  setTimeout(() => {
+    try {
+      const size = h.getSize();
+      h.truncate(size + 1);
+      h.truncate(size);
+    } catch {
+      // closed meanwhile, or no room at all: the first append asks for it as it always could
+    }
+  }, 0);
+}
+
 export function createOpfsOps(storage: StorageManager): OpfsOps {
   const handles = new Map<number, SyncAccessHandle>();
   let nextHandle = 1;
@@ -203,29 +242,37 @@ export function createOpfsOps(storage: StorageManager): OpfsOps {
     },
     async openWhole(path, dataFile, compactionFile) {
       const dir = (await directory(path, true))!;
-      const lookUp = async (name: string) => {
-        try {
-          return (await dir.getFileHandle(name)) as WorkerFileHandle;
-        } catch (e) {
-          if (isNotFound(e)) return null;
-          throw e;
-        }
-      };
       // both looked up at once; the data file is created only once no compaction file is there,
       // since a lone compaction file must become the data file
-      const [compaction, existing] = await Promise.all([lookUp(compactionFile), lookUp(dataFile)]);
+      const [compaction, existing] = await Promise.all([fileIn(dir, compactionFile), fileIn(dir, dataFile)]);
       if (compaction) return null;
       if (!existing) await beforeChange();
-      const f = existing ?? ((await dir.getFileHandle(dataFile, { create: true })) as WorkerFileHandle);
+      const f = (existing ?? (await dir.getFileHandle(dataFile, { create: true }))) as WorkerFileHandle;
       const id = await openHandle(f);
       const h = handle(id);
       try {
-        return { handle: id, bytes: readAt(h, 0, h.getSize()) };
+        const bytes = readAt(h, 0, h.getSize());
+        reserveRoom(h);
+        return { handle: id, bytes };
       } catch (e) {
         handles.delete(id);
         h.close();
         throw e;
       }
+    },
+    async openRead(path, name, size) {
+      const id = await openHandle((await file(path, name, true))!);
+      const h = handle(id);
+      const found = h.getSize();
+      if (found === size) {
+        reserveRoom(h);
+        return id;
+      }
+      handles.delete(id);
+      h.close();
+      throw new Error(
+        `The data file ${name} changed while it was being opened (read ${size} bytes, found ${found}); reopen the box`,
+      );
     },
     async size(id) {
       return handle(id).getSize();

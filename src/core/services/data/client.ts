@@ -78,10 +78,15 @@ export class TrackedCache extends InMemoryCache {
    * written by this cache's own rules) instead of being merged field by field as `restore` does: a
    * start with thousands of records pays for the few the first screens read. Falls back to `restore`
    * when the cache is not empty or its store cannot be reached.
+   *
+   * The records not read yet are held behind a proxy of the store's record map, which costs nothing
+   * per record at load (an accessor per record did: milliseconds at every start); once every record
+   * has been read, the store gets its plain map back.
    */
   load(ids: readonly string[], read: (id: string) => StoreObject | undefined): void {
-    const store = this.root?.data;
-    if (!store || Object.keys(store).length > 0 || this.watching()) {
+    const root = this.root;
+    const store = root?.data;
+    if (!root || !store || Object.keys(store).length > 0 || this.watching()) {
       const records: NormalizedCacheObject = {};
       for (const id of ids) {
         const record = read(id);
@@ -90,20 +95,45 @@ export class TrackedCache extends InMemoryCache {
       this.restore(records);
       return;
     }
-    const settle = (id: string, value: StoreObject | undefined) =>
-      Object.defineProperty(store, id, { value, writable: true, enumerable: true, configurable: true });
-    for (const id of ids) {
-      Object.defineProperty(store, id, {
-        enumerable: true,
-        configurable: true,
-        get: () => {
-          const record = read(id);
-          settle(id, record);
-          return record;
-        },
-        set: (value: StoreObject | undefined) => void settle(id, value),
-      });
-    }
+    const unread = new Set(ids);
+    if (unread.size === 0) return;
+    const isUnread = (key: string | symbol): key is string => typeof key === 'string' && unread.has(key);
+    const done = (key: string | symbol) => {
+      if (typeof key === 'string' && unread.delete(key) && unread.size === 0 && root.data === lazy)
+        root.data = store;
+    };
+    const settle = (id: string): StoreObject | undefined => {
+      // stored before it is marked done, so the plain map holds it when it comes back
+      const record = read(id);
+      store[id] = record;
+      done(id);
+      return record;
+    };
+    const lazy: Record<string, StoreObject | undefined> = new Proxy(store, {
+      get: (target, key) => (isUnread(key) ? settle(key) : Reflect.get(target, key)),
+      has: (target, key) => isUnread(key) || Reflect.has(target, key),
+      getOwnPropertyDescriptor: (target, key) => {
+        if (isUnread(key)) settle(key);
+        return Reflect.getOwnPropertyDescriptor(target, key);
+      },
+      ownKeys: (target) => [...Reflect.ownKeys(target), ...unread],
+      set: (target, key, value: StoreObject | undefined) => {
+        const ok = Reflect.set(target, key, value);
+        done(key);
+        return ok;
+      },
+      defineProperty: (target, key, descriptor) => {
+        const ok = Reflect.defineProperty(target, key, descriptor);
+        done(key);
+        return ok;
+      },
+      deleteProperty: (target, key) => {
+        const ok = Reflect.deleteProperty(target, key);
+        done(key);
+        return ok;
+      },
+    });
+    root.data = lazy;
   }
 
   /** Whether any query watches the cache (whose results a direct load would leave stale). */

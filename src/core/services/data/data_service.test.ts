@@ -12,6 +12,7 @@ import {
 } from '../../../../tests/support/data_service';
 import { fakeLegacyPrefs } from '../../platform/legacy_prefs/fake';
 import { registry } from '../../registry/registry';
+import { BoxLockedError, nodeFiles } from '../box';
 import { Messages, setSessionExpiredHandler } from '../../utils/result_handler';
 import { regularInformationDocument } from '../repository/providers/cadastro_provider';
 import { recordId } from './client';
@@ -457,6 +458,17 @@ describe('start-up', () => {
     expect(moved.service.clientUri).toBe(other);
     const offline = await restart(moved, { url: undefined });
     expect(offline.service.clientUri).toBe(other);
+  });
+
+  it('a box held elsewhere fails the start and leaves none of the others held', async () => {
+    const dir = makeBoxDir();
+    dirs.push(dir);
+    const held = await nodeFiles(dir).lock('reminders');
+    await expect(start({ dir })).rejects.toThrow(BoxLockedError);
+    await held!.release();
+    // refused again if the failed start had kept prefs, notifications or cache
+    const { service } = await start({ dir });
+    expect(service.reminders.isOpen).toBe(true);
   });
 
   it('stores the build number only when it changed', async () => {

@@ -72,10 +72,21 @@ export class DataService {
     const files = options.files ?? opfsFiles(BOX_DIRECTORY);
     const store = new BoxStore(files);
     store.registerAdapter(new NotificacaoAdapter());
-    const prefs = await store.open<BoxValue>('prefs');
-    const notifications = await store.open<Notificacao>('notifications');
-    const reminders = await store.open<number>('reminders');
-    const cache = await store.open<BoxObject>('cache');
+    // opened side by side: each open waits mostly on the file system, not on this thread
+    let opened: [Box<BoxValue>, Box<Notificacao>, Box<number>, Box<BoxObject>];
+    try {
+      opened = await Promise.all([
+        store.open<BoxValue>('prefs'),
+        store.open<Notificacao>('notifications'),
+        store.open<number>('reminders'),
+        store.open<BoxObject>('cache'),
+      ]);
+    } catch (error) {
+      // none stays held: a start tried again (another window let go) must find them all free
+      await store.close().catch(() => {});
+      throw error;
+    }
+    const [prefs, notifications, reminders, cache] = opened;
     const ports = platform();
     let envText: string | null = null;
     try {

@@ -2,9 +2,17 @@
 // Everything is reached through window.boxHarness.
 import { Notificacao } from '../../../../src/core/models/notificacao';
 import { NotificacaoAdapter } from '../../../../src/core/models/notificacao_adapter';
-import { BoxStore, BoxWriter, opfsFiles, type Box, type BoxKey } from '../../../../src/core/services/box';
+import {
+  BoxStore,
+  BoxWriter,
+  opfsFiles,
+  workerChannel,
+  type Box,
+  type BoxKey,
+  type OpfsChannel,
+} from '../../../../src/core/services/box';
 import { RecordAdapters } from '../../../../src/core/services/box/codec';
-import type { BoxFiles } from '../../../../src/core/services/box/files';
+import type { BoxFileHandle, BoxFiles } from '../../../../src/core/services/box/files';
 import { filesContract } from '../../../../src/core/services/box/files_contract';
 import { CRASH_OPS, crashOps, type CrashKind } from './crash_workload';
 
@@ -72,27 +80,30 @@ function failures(box: Box<unknown>, expected: [BoxKey, unknown][]): string[] {
 function crashFiles(directory: string, ackEarly: boolean): BoxFiles {
   const base = opfsFiles(directory);
   let pending: Promise<void> = Promise.resolve();
+  const acknowledgingEarly = (handle: BoxFileHandle): BoxFileHandle => ({
+    size: () => handle.size(),
+    read: (position, length) => handle.read(position, length),
+    truncate: (size) => handle.truncate(size),
+    flush: () => handle.flush(),
+    close: () => handle.close(),
+    write(bytes, position) {
+      const copy = bytes.slice();
+      pending = pending
+        .then(() => new Promise((resolve) => setTimeout(resolve, 20)))
+        .then(() => handle.write(copy, position));
+      return Promise.resolve();
+    },
+  });
   return {
     ...base,
     async open(name) {
       const handle = await base.open(name);
       if (name.endsWith('.boxc')) console.log('crash:compaction');
-      if (!ackEarly) return handle;
-      return {
-        ...handle,
-        size: () => handle.size(),
-        read: (position, length) => handle.read(position, length),
-        truncate: (size) => handle.truncate(size),
-        flush: () => handle.flush(),
-        close: () => handle.close(),
-        write(bytes, position) {
-          const copy = bytes.slice();
-          pending = pending
-            .then(() => new Promise((resolve) => setTimeout(resolve, 20)))
-            .then(() => handle.write(copy, position));
-          return Promise.resolve();
-        },
-      };
+      return ackEarly ? acknowledgingEarly(handle) : handle;
+    },
+    async openWhole(dataFile, compactionFile) {
+      const opened = await base.openWhole!(dataFile, compactionFile);
+      return ackEarly && opened ? { ...opened, handle: acknowledgingEarly(opened.handle) } : opened;
     },
     async rename(from, to) {
       await base.rename(from, to);
@@ -146,6 +157,42 @@ const harness = {
     } catch (e) {
       return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
     }
+  },
+
+  /**
+   * A box the page reads itself while its data file grows before the worker's handle opens (the
+   * last write of a page that went away a moment ago): the first write after it must be refused,
+   * and the file must still open afterwards with what it held. Gives the write's error, or
+   * "written", and what a reopen finds under "before".
+   */
+  async changedWhileOpening(directory: string): Promise<{ write: string; before: unknown; log: string[] }> {
+    const log: string[] = [];
+    const setUp = new BoxStore(opfsFiles(directory), { log: (line) => log.push(line) });
+    await (await setUp.open<unknown>('grown')).put('before', 'kept');
+    await setUp.close();
+    const inner = workerChannel();
+    const channel = {
+      async call(op: string, ...args: unknown[]) {
+        const forward = inner.call as (op: string, ...args: unknown[]) => Promise<unknown>;
+        if (op === 'openRead') {
+          const h = await forward('open', args[0], args[1]);
+          await forward('write', h, new Uint8Array([0]), await forward('size', h));
+          await forward('close', h);
+        }
+        return forward(op, ...args);
+      },
+    } as unknown as OpfsChannel;
+    const store = new BoxStore(opfsFiles(directory, { channel, readOnPage: true }), { log: () => {} });
+    const box = await store.open<unknown>('grown');
+    let write = 'written';
+    await box.put('after', 1).catch((e: unknown) => (write = String(e)));
+    await store.close();
+    const again = await new BoxStore(opfsFiles(directory), { log: (line) => log.push(line) }).open<unknown>(
+      'grown',
+    );
+    const before = again.get('before');
+    await again.close();
+    return { write, before, log };
   },
 
   async close(directory: string, name: string): Promise<void> {

@@ -1,0 +1,71 @@
+import { gql } from '@apollo/client';
+import type { StoreObject } from '@apollo/client/cache';
+import { describe, expect, it, vi } from 'vitest';
+import { createCache } from './client';
+
+const LIST = gql`
+  query Shifts {
+    shifts {
+      id
+      status
+    }
+  }
+`;
+
+/** The records a cache holds after one answer of three shifts, and a cache that loads them. */
+function loaded() {
+  const source = createCache();
+  source.writeQuery({
+    query: LIST,
+    data: {
+      shifts: ['1', '2', '3'].map((id) => ({ __typename: 'Request', id, status: 'NEW' })),
+    },
+  });
+  const records = source.extract() as Record<string, StoreObject>;
+  const read = vi.fn((id: string) => records[id]);
+  const cache = createCache();
+  cache.load(Object.keys(records), read);
+  const shiftIds = Object.keys(records).filter((id) => id !== 'ROOT_QUERY');
+  return { records, read, cache, shiftIds };
+}
+
+describe('TrackedCache.load', () => {
+  it('reads a record only when the cache first looks at it, and each once', () => {
+    const { read, cache, records } = loaded();
+    expect(read).not.toHaveBeenCalled();
+    expect(cache.readQuery<{ shifts: unknown[] }>({ query: LIST })?.shifts).toHaveLength(3);
+    cache.readQuery({ query: LIST });
+    expect(read.mock.calls.map(([id]) => id).sort()).toEqual(Object.keys(records).sort());
+  });
+
+  it.each([
+    [
+      'a record written over before it was read',
+      (c: ReturnType<typeof loaded>) =>
+        c.cache.modify({ id: c.shiftIds[0], fields: { status: () => 'DONE' } }),
+      (c: ReturnType<typeof loaded>, extracted: Record<string, StoreObject | undefined>) =>
+        expect(extracted[c.shiftIds[0]!]?.status).toBe('DONE'),
+    ],
+    [
+      'a record evicted before it was read',
+      (c: ReturnType<typeof loaded>) => c.cache.evict({ id: c.shiftIds[1] }),
+      (c: ReturnType<typeof loaded>, extracted: Record<string, StoreObject | undefined>) =>
+        expect(extracted[c.shiftIds[1]!]).toBeUndefined(),
+    ],
+  ])('%s is what the cache holds afterwards', (_what, change, check) => {
+    const c = loaded();
+    change(c);
+    const extracted = c.cache.extract() as Record<string, StoreObject | undefined>;
+    check(c, extracted);
+    // every other record is there as loaded, once
+    for (const id of c.shiftIds.filter((id) => extracted[id] !== undefined))
+      expect(Object.keys(extracted).filter((k) => k === id)).toHaveLength(1);
+    expect(extracted.ROOT_QUERY).toEqual(c.records.ROOT_QUERY);
+  });
+
+  it('gives every record through record() and extract(), read before or not', () => {
+    const { cache, records } = loaded();
+    expect(cache.record('ROOT_QUERY')).toEqual(records.ROOT_QUERY);
+    expect(cache.extract()).toEqual(records);
+  });
+});
