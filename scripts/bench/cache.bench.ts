@@ -1,7 +1,9 @@
 // The response cache at start in Chromium, on an on-disk profile as an installed app has: restoring
 // 2,000 records from the box on OPFS (open and load) against apollo3-cache-persist on IndexedDB and
 // on localStorage over the same cache class, and persisting after one changed record. Each store is
-// measured in a freshly loaded page, so its first figure is cold.
+// measured in freshly loaded pages, taking turns with the others, so that a first figure in a page is
+// cold and a busy moment of the machine falls on every store alike; the cold figure is the median of
+// those first figures, one sample alone swinging 1.5–3× between runs.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -9,10 +11,12 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumArgs } from '../chromium-path.mjs';
 import type { CacheBench, CacheKind } from './pages/cache/main';
-import { coldWarm, figure, format, note, ratioOf } from './report';
+import { figure, format, median, note, ratioOf } from './report';
 import { benchCaller, chromiumPath, KEEP_NAMES_SHIM, loadBenchPage, servePage } from './support';
 
 const TIMES = 10;
+/** Fresh pages per store. */
+const PAGES = 5;
 const PAGE = join(dirname(fileURLToPath(import.meta.url)), 'pages', 'cache');
 
 const call = benchCaller<CacheBench>('cacheBench');
@@ -30,22 +34,32 @@ export default async function cacheBench(): Promise<void> {
     await loadBenchPage(page, served.url);
     const records = await call(page, 'seed');
     const kinds: CacheKind[] = ['box', 'idb', 'localStorage'];
-    const results = {} as Record<CacheKind, Awaited<ReturnType<CacheBench['run']>>>;
-    for (const kind of kinds) {
-      await loadBenchPage(page, served.url);
-      results[kind] = await call(page, 'run', kind, TIMES);
-      if (results[kind].records !== records)
-        throw new Error(`${kind}: restored ${results[kind].records} of ${records} records`);
+    const results = {} as Record<CacheKind, Awaited<ReturnType<CacheBench['run']>>[]>;
+    for (const kind of kinds) results[kind] = [];
+    for (let turn = 0; turn < PAGES; turn++) {
+      // each store goes first in some turns
+      for (const kind of [...kinds.slice(turn % kinds.length), ...kinds.slice(0, turn % kinds.length)]) {
+        await loadBenchPage(page, served.url);
+        const result = await call(page, 'run', kind, TIMES);
+        if (result.records !== records)
+          throw new Error(`${kind}: restored ${result.records} of ${records} records`);
+        results[kind].push(result);
+      }
     }
     note(
-      `Chromium, on-disk profile, no CPU slowdown; ${records.toLocaleString('en')} records; cold = first in a fresh page, warm = median of the next ${TIMES - 1}`,
+      `Chromium, on-disk profile, no CPU slowdown; ${records.toLocaleString('en')} records; cold = median of the ` +
+        `first figure in ${PAGES} fresh pages, warm = median of the next ${TIMES - 1} in each`,
     );
-    const restore = (k: CacheKind) => coldWarm(results[k].restores);
-    const persist = (k: CacheKind) => coldWarm(results[k].persists);
+    /** Cold from the first sample of each page, warm from the rest. */
+    const coldWarmOf = (pages: readonly (readonly number[])[]) => ({
+      cold: median(pages.map((samples) => samples[0]!)),
+      warm: median(pages.flatMap((samples) => samples.slice(1))),
+    });
+    const restore = (k: CacheKind) => coldWarmOf(results[k].map((r) => r.restores));
+    const persist = (k: CacheKind) => coldWarmOf(results[k].map((r) => r.persists));
     figure(`restore ${records.toLocaleString('en')} records, box on OPFS`, restore('box'), 'ms', { max: 30 });
-    const { restores, opens } = results.box;
-    const opened = coldWarm(opens);
-    const loaded = coldWarm(restores.map((r, i) => r - opens[i]!));
+    const opened = coldWarmOf(results.box.map((r) => r.opens));
+    const loaded = coldWarmOf(results.box.map((r) => r.restores.map((t, i) => t - r.opens[i]!)));
     note(
       `of which opening the box cold ${format(opened.cold, 'ms')} · warm ${format(opened.warm, 'ms')}, ` +
         `loading it into the cache cold ${format(loaded.cold, 'ms')} · warm ${format(loaded.warm, 'ms')}`,
