@@ -2,6 +2,7 @@
 // and localStorage doing the same work (scripts/bench/pages/stores). Budgets: Node open of 10,000 frames ≤ 20 ms and 10,000
 // single puts ≤ 200 ms; in the browser faster than idb-keyval, and one append costing the same on a
 // 1 KB file as on an 8 MB one.
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,10 +15,21 @@ import { RecordAdapters } from '../../src/core/services/box/codec';
 import { writeWholeFile } from '../../src/core/services/box/faulty_files';
 import { chromiumArgs, findChromium } from '../chromium-path.mjs';
 import type { StoreKind, StoresBench } from './pages/stores/main';
-import { coldWarm, figure, note, ratioOf } from './report';
+import { coldWarm, figure, median, note, ratioOf } from './report';
 import { benchCaller, KEEP_NAMES_SHIM, loadBenchPage, servePage } from './support';
 
 const N = 10_000;
+const COLD_PROCESSES = 5;
+const OPEN_ONCE = join(dirname(fileURLToPath(import.meta.url)), 'box_open_once.ts');
+
+/** Opens the box in a process of its own, where none of the replay's code has run yet. */
+function coldOpen(dir: string): number {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', OPEN_ONCE, dir, 'cache'], { encoding: 'utf8' });
+  if (run.status !== 0) throw new Error(`a cold open failed: ${run.stderr}`);
+  const { ms, length } = JSON.parse(run.stdout.trim().split('\n').pop()!) as { ms: number; length: number };
+  if (length !== N) throw new Error(`a cold open found ${length} of ${N} keys`);
+  return ms;
+}
 
 /** A record as the response cache keeps it. */
 const record = (i: number) => ({
@@ -38,7 +50,10 @@ function quietStore(dir: string): BoxStore {
 const n = N.toLocaleString('en');
 
 async function nodeFigures(root: string): Promise<void> {
-  note('Node, node:fs backend; cold = first run in this process, warm = median of the rest');
+  note(
+    `Node, node:fs backend; open: cold = median of ${COLD_PROCESSES} fresh processes, warm = median in this one; ` +
+      'the rest: cold = first run in this process, warm = median of the rest',
+  );
   // open of a box of 10,000 frames
   const framesDir = join(root, 'frames');
   const seed = await quietStore(framesDir).open('cache');
@@ -52,7 +67,8 @@ async function nodeFigures(root: string): Promise<void> {
     opens.push(performance.now() - t);
     await box.close();
   }
-  figure(`Node: open, ${n} frames`, coldWarm(opens), 'ms', { max: 20 });
+  const colds = Array.from({ length: COLD_PROCESSES }, () => coldOpen(framesDir));
+  figure(`Node: open, ${n} frames`, { cold: median(colds), warm: median(opens) }, 'ms', { max: 20 });
 
   // single puts, each awaited before the next
   const puts: number[] = [];
