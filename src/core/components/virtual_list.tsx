@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import {
   measureElement,
   observeElementRect,
@@ -16,6 +15,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import './virtual_list.css';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -93,27 +93,18 @@ interface RowProps {
 const Row = memo(
   function Row({ item, index, setSize, virtualizer, draw, data }: RowProps) {
     return (
-      <Box
+      <li
         {...data?.(item as never)}
-        component="li"
+        className="virtual-list-row"
         // said outright: a list drawn without bullets loses its meaning in some screen readers
         role="listitem"
         aria-posinset={index + 1}
         aria-setsize={setSize}
         data-index={index}
         ref={virtualizer.measureElement}
-        // flow-root keeps the card's own margins inside the measured height
-        sx={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          width: '100%',
-          display: 'flow-root',
-          contain: 'layout style',
-        }}
       >
         {draw(item as never, index)}
-      </Box>
+      </li>
     );
   },
   (before, after) =>
@@ -222,23 +213,14 @@ export function VirtualList<T>({
 
   const total = setSize ?? items.length;
   return (
-    <Box
-      component="ul"
+    <ul
       role="list"
+      className="virtual-list"
       ref={containerRef}
       {...rest}
       // While it scrolls the rows pass under a resting pointer; hit-testing them and telling each
       // one it is entered and left costs every frame, and nobody taps a row that is moving.
       style={virtualizer.isScrolling ? { pointerEvents: 'none' } : undefined}
-      // its height is set from the rows' sizes, so a row drawn or dropped lays out only the list
-      sx={{
-        position: 'relative',
-        listStyle: 'none',
-        m: 0,
-        p: 0,
-        width: '100%',
-        contain: 'size layout style',
-      }}
     >
       {virtualizer.getVirtualItems().map((row) => {
         const item = items[row.index];
@@ -255,6 +237,6 @@ export function VirtualList<T>({
           />
         );
       })}
-    </Box>
+    </ul>
   );
 }
