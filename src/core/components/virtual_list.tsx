@@ -42,8 +42,28 @@ export interface VirtualListProps<T> {
   'data-testid'?: string;
 }
 
-/** Rows drawn beyond each edge of the view, so a fling does not show blank space. */
-const OVERSCAN = 6;
+/**
+ * Rows drawn beyond the view: more ahead of a scroll than behind it, the same both ways at rest.
+ * Every row drawn costs in each frame of a scroll (laid out, painted, composited), so few are kept;
+ * those ahead are what keeps a fling from showing blank space.
+ */
+const AHEAD = 4;
+const BEHIND = 1;
+const AT_REST = Math.ceil((AHEAD + BEHIND) / 2);
+
+/** The entries to draw: the view's, and the rows beyond it for the way the list is instanceRef. */
+export function rowsToDraw(
+  range: { startIndex: number; endIndex: number; count: number },
+  direction: 'forward' | 'backward' | null,
+): number[] {
+  const before = direction === 'forward' ? BEHIND : direction === 'backward' ? AHEAD : AT_REST;
+  const after = direction === 'forward' ? AHEAD : direction === 'backward' ? BEHIND : AT_REST;
+  const first = Math.max(range.startIndex - before, 0);
+  const last = Math.min(range.endIndex + after, range.count - 1);
+  const rows: number[] = [];
+  for (let index = first; index <= last; index++) rows.push(index);
+  return rows;
+}
 
 /** The nearest scrolling box around `node`: a marked scroll area, else the page it is drawn in. */
 export function scrollParentOf(node: HTMLElement): HTMLElement {
@@ -171,6 +191,7 @@ export function VirtualList<T>({
     const item = items[index];
     return itemKey && item !== undefined ? itemKey(item, index) : index;
   };
+  const instanceRef = useRef<Virtualizer<HTMLElement, HTMLElement> | null>(null);
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count: items.length,
     getScrollElement: () => scroller,
@@ -179,7 +200,8 @@ export function VirtualList<T>({
       const key = keyOf(index);
       return typeof key === 'bigint' || typeof key === 'number' ? key : String(key);
     },
-    overscan: OVERSCAN,
+    // a new function each render, so the rows are worked out again when the scroll turns or stops
+    rangeExtractor: (range) => rowsToDraw(range, instanceRef.current?.scrollDirection ?? null),
     scrollMargin: margin,
     observeElementRect: observeRect,
     // a row with no height has not been laid out; its guess stands until it is
@@ -187,6 +209,7 @@ export function VirtualList<T>({
     directDomUpdates: true,
     useFlushSync: false,
   });
+  instanceRef.current = virtualizer;
 
   const containerRef = useCallback(
     (node: HTMLElement | null) => {
@@ -219,7 +242,7 @@ export function VirtualList<T>({
       ref={containerRef}
       {...rest}
       // While it scrolls the rows pass under a resting pointer; hit-testing them and telling each
-      // one it is entered and left costs every frame, and nobody taps a row that is moving.
+      // one it is entered and left costs every frame, and nobody taps a row that is instanceRef.
       style={virtualizer.isScrolling ? { pointerEvents: 'none' } : undefined}
     >
       {virtualizer.getVirtualItems().map((row) => {
