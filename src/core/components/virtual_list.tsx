@@ -43,15 +43,16 @@ export interface VirtualListProps<T> {
 }
 
 /**
- * Rows drawn beyond the view: more ahead of a scroll than behind it, the same both ways at rest.
- * Every row drawn costs in each frame of a scroll (laid out, painted, composited), so few are kept;
- * those ahead are what keeps a fling from showing blank space.
+ * Rows drawn beyond the view. While the list scrolls every drawn row costs in each frame (laid out,
+ * painted, composited), so few are kept then, most of them ahead: those keep a fling from showing
+ * blank space. At rest nothing is drawn per frame, and more rows each way let a screen reader's
+ * reading, a search or a tap reach past the view without a scroll.
  */
 const AHEAD = 4;
 const BEHIND = 1;
-const AT_REST = Math.ceil((AHEAD + BEHIND) / 2);
+const AT_REST = 6;
 
-/** The entries to draw: the view's, and the rows beyond it for the way the list is instanceRef. */
+/** The entries to draw: the view's, and the rows beyond it for the way the list is moving. */
 export function rowsToDraw(
   range: { startIndex: number; endIndex: number; count: number },
   direction: 'forward' | 'backward' | null,
@@ -242,7 +243,7 @@ export function VirtualList<T>({
       ref={containerRef}
       {...rest}
       // While it scrolls the rows pass under a resting pointer; hit-testing them and telling each
-      // one it is entered and left costs every frame, and nobody taps a row that is instanceRef.
+      // one it is entered and left costs every frame, and nobody taps a row that is moving.
       style={virtualizer.isScrolling ? { pointerEvents: 'none' } : undefined}
     >
       {virtualizer.getVirtualItems().map((row) => {
