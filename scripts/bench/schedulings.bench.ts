@@ -2,6 +2,7 @@
 // reference API's test control), in Chromium with phone emulation and the CPU 4× slower: the time
 // from the tap to the painted list, cold (first switch) beside the warm median, their ratio, the
 // cards mounted, and the frame times while scrolling the long list.
+import { availableParallelism, loadavg } from 'node:os';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumArgs } from '../chromium-path.mjs';
 import { coldWarm, figure, note, quantile } from './report';
@@ -110,6 +111,8 @@ interface Sample {
   switches: number[];
   cards: number;
   frames: { intervals: number[]; distance: number; total: number };
+  /** The page's main-thread task time over the scroll, per frame. */
+  busy: number;
 }
 
 async function measure(browser: Browser, api: string, count: number): Promise<Sample> {
@@ -143,7 +146,15 @@ async function measure(browser: Browser, api: string, count: number): Promise<Sa
       switches.push(shown.ms);
       cards = shown.cards;
     }
-    return { switches, cards, frames: await scrollFrames(page) };
+    // Frame times come in whole vsyncs and move with the machine's load; the main thread's own task
+    // time says how much of each frame the page used, so a run on a busy machine can still be read.
+    await cdp.send('Performance.enable');
+    const taskTime = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+    const before = await taskTime();
+    const frames = await scrollFrames(page);
+    const busy = ((await taskTime()) - before) * 1000;
+    return { switches, cards, frames, busy: busy / Math.max(frames.intervals.length, 1) };
   } finally {
     await context.close();
   }
@@ -159,6 +170,8 @@ export default async function schedulingsBench(): Promise<void> {
         `Chromium, Pixel 7 emulation, CPU ${CPU_SLOWDOWN}× slower; tap on AGENDADOS to the painted list; ` +
           `cold = first switch, warm = median of the next ${WARM_SWITCHES}`,
       );
+      // the slowed page still needs a free core: on a loaded machine it waits for one, and frames drop
+      note(`machine load ${loadavg()[0]!.toFixed(1)} (1-minute average) on ${availableParallelism()} cores`);
       const [small, large] = SIZES.map((c) => coldWarm(samples.get(c)!.switches));
       for (const count of SIZES) {
         figure(`AGENDADOS tab, ${count} taken shifts`, coldWarm(samples.get(count)!.switches), 'ms');
@@ -172,7 +185,8 @@ export default async function schedulingsBench(): Promise<void> {
       const long = samples.get(SIZES[1])!;
       figure(`cards mounted with ${SIZES[1]} taken shifts`, long.cards, 'count', { max: 60 });
       for (const count of SIZES) {
-        const { intervals, distance, total } = samples.get(count)!.frames;
+        const { frames, busy } = samples.get(count)!;
+        const { intervals, distance, total } = frames;
         // the short list shows what this browser gives when a list costs little
         const budget = count === SIZES[1];
         const fps = (intervals.length * 1000) / intervals.reduce((a, b) => a + b, 0);
@@ -188,6 +202,7 @@ export default async function schedulingsBench(): Promise<void> {
           'fps',
           budget ? { min: 50 } : undefined,
         );
+        figure(`scrolling the ${count}-shift list, main thread busy a frame`, busy, 'ms');
         note(
           `${intervals.length} frames, ${SCROLL.pxPerFrame} px a frame, ${Math.round(distance)} of ` +
             `${Math.round(total)} px scrolled; longest frame ${Math.round(Math.max(...intervals))} ms`,

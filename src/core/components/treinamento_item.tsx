@@ -51,8 +51,10 @@ export function ServicoItemTreinamento({
     >
       {message ? (
         <Box
+          component="span"
           data-testid="status-message"
           sx={{
+            display: 'block',
             mt: '8px',
             pb: '8px',
             px: '10px',

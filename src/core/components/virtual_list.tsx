@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import {
   measureElement,
   observeElementRect,
@@ -16,6 +15,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import './virtual_list.css';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -42,8 +42,29 @@ export interface VirtualListProps<T> {
   'data-testid'?: string;
 }
 
-/** Rows drawn beyond each edge of the view, so a fling does not show blank space. */
-const OVERSCAN = 6;
+/**
+ * Rows drawn beyond the view. While the list scrolls every drawn row costs in each frame (laid out,
+ * painted, composited), so few are kept then, most of them ahead: those keep a fling from showing
+ * blank space. At rest nothing is drawn per frame, and more rows each way let a screen reader's
+ * reading, a search or a tap reach past the view without a scroll.
+ */
+const AHEAD = 4;
+const BEHIND = 1;
+const AT_REST = 6;
+
+/** The entries to draw: the view's, and the rows beyond it for the way the list is moving. */
+export function rowsToDraw(
+  range: { startIndex: number; endIndex: number; count: number },
+  direction: 'forward' | 'backward' | null,
+): number[] {
+  const before = direction === 'forward' ? BEHIND : direction === 'backward' ? AHEAD : AT_REST;
+  const after = direction === 'forward' ? AHEAD : direction === 'backward' ? BEHIND : AT_REST;
+  const first = Math.max(range.startIndex - before, 0);
+  const last = Math.min(range.endIndex + after, range.count - 1);
+  const rows: number[] = [];
+  for (let index = first; index <= last; index++) rows.push(index);
+  return rows;
+}
 
 /** The nearest scrolling box around `node`: a marked scroll area, else the page it is drawn in. */
 export function scrollParentOf(node: HTMLElement): HTMLElement {
@@ -93,27 +114,18 @@ interface RowProps {
 const Row = memo(
   function Row({ item, index, setSize, virtualizer, draw, data }: RowProps) {
     return (
-      <Box
+      <li
         {...data?.(item as never)}
-        component="li"
+        className="virtual-list-row"
         // said outright: a list drawn without bullets loses its meaning in some screen readers
         role="listitem"
         aria-posinset={index + 1}
         aria-setsize={setSize}
         data-index={index}
         ref={virtualizer.measureElement}
-        // flow-root keeps the card's own margins inside the measured height
-        sx={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          width: '100%',
-          display: 'flow-root',
-          contain: 'layout style',
-        }}
       >
         {draw(item as never, index)}
-      </Box>
+      </li>
     );
   },
   (before, after) =>
@@ -180,6 +192,7 @@ export function VirtualList<T>({
     const item = items[index];
     return itemKey && item !== undefined ? itemKey(item, index) : index;
   };
+  const instanceRef = useRef<Virtualizer<HTMLElement, HTMLElement> | null>(null);
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count: items.length,
     getScrollElement: () => scroller,
@@ -188,7 +201,8 @@ export function VirtualList<T>({
       const key = keyOf(index);
       return typeof key === 'bigint' || typeof key === 'number' ? key : String(key);
     },
-    overscan: OVERSCAN,
+    // a new function each render, so the rows are worked out again when the scroll turns or stops
+    rangeExtractor: (range) => rowsToDraw(range, instanceRef.current?.scrollDirection ?? null),
     scrollMargin: margin,
     observeElementRect: observeRect,
     // a row with no height has not been laid out; its guess stands until it is
@@ -196,6 +210,7 @@ export function VirtualList<T>({
     directDomUpdates: true,
     useFlushSync: false,
   });
+  instanceRef.current = virtualizer;
 
   const containerRef = useCallback(
     (node: HTMLElement | null) => {
@@ -222,23 +237,14 @@ export function VirtualList<T>({
 
   const total = setSize ?? items.length;
   return (
-    <Box
-      component="ul"
+    <ul
       role="list"
+      className="virtual-list"
       ref={containerRef}
       {...rest}
       // While it scrolls the rows pass under a resting pointer; hit-testing them and telling each
       // one it is entered and left costs every frame, and nobody taps a row that is moving.
       style={virtualizer.isScrolling ? { pointerEvents: 'none' } : undefined}
-      // its height is set from the rows' sizes, so a row drawn or dropped lays out only the list
-      sx={{
-        position: 'relative',
-        listStyle: 'none',
-        m: 0,
-        p: 0,
-        width: '100%',
-        contain: 'size layout style',
-      }}
     >
       {virtualizer.getVirtualItems().map((row) => {
         const item = items[row.index];
@@ -255,6 +261,6 @@ export function VirtualList<T>({
           />
         );
       })}
-    </Box>
+    </ul>
   );
 }
