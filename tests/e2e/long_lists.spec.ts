@@ -121,6 +121,27 @@ test('hundreds of taken shifts: home and AGENDADOS draw a few, refresh on a pull
   await expect(shown(page.getByText('Valor Hora:'))).toBeVisible();
 });
 
+test('a press that began on a resting list still opens the shift when the list moves before it ends', async ({
+  page,
+}) => {
+  // the list scrolls on its own now and then (a row measured taller than guessed, content above it
+  // growing); a finger already down must not lose its tap to the rows' no-pointer-while-moving rule
+  await signIn(page, Workers.ana);
+  await expectHome(page);
+  await home(page).getByRole('button', { name: 'Ver todos' }).click();
+  const route = page.locator('[data-route="/scheduling"]');
+  const card = route.getByRole('tabpanel').getByTestId('servico-item').first();
+  await card.waitFor();
+  const box = (await card.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await route.locator('[data-scroll-area]').evaluate((el) => el.scrollBy(0, 2));
+  // the list has seen the scroll and drawn itself as moving
+  await page.waitForTimeout(60);
+  await page.mouse.up();
+  await expect(shown(page.getByRole('heading', { name: 'Agendamento', exact: true }))).toBeVisible();
+});
+
 test('a paged list of a hundred tickets asks page by page, refreshes on a pull and reaches its last', async ({
   page,
   api,

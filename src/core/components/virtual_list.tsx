@@ -8,6 +8,7 @@ import {
 import {
   memo,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -235,6 +236,20 @@ export function VirtualList<T>({
     return () => scroller.removeEventListener('scroll', onScroll);
   }, [startAtEnd, scroller]);
 
+  // A press that began on the list at rest keeps its rows under the pointer until it ends, even if
+  // the list moves meanwhile (a row measured taller than guessed, content above it growing): else its
+  // release lands beneath them, and the tap is lost.
+  const pressed = useRef(false);
+  useEffect(() => {
+    const release = () => (pressed.current = false);
+    window.addEventListener('pointerup', release, true);
+    window.addEventListener('pointercancel', release, true);
+    return () => {
+      window.removeEventListener('pointerup', release, true);
+      window.removeEventListener('pointercancel', release, true);
+    };
+  }, []);
+
   const total = setSize ?? items.length;
   return (
     <ul
@@ -242,9 +257,10 @@ export function VirtualList<T>({
       className="virtual-list"
       ref={containerRef}
       {...rest}
+      onPointerDownCapture={() => (pressed.current = true)}
       // While it scrolls the rows pass under a resting pointer; hit-testing them and telling each
       // one it is entered and left costs every frame, and nobody taps a row that is moving.
-      style={virtualizer.isScrolling ? { pointerEvents: 'none' } : undefined}
+      style={virtualizer.isScrolling && !pressed.current ? { pointerEvents: 'none' } : undefined}
     >
       {virtualizer.getVirtualItems().map((row) => {
         const item = items[row.index];
