@@ -9,12 +9,13 @@ import { join } from 'node:path';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
-import { NotificacaoAdapter } from '../../src/core/models/notificacao_adapter';
-import { BoxStore, BoxWriter, nodeFiles } from '../../src/core/services/box';
+import { BoxWriter } from '../../src/core/services/box';
 import { RecordAdapters } from '../../src/core/services/box/codec';
 import { writeWholeFile } from '../../src/core/services/box/faulty_files';
 import { chromiumArgs, findChromium } from '../chromium-path.mjs';
 import type { StoreKind, StoresBench } from './pages/stores/main';
+import { benchRecord } from './fixtures';
+import { quietStore } from './node_boxes';
 import { coldWarm, figure, median, note, ratioOf } from './report';
 import { benchCaller, KEEP_NAMES_SHIM, loadBenchPage, servePage } from './support';
 
@@ -31,22 +32,6 @@ function coldOpen(dir: string): number {
   return ms;
 }
 
-/** A record as the response cache keeps it. */
-const record = (i: number) => ({
-  __typename: 'Scheduling',
-  id: String(i),
-  name: `Loja ${i}`,
-  start_at: '2024-05-01T10:00:00Z',
-  value: 120.5,
-  coordinates: [-23.55, -46.63],
-});
-
-function quietStore(dir: string): BoxStore {
-  const store = new BoxStore(nodeFiles(dir), { log: () => {} });
-  store.registerAdapter(new NotificacaoAdapter());
-  return store;
-}
-
 const n = N.toLocaleString('en');
 
 async function nodeFigures(root: string): Promise<void> {
@@ -57,7 +42,7 @@ async function nodeFigures(root: string): Promise<void> {
   // open of a box of 10,000 frames
   const framesDir = join(root, 'frames');
   const seed = await quietStore(framesDir).open('cache');
-  await seed.putAll(Array.from({ length: N }, (_, i) => [`Scheduling:${i}`, record(i)] as const));
+  await seed.putAll(Array.from({ length: N }, (_, i) => [`Scheduling:${i}`, benchRecord(i)] as const));
   await seed.close();
   const opens: number[] = [];
   for (let run = 0; run < 9; run++) {
@@ -75,7 +60,7 @@ async function nodeFigures(root: string): Promise<void> {
   for (let run = 0; run < 5; run++) {
     const box = await quietStore(join(root, `puts${run}`)).open('cache');
     const t = performance.now();
-    for (let i = 0; i < N; i++) await box.put(`Scheduling:${i}`, record(i));
+    for (let i = 0; i < N; i++) await box.put(`Scheduling:${i}`, benchRecord(i));
     puts.push(performance.now() - t);
     await box.close();
   }
@@ -84,7 +69,7 @@ async function nodeFigures(root: string): Promise<void> {
   const putAlls: number[] = [];
   for (let run = 0; run < 5; run++) {
     const box = await quietStore(join(root, `putall${run}`)).open('cache');
-    const entries = Array.from({ length: N }, (_, i) => [`Scheduling:${i}`, record(i)] as const);
+    const entries = Array.from({ length: N }, (_, i) => [`Scheduling:${i}`, benchRecord(i)] as const);
     const t = performance.now();
     await box.putAll(entries);
     putAlls.push(performance.now() - t);
@@ -96,8 +81,8 @@ async function nodeFigures(root: string): Promise<void> {
   // compacted on its own long before 2,000)
   const adapters = new RecordAdapters();
   const writer = new BoxWriter(adapters);
-  for (let i = 0; i < N; i++) writer.writeFrame(`Scheduling:${i}`, true, record(i));
-  for (let i = 0; i < 2000; i++) writer.writeFrame(`Scheduling:${i * 5}`, true, record(-i));
+  for (let i = 0; i < N; i++) writer.writeFrame(`Scheduling:${i}`, true, benchRecord(i));
+  for (let i = 0; i < 2000; i++) writer.writeFrame(`Scheduling:${i * 5}`, true, benchRecord(-i));
   const file = writer.bytes().slice();
   const compactions: number[] = [];
   for (let run = 0; run < 5; run++) {

@@ -1,12 +1,10 @@
 // Opens a box once in a fresh process and prints how long it took: a cold open, for box.bench.ts.
 // Usage: node --import tsx scripts/bench/box_open_once.ts <directory> <box>
-import { NotificacaoAdapter } from '../../src/core/models/notificacao_adapter';
-import { BoxStore, nodeFiles } from '../../src/core/services/box';
+import { quietStore } from './node_boxes';
 
 const [directory, name] = process.argv.slice(2);
 if (!directory || !name) throw new Error('usage: box_open_once.ts <directory> <box>');
-const store = new BoxStore(nodeFiles(directory), { log: () => {} });
-store.registerAdapter(new NotificacaoAdapter());
+const store = quietStore(directory);
 const t = performance.now();
 const box = await store.open(name);
 const ms = performance.now() - t;

@@ -3,6 +3,7 @@
 // own figures: one batch write, and what one append costs on a small and on a large file.
 // Driven by scripts/bench/box.bench.ts through window.storesBench.
 import { createStore, entries, set, type UseStore } from 'idb-keyval';
+import { benchRecord } from '../../fixtures';
 import { BoxStore, opfsFiles } from '../../../../src/core/services/box';
 
 export type StoreKind = 'box' | 'idb' | 'localStorage';
@@ -10,16 +11,6 @@ export type StoreKind = 'box' | 'idb' | 'localStorage';
 export const N = 10_000;
 // idb-keyval alone takes half a minute a run: one cold run and one warm
 const RUNS = 2;
-
-/** A record as the response cache keeps it. */
-const record = (i: number) => ({
-  __typename: 'Scheduling',
-  id: String(i),
-  name: `Loja ${i}`,
-  start_at: '2024-05-01T10:00:00Z',
-  value: 120.5,
-  coordinates: [-23.55, -46.63],
-});
 
 const boxes = () => new BoxStore(opfsFiles('stores-bench'), { log: () => {} });
 const idbStore = (run: number): UseStore => createStore(`stores-bench-${run}`, 'kv');
@@ -33,15 +24,15 @@ async function puts(kind: StoreKind): Promise<number[]> {
     const t = performance.now();
     if (kind === 'box') {
       const box = await store.open<unknown>(`puts${run}`);
-      for (let i = 0; i < N; i++) await box.put(`Scheduling:${i}`, record(i));
+      for (let i = 0; i < N; i++) await box.put(`Scheduling:${i}`, benchRecord(i));
       samples.push(performance.now() - t);
       await box.close();
     } else if (kind === 'idb') {
       const db = idbStore(run);
-      for (let i = 0; i < N; i++) await set(`Scheduling:${i}`, record(i), db);
+      for (let i = 0; i < N; i++) await set(`Scheduling:${i}`, benchRecord(i), db);
       samples.push(performance.now() - t);
     } else {
-      for (let i = 0; i < N; i++) localStorage.setItem(`Scheduling:${i}`, JSON.stringify(record(i)));
+      for (let i = 0; i < N; i++) localStorage.setItem(`Scheduling:${i}`, JSON.stringify(benchRecord(i)));
       samples.push(performance.now() - t);
     }
   }
@@ -89,7 +80,7 @@ async function appends() {
   const store = new BoxStore(opfsFiles(directory), { log: () => {} });
   const batch = await store.open<unknown>('batch');
   let t = performance.now();
-  await batch.putAll(Array.from({ length: N }, (_, i) => [`Scheduling:${i}`, record(i)] as const));
+  await batch.putAll(Array.from({ length: N }, (_, i) => [`Scheduling:${i}`, benchRecord(i)] as const));
   const putAll = performance.now() - t;
   await batch.close();
 
@@ -104,7 +95,7 @@ async function appends() {
     }
     const bytes = await fileSize(directory, name);
     t = performance.now();
-    for (let i = 0; i < times; i++) await box.put(`a${i}`, record(i));
+    for (let i = 0; i < times; i++) await box.put(`a${i}`, benchRecord(i));
     const ms = (performance.now() - t) / times;
     await box.close();
     return { bytes, ms };
