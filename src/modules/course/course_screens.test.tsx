@@ -112,7 +112,7 @@ describe('the courses screen', () => {
     expect(screen.queryByText('Segurança no Trabalho')).toBeNull();
   });
 
-  it('says so when the list cannot be had', async () => {
+  it('says so when the list cannot be had, and asks again when told', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await api.control('/test/faults', {
       kind: 'graphqlError',
@@ -123,6 +123,10 @@ describe('the courses screen', () => {
     expect(
       await screen.findByText('Erro buscando os cursos, por favor tente novamente em instantes.'),
     ).toBeInTheDocument();
+    // the fault met one request; the next one answers
+    await click(await button('Tentar novamente'));
+    expect(await screen.findByText('Habilitações')).toBeInTheDocument();
+    expect(screen.getAllByRole('main')).toHaveLength(1);
   });
 });
 

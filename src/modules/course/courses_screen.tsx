@@ -14,6 +14,8 @@ import { alpha, useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useMemo, type ReactNode } from 'react';
+import { RetryView } from '../../core/components/error_screen';
+import { useRefetchOnOnline } from '../../core/components/refetch_on_online';
 import { ValidateUser } from '../../core/components/validate_user';
 import type { Course } from '../../core/models/course';
 import { navigation } from '../../core/navigation';
@@ -102,8 +104,15 @@ function CourseList() {
   useEffect(() => {
     void controller.courses();
   }, [controller]);
-
   const list = snapshot.kind === 'value' ? snapshot.value : null;
+  const failed = snapshot.kind === 'error' || (snapshot.kind === 'value' && list === null);
+  const retry = () => {
+    controller.outCourses.reset(); // the spinner while it is asked again
+    void controller.courses();
+  };
+  // a list that could not be had comes back by itself once the phone is online again
+  useRefetchOnOnline(() => failed && retry());
+
   const categories = useMemo(() => (list ? groupCourses(list) : []), [list]);
 
   if (snapshot.kind === 'none')
@@ -112,10 +121,10 @@ function CourseList() {
         <CircularProgress aria-label="Carregando" />
       </Centred>
     );
-  if (snapshot.kind === 'error' || list === null)
+  if (failed || list === null)
     return (
       <Centred>
-        <Typography>{CoursesTexts.error}</Typography>
+        <RetryView text={CoursesTexts.error} onRetry={retry} />
       </Centred>
     );
   if (categories.length === 0)
@@ -125,7 +134,7 @@ function CourseList() {
       </Centred>
     );
   return (
-    <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
+    <>
       {categories.map((category) => (
         <Expandable key={category.name} title={category.name} bold>
           {category.subgroups.map((subgroup) => (
@@ -139,7 +148,7 @@ function CourseList() {
           ))}
         </Expandable>
       ))}
-    </Box>
+    </>
   );
 }
 
@@ -158,7 +167,9 @@ export default function CoursesScreen() {
             </Typography>
           </Toolbar>
         </AppBar>
-        <CourseList />
+        <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+          <CourseList />
+        </Box>
       </Box>
     </ValidateUser>
   );
