@@ -4,7 +4,8 @@
 //
 // Where it runs:
 // - a page (main thread): the default channel starts opfs_worker.ts, which holds the sync access
-//   handles; the lock is a Web Lock taken here with ifAvailable, so a second tab gets "locked";
+//   handles (started once the page has read the box itself); the lock is a Web Lock taken here
+//   with ifAvailable, so a second tab gets "locked";
 // - a dedicated worker: pass `channel: directChannel(createOpfsOps(navigator.storage))`;
 // - a service worker: it has Web Locks and OPFS but neither `createSyncAccessHandle` nor `Worker`,
 //   so it must be given a channel that reaches a context which has them (for instance a dedicated
@@ -136,7 +137,7 @@ async function readWhole(file: File): Promise<{ size: number; bytes: Uint8Array 
 }
 
 /**
- * Reading a box on the page itself, while the worker starts. Starting the worker costs more than
+ * Reading a box on the page itself, before the worker starts. Starting the worker costs more than
  * reading a whole box (10–50 ms against a few), and a page can read OPFS files without one: only
  * the sync access handle for writes needs the worker, and it opens behind the read. Gives null
  * beside a compaction file (the general path deals with it).
