@@ -3,7 +3,8 @@
 // on localStorage over the same cache class, and persisting after one changed record. Each store is
 // measured in freshly loaded pages, taking turns with the others, so that a first figure in a page is
 // cold and a busy moment of the machine falls on every store alike; the cold figure is the median of
-// those first figures, one sample alone swinging 1.5–3× between runs.
+// those first figures, one sample alone swinging 1.5–3× between runs. The box decodes a record when
+// it is first read, so a restore followed by reading every record out is shown beside the peers too.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -75,6 +76,17 @@ export default async function cacheBench(): Promise<void> {
     figure(
       'restore, box on OPFS ÷ apollo3-cache-persist on localStorage',
       ratioOf(restore('box'), restore('localStorage')),
+      'ratio',
+    );
+    // The box decodes a record when it is first read, the peers all of them in their restore: a
+    // restore followed by reading every record out of the cache puts that decoding back in.
+    const restoreAndRead = (k: CacheKind) =>
+      coldWarmOf(results[k].map((r) => r.restores.map((t, i) => t + r.readsAll[i]!)));
+    figure('restore + read all records, box on OPFS', restoreAndRead('box'), 'ms');
+    figure('restore + read all, apollo3-cache-persist on IndexedDB', restoreAndRead('idb'), 'ms');
+    figure(
+      'restore + read all, box ÷ apollo3-cache-persist on IndexedDB',
+      ratioOf(restoreAndRead('box'), restoreAndRead('idb')),
       'ratio',
     );
     figure('persist after one changed record, box on OPFS', persist('box'), 'ms', { max: 2 });

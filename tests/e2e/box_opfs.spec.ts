@@ -68,6 +68,23 @@ test('a second tab opening the same box is refused, until the first lets go', as
   expect(await harness(page).call('verifySample', 'boxes', 'prefs')).toEqual([]);
 });
 
+test('a data file that changed while the lock was being taken is read as it is once held', async ({
+  page,
+}) => {
+  await openHarness(page);
+  const cases = [
+    ['grown', { a: 1, b: 2 }],
+    ['compacted', { a: 4 }],
+    ['created', { a: 1 }],
+  ] as const;
+  for (const [change, expected] of cases) {
+    const { opened, reopened } = await harness(page).call('changedWhileLocking', `late-${change}`, change);
+    expect(opened, change).toEqual(expected);
+    // what was read is the basis of the next append
+    expect(reopened, change).toEqual({ ...expected, c: 5 });
+  }
+});
+
 test('a data file that changed between the read and its handle opening refuses writes, losing nothing', async ({
   page,
 }) => {

@@ -103,19 +103,23 @@ const pause = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 /**
  * Restores the cache `times` times (the first cold in this page), then changes one record and
- * persists, `times` times; gives both durations, and how many records came back.
+ * persists, `times` times; gives both durations, how long reading every record back out of the
+ * restored cache took (the box decodes a record when it is first read), and how many came back.
  */
 async function run(kind: CacheKind, times: number) {
   const store = boxes();
   const restores: number[] = [];
   const opens: number[] = [];
+  const readsAll: number[] = [];
   let records = 0;
   for (let i = 0; i < times; i++) {
     const t = performance.now();
     const p = await restoreWith(kind, store);
     restores.push(performance.now() - t);
     if (p.openMs !== undefined) opens.push(p.openMs);
+    const r = performance.now();
     records = recordCount(p.cache);
+    readsAll.push(performance.now() - r);
     await p.close();
     // clean-up the restore leaves for later must not land in the next sample
     await pause();
@@ -137,7 +141,7 @@ async function run(kind: CacheKind, times: number) {
   }
   await p.close();
   await store.close();
-  return { restores, opens, persists, records };
+  return { restores, opens, readsAll, persists, records };
 }
 
 const bench = { seed, run };

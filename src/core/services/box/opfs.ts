@@ -4,7 +4,8 @@
 //
 // Where it runs:
 // - a page (main thread): the default channel starts opfs_worker.ts, which holds the sync access
-//   handles; the lock is a Web Lock taken here with ifAvailable, so a second tab gets "locked";
+//   handles (started once the page has read the box itself); the lock is a Web Lock taken here
+//   with ifAvailable, so a second tab gets "locked";
 // - a dedicated worker: pass `channel: directChannel(createOpfsOps(navigator.storage))`;
 // - a service worker: it has Web Locks and OPFS but neither `createSyncAccessHandle` nor `Worker`,
 //   so it must be given a channel that reaches a context which has them (for instance a dedicated
@@ -125,26 +126,53 @@ class OpfsHandle implements BoxFileHandle {
   }
 }
 
+/** A data file as the page read it while the box's lock was being taken. */
+interface EarlyRead {
+  file: Promise<FileSystemFileHandle | null>;
+  read: Promise<{ size: number; bytes: Uint8Array } | null>;
+}
+
+async function readWhole(file: File): Promise<{ size: number; bytes: Uint8Array }> {
+  return { size: file.size, bytes: new Uint8Array(await file.arrayBuffer()) };
+}
+
 /**
- * Reading a box on the page itself, while the worker starts. Starting the worker costs more than
+ * Reading a box on the page itself, before the worker starts. Starting the worker costs more than
  * reading a whole box (10–50 ms against a few), and a page can read OPFS files without one: only
  * the sync access handle for writes needs the worker, and it opens behind the read. Gives null
  * beside a compaction file (the general path deals with it).
+ *
+ * The data file was read while the lock was being taken (`early`), so what was read may predate
+ * the last change of a holder that let go meanwhile: its page is gone, so at most the one call it
+ * had posted still lands. Once the lock is held, the file's size now proves the bytes or not:
+ * every single change of a box's file moves its size (an append grows it; a repair, or a
+ * compaction with something to drop, shrinks it; one with nothing to drop leaves the same bytes),
+ * while `lastModified` is no proof, Chromium not moving it for writes through a sync access
+ * handle. Bytes that fail the proof are read again; the worker still checks the size its handle
+ * sees (openRead).
  */
 async function readOnPage(
   directory: FileSystemDirectoryHandle,
   dataFile: string,
   compactionFile: string,
-  found: Promise<FileSystemFileHandle | null> | undefined,
+  early: EarlyRead | undefined,
 ): Promise<Uint8Array | null> {
-  // The data file is read while the compaction file is looked up, and thrown away if there is one.
-  // A data file missing when it was looked up before the lock is looked for again: its holder may
-  // have made it just before letting go.
-  const data = (found ?? Promise.resolve(null))
-    .then((f) => f ?? fileIn(directory, dataFile))
-    .then(async (f) => (f ? new Uint8Array(await (await f.getFile()).arrayBuffer()) : new Uint8Array(0)));
+  // The data file is proved (or read) while the compaction file is looked up, and thrown away if
+  // there is one.
+  const compaction = fileIn(directory, compactionFile);
+  compaction.catch(noop);
+  const data = (async () => {
+    // a data file missing before the lock is looked for again: its holder may have made it just
+    // before letting go
+    const handle = (await early?.file) ?? (await fileIn(directory, dataFile));
+    if (!handle) return new Uint8Array(0);
+    const now = handle.getFile();
+    const before = await early?.read.catch(() => null);
+    const file = await now;
+    return before && before.size === file.size ? before.bytes : (await readWhole(file)).bytes;
+  })();
   data.catch(noop);
-  if (await fileIn(directory, compactionFile)) return null;
+  if (await compaction) return null;
   return data;
 }
 
@@ -198,15 +226,17 @@ export function opfsFiles(directory: string, options: OpfsFilesOptions = {}): Bo
   const page =
     (options.readOnPage ?? !options.channel) && isPageWithOpfs() ? opfsLookup(navigator.storage) : null;
   let pageDirectory: Promise<FileSystemDirectoryHandle | null> | undefined;
-  /** Data files looked up while their lock was being taken: a lookup reads nothing. */
-  const lookedUp = new Map<string, Promise<FileSystemFileHandle | null>>();
+  /** Data files read while their lock was being taken, proved once it is held (readOnPage). */
+  const early = new Map<string, EarlyRead>();
   return {
     location: `opfs:/${dir}`,
     async ensureDirectory() {
       if (!page) return ch().call('ensureDirectory', dir);
-      // Starts the worker, which finds the directory for itself meanwhile. The page's own lookup
-      // runs while the lock is taken (the lock needs no directory); what follows waits for it.
-      ch().call('ensureDirectory', dir).catch(noop);
+      // The page's own lookup runs while the lock is taken (the lock needs no directory); what
+      // follows waits for it. The worker starts only once the box is read (openWhole): started
+      // alongside, it slows the page's first lookups and read about twofold (cold restore of
+      // 2,000 records 36–50 ms against 20–31), and its handle is needed only by the first write,
+      // where it finds the directory for itself.
       pageDirectory = page.directory(dir, true);
       pageDirectory.catch(noop);
     },
@@ -216,10 +246,10 @@ export function opfsFiles(directory: string, options: OpfsFilesOptions = {}): Bo
       if (page) {
         let bytes: Uint8Array | null | undefined;
         try {
-          const found = lookedUp.get(dataFile);
-          lookedUp.delete(dataFile);
+          const read = early.get(dataFile);
+          early.delete(dataFile);
           pageDirectory ??= page.directory(dir, true);
-          bytes = await readOnPage((await pageDirectory)!, dataFile, compactionFile, found);
+          bytes = await readOnPage((await pageDirectory)!, dataFile, compactionFile, read);
         } catch {
           bytes = undefined; // unreadable here (a file still held elsewhere): the worker reads it
         }
@@ -241,13 +271,17 @@ export function opfsFiles(directory: string, options: OpfsFilesOptions = {}): Bo
       const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
       if (!locks) throw new BoxError('Web Locks are not available here, so a box cannot be opened safely');
       if (page && pageDirectory) {
-        // the box's data file, `<box>.box`, is found meanwhile; it is read only once the lock is held
-        const found = pageDirectory.then((d) => d && fileIn(d, `${box}.box`));
-        found.catch(noop);
-        lookedUp.set(`${box}.box`, found);
+        // The box's data file, `<box>.box`, is found and read meanwhile: the first lock of a page
+        // takes a few milliseconds, about what the read does. Nothing read here counts before
+        // readOnPage has proved it under the lock.
+        const file = pageDirectory.then((d) => d && fileIn(d, `${box}.box`));
+        const read = file.then(async (f) => f && readWhole(await f.getFile()));
+        file.catch(noop);
+        read.catch(noop);
+        early.set(`${box}.box`, { file, read });
       }
       const lock = await webLock(`box:opfs:/${dir}/${box}.lock`, locks);
-      if (!lock) lookedUp.delete(`${box}.box`);
+      if (!lock) early.delete(`${box}.box`);
       return lock;
     },
   };

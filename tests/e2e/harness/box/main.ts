@@ -195,6 +195,85 @@ const harness = {
     return { write, before, log };
   },
 
+  /**
+   * A box whose data file changes after the page has read it and before the lock is granted (the
+   * last write of a holder that let go a moment ago): an append (`grown`), a smaller file in its
+   * place (`compacted`), a file where there was none (`created`). Gives what the open finds, and
+   * what a reopen finds after one more write on top of it.
+   */
+  async changedWhileLocking(
+    directory: string,
+    change: 'grown' | 'compacted' | 'created',
+  ): Promise<{ opened: Record<string, unknown>; reopened: Record<string, unknown> }> {
+    const puts = {
+      grown: {
+        before: [['a', 1]],
+        after: [
+          ['a', 1],
+          ['b', 2],
+        ],
+      },
+      compacted: {
+        before: [
+          ['a', 1],
+          ['a', 2],
+          ['b', 3],
+        ],
+        after: [['a', 4]],
+      },
+      created: { before: [], after: [['a', 1]] },
+    }[change] as { before: [string, number][]; after: [string, number][] };
+    const fileOf = async (dir: string) => {
+      let d = await navigator.storage.getDirectory();
+      for (const part of dir.split('/')) d = await d.getDirectoryHandle(part, { create: true });
+      return d.getFileHandle('late.box', { create: true });
+    };
+    const fill = async (dir: string, entries: [string, number][]) => {
+      const store = new BoxStore(opfsFiles(dir), { log: () => {} });
+      const box = await store.open<number>('late');
+      for (const [key, value] of entries) await box.put(key, value);
+      await store.close();
+    };
+    if (puts.before.length > 0) await fill(directory, puts.before);
+    await fill(`${directory}-after`, puts.after);
+    const after = await (await (await fileOf(`${directory}-after`)).getFile()).arrayBuffer();
+
+    const locks = navigator.locks;
+    const request = locks.request.bind(locks) as (...args: unknown[]) => Promise<unknown>;
+    (locks as { request: unknown }).request = (
+      name: string,
+      options: unknown,
+      grant: (l: unknown) => unknown,
+    ) =>
+      request(name, options, async (lock: unknown) => {
+        if (lock && name.endsWith('/late.lock')) {
+          await new Promise((resolve) => setTimeout(resolve, 200)); // the page's read is done by now
+          const stream = await (await fileOf(directory)).createWritable();
+          await stream.write(after);
+          await stream.close();
+        }
+        return grant(lock);
+      });
+    const contents = async () => {
+      const store = new BoxStore(opfsFiles(directory), { log: () => {} });
+      const box = await store.open<number>('late');
+      const found = Object.fromEntries(box.keys.map((key) => [key, box.get(key)]));
+      return { store, box, found };
+    };
+    let opened: Record<string, unknown>;
+    try {
+      const first = await contents();
+      opened = first.found;
+      await first.box.put('c', 5);
+      await first.store.close();
+    } finally {
+      delete (locks as { request?: unknown }).request;
+    }
+    const second = await contents();
+    await second.store.close();
+    return { opened, reopened: second.found };
+  },
+
   async close(directory: string, name: string): Promise<void> {
     await (await storeFor(directory).open(name)).close();
   },
