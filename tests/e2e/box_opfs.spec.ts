@@ -76,6 +76,7 @@ test('a data file that changed while the lock was being taken is read as it is o
     ['grown', { a: 1, b: 2 }],
     ['compacted', { a: 4 }],
     ['created', { a: 1 }],
+    ['compactedBack', { a: 1, b: 1 }],
   ] as const;
   for (const [change, expected] of cases) {
     const { opened, reopened } = await harness(page).call('changedWhileLocking', `late-${change}`, change);

@@ -129,12 +129,26 @@ class OpfsHandle implements BoxFileHandle {
 /** A data file as the page read it while the box's lock was being taken. */
 interface EarlyRead {
   file: Promise<FileSystemFileHandle | null>;
-  read: Promise<{ size: number; bytes: Uint8Array } | null>;
+  read: Promise<WholeRead | null>;
 }
 
-async function readWhole(file: File): Promise<{ size: number; bytes: Uint8Array }> {
-  return { size: file.size, bytes: new Uint8Array(await file.arrayBuffer()) };
+interface WholeRead {
+  size: number;
+  lastModified: number;
+  bytes: Uint8Array;
 }
+
+async function readWhole(file: File): Promise<WholeRead> {
+  return {
+    size: file.size,
+    lastModified: file.lastModified,
+    bytes: new Uint8Array(await file.arrayBuffer()),
+  };
+}
+
+/** Whether `file`, taken under the lock, is still the file that `read` was read from. */
+const unchanged = (read: WholeRead | null | undefined, file: File) =>
+  !!read && read.size === file.size && read.lastModified === file.lastModified;
 
 /**
  * Reading a box on the page itself, before the worker starts. Starting the worker costs more than
@@ -144,12 +158,13 @@ async function readWhole(file: File): Promise<{ size: number; bytes: Uint8Array 
  *
  * The data file was read while the lock was being taken (`early`), so what was read may predate
  * the last change of a holder that let go meanwhile: its page is gone, so at most the one call it
- * had posted still lands. Once the lock is held, the file's size now proves the bytes or not:
- * every single change of a box's file moves its size (an append grows it; a repair, or a
- * compaction with something to drop, shrinks it; one with nothing to drop leaves the same bytes),
- * while `lastModified` is no proof, Chromium not moving it for writes through a sync access
- * handle. Bytes that fail the proof are read again; the worker still checks the size its handle
- * sees (openRead).
+ * had posted still lands. Once the lock is held, the file's size and `lastModified` prove the
+ * bytes or not. An append grows the file and a repair shrinks it; Chromium does not move
+ * `lastModified` for writes through a sync access handle, so size is what shows those. A
+ * compaction puts a new file in the old one's place, which has its own `lastModified`: that shows
+ * a compaction even when appends after it brought the size back to what was read (the layout
+ * would differ, and stale offsets would later copy the wrong bytes). Bytes that fail the proof are
+ * read again; the worker still checks the size its handle sees (openRead).
  */
 async function readOnPage(
   directory: FileSystemDirectoryHandle,
@@ -169,7 +184,7 @@ async function readOnPage(
     const now = handle.getFile();
     const before = await early?.read.catch(() => null);
     const file = await now;
-    return before && before.size === file.size ? before.bytes : (await readWhole(file)).bytes;
+    return unchanged(before, file) ? before!.bytes : (await readWhole(file)).bytes;
   })();
   data.catch(noop);
   if (await compaction) return null;

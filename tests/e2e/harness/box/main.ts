@@ -198,12 +198,14 @@ const harness = {
   /**
    * A box whose data file changes after the page has read it and before the lock is granted (the
    * last write of a holder that let go a moment ago): an append (`grown`), a smaller file in its
-   * place (`compacted`), a file where there was none (`created`). Gives what the open finds, and
+   * place (`compacted`), a file where there was none (`created`), and a compaction by the store
+   * itself that later appends brought back to the very size read (`compactedBack`: the holder's
+   * compacted file is moved into place, as its compaction does). Gives what the open finds, and
    * what a reopen finds after one more write on top of it.
    */
   async changedWhileLocking(
     directory: string,
-    change: 'grown' | 'compacted' | 'created',
+    change: 'grown' | 'compacted' | 'created' | 'compactedBack',
   ): Promise<{ opened: Record<string, unknown>; reopened: Record<string, unknown> }> {
     const puts = {
       grown: {
@@ -222,16 +224,25 @@ const harness = {
         after: [['a', 4]],
       },
       created: { before: [], after: [['a', 1]] },
-    }[change] as { before: [string, number][]; after: [string, number][] };
+      // a and b take frames of one size: compacting drops one of a, and b brings the size back
+      compactedBack: {
+        before: [
+          ['a', 1],
+          ['a', 1],
+        ],
+        after: [['a', 1], ['a', 1], 'compact', ['b', 1]],
+      },
+    }[change] as { before: Fill; after: Fill };
     const fileOf = async (dir: string) => {
       let d = await navigator.storage.getDirectory();
       for (const part of dir.split('/')) d = await d.getDirectoryHandle(part, { create: true });
       return d.getFileHandle('late.box', { create: true });
     };
-    const fill = async (dir: string, entries: [string, number][]) => {
+    type Fill = ([string, number] | 'compact')[];
+    const fill = async (dir: string, steps: Fill) => {
       const store = new BoxStore(opfsFiles(dir), { log: () => {} });
       const box = await store.open<number>('late');
-      for (const [key, value] of entries) await box.put(key, value);
+      for (const step of steps) await (step === 'compact' ? box.compact() : box.put(...step));
       await store.close();
     };
     if (puts.before.length > 0) await fill(directory, puts.before);
@@ -248,9 +259,21 @@ const harness = {
       request(name, options, async (lock: unknown) => {
         if (lock && name.endsWith('/late.lock')) {
           await new Promise((resolve) => setTimeout(resolve, 200)); // the page's read is done by now
-          const stream = await (await fileOf(directory)).createWritable();
-          await stream.write(after);
-          await stream.close();
+          if (change === 'compactedBack') {
+            const target = await fileOf(directory);
+            const size = (await target.getFile()).size;
+            const moved = (await fileOf(`${directory}-after`)) as FileSystemFileHandle & {
+              move(to: FileSystemDirectoryHandle, name: string): Promise<void>;
+            };
+            let d = await navigator.storage.getDirectory();
+            for (const part of directory.split('/')) d = await d.getDirectoryHandle(part);
+            await moved.move(d, 'late.box');
+            if ((await target.getFile()).size !== size) throw new Error('the sizes were meant to be equal');
+          } else {
+            const stream = await (await fileOf(directory)).createWritable();
+            await stream.write(after);
+            await stream.close();
+          }
         }
         return grant(lock);
       });
