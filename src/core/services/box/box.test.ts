@@ -13,6 +13,7 @@ import {
 import { BoxReader, BoxWriter, RecordAdapters, replayFrames, type BoxKey } from './codec';
 import { crc32 } from './crc32';
 import { BoxError, BoxFormatError, BoxValueError } from './errors';
+import { onScanPath, scanPaths } from './frame_scan_test_support';
 import { faultyFiles, readWholeFile, writeWholeFile, type FaultPlan } from './faulty_files';
 import type { BoxFiles } from './files';
 import { NotificacaoAdapter } from '../../models/notificacao_adapter';
@@ -73,7 +74,14 @@ async function dataFile(files: BoxFiles, box: string): Promise<Uint8Array> {
   return (await readWholeFile(files, `${box}.box`)) ?? new Uint8Array(0);
 }
 
-describe.each(backends)('a box on %s files', (_name, backend) => {
+// every backend with either frame walk
+const cases = scanPaths.flatMap((path) =>
+  backends.map(([name, backend]) => [`${name} files, ${path} scan`, backend, path] as const),
+);
+
+describe.each(cases)('a box on %s', (_name, backend, path) => {
+  onScanPath(path);
+
   describe('reading', () => {
     it('orders whole-number keys ascending, then text keys by code unit', async () => {
       const box = await storeOver(backend.fresh()).open('order');

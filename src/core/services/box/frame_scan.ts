@@ -34,7 +34,7 @@ let compiled: WebAssembly.Module | null | undefined;
 let scriptOnly = false;
 
 /** Makes replay walk frames in JavaScript, as where WebAssembly is missing (for tests and benches). */
-export function useScriptScan(on: boolean): void {
+export function forceScriptScan(on: boolean): void {
   scriptOnly = on;
 }
 
