@@ -88,7 +88,8 @@ export class FrameScanner {
   static load(bytes: Uint8Array): FrameScanner | null {
     if (scriptOnly) return null;
     const module = scanModule();
-    const pages = Math.ceil((FILE_AT + bytes.length) / PAGE);
+    // eight bytes of room after the file: keys are read in words
+    const pages = Math.ceil((FILE_AT + bytes.length + 8) / PAGE);
     if (!module || pages > MAX_PAGES) return null;
     try {
       const memory = new WebAssembly.Memory({ initial: pages });

@@ -9,7 +9,7 @@
 ;;                     0 a whole-number key, 1 an ASCII text key (next in the key area), 2 another
 ;;                     text key, 3 JS must read the frame in full
 ;;   73744  .. 139280  the ASCII text keys of the records, one after another
-;;   139280 ..         the file
+;;   139280 ..         the file, and 8 bytes of room after it
 (module
   (import "box" "memory" (memory 1))
 
@@ -118,7 +118,7 @@
 
   ;; Past one tagged value at p, nested `depth` deep; 0 for anything JS must look at.
   (func $skip (param $p i32) (param $end i32) (param $depth i32) (result i32)
-    (local $tag i32) (local $n i32)
+    (local $tag i32) (local $n i32) (local $len i32)
     (if (i32.ge_u (local.get $p) (local.get $end)) (then (return (i32.const 0))))
     (local.set $tag (i32.load8_u (local.get $p)))
     (local.set $p (i32.add (local.get $p) (i32.const 1)))
@@ -166,14 +166,38 @@
       (local.set $n (i32.mul (local.get $n) (i32.sub (local.get $tag) (i32.const 9))))
       (local.set $p (i32.add (local.get $p) (i32.const 4)))
       (local.set $depth (i32.add (local.get $depth) (i32.const 1)))
-      (block $done
-        (loop $values
-          (br_if $done (i32.eqz (local.get $n)))
-          (local.set $p (call $skip (local.get $p) (local.get $end) (local.get $depth)))
-          (br_if $done (i32.eqz (local.get $p)))
-          (local.set $n (i32.sub (local.get $n) (i32.const 1)))
-          (br $values)))
-      (return (local.get $p)))
+      (block $fail
+        (block $done
+          (loop $values
+            (br_if $done (i32.eqz (local.get $n)))
+            (block $next
+              ;; texts, numbers and null (most of what maps and lists hold) without a call each
+              (if (i32.lt_u (local.get $p) (local.get $end))
+                (then
+                  (local.set $tag (i32.load8_u (local.get $p)))
+                  (if (i32.eq (local.get $tag) (i32.const 4))
+                    (then
+                      (br_if $fail (i32.lt_u (i32.sub (local.get $end) (local.get $p)) (i32.const 5)))
+                      (local.set $len (i32.load offset=1 (local.get $p)))
+                      (br_if $fail
+                        (i32.gt_u (local.get $len) (i32.sub (i32.sub (local.get $end) (local.get $p)) (i32.const 5))))
+                      (local.set $p (i32.add (i32.add (local.get $p) (i32.const 5)) (local.get $len)))
+                      (br $next)))
+                  (if (i32.lt_u (i32.sub (local.get $tag) (i32.const 1)) (i32.const 2))
+                    (then
+                      (br_if $fail (i32.lt_u (i32.sub (local.get $end) (local.get $p)) (i32.const 9)))
+                      (local.set $p (i32.add (local.get $p) (i32.const 9)))
+                      (br $next)))
+                  (if (i32.eqz (local.get $tag))
+                    (then
+                      (local.set $p (i32.add (local.get $p) (i32.const 1)))
+                      (br $next)))))
+              (local.set $p (call $skip (local.get $p) (local.get $end) (local.get $depth)))
+              (br_if $fail (i32.eqz (local.get $p))))
+            (local.set $n (i32.sub (local.get $n) (i32.const 1)))
+            (br $values)))
+        (return (local.get $p)))
+      (return (i32.const 0)))
     ;; links, big integers, records and tags nothing reads
     (i32.const 0))
 
@@ -199,17 +223,28 @@
     (local.get $v))
 
 ;; Copies the n-byte text key at k to the key area at `to` when it is ASCII; returns whether it was.
+  ;; Eight bytes at a time: it may read up to 7 bytes past the key (the memory has room for that) and
+  ;; write as many past it into the key area (the next key overwrites them).
   (func $asciiKey (param $k i32) (param $n i32) (param $to i32) (result i32)
-    (local $i i32) (local $c i32) (local $any i32)
+    (local $i i32) (local $w i64) (local $any i64)
     (block $done
-      (loop $bytes
+      (loop $words
         (br_if $done (i32.ge_u (local.get $i) (local.get $n)))
-        (local.set $c (i32.load8_u (i32.add (local.get $k) (local.get $i))))
-        (local.set $any (i32.or (local.get $any) (local.get $c)))
-        (i32.store8 (i32.add (local.get $to) (local.get $i)) (local.get $c))
-        (local.set $i (i32.add (local.get $i) (i32.const 1)))
-        (br $bytes)))
-    (i32.lt_u (local.get $any) (i32.const 0x80)))
+        (local.set $w (i64.load (i32.add (local.get $k) (local.get $i))))
+        (i64.store (i32.add (local.get $to) (local.get $i)) (local.get $w))
+        ;; only the key's own bytes count
+        (if (i32.lt_u (i32.sub (local.get $n) (local.get $i)) (i32.const 8))
+          (then
+            (local.set $w
+              (i64.and (local.get $w)
+                (i64.sub
+                  (i64.shl (i64.const 1)
+                    (i64.extend_i32_u (i32.shl (i32.sub (local.get $n) (local.get $i)) (i32.const 3))))
+                  (i64.const 1))))))
+        (local.set $any (i64.or (local.get $any) (local.get $w)))
+        (local.set $i (i32.add (local.get $i) (i32.const 8)))
+        (br $words)))
+    (i64.eqz (i64.and (local.get $any) (i64.const 0x8080808080808080))))
 
   ;; Walks the file's frames from offset `from` of a file of `size` bytes, writing a record per frame
   ;; whose length and CRC hold. Returns how many it wrote; leaves where it stopped at 8192, why at
