@@ -62,7 +62,8 @@ test('Ana walks the main screens with no content-policy violation', async ({ pag
   expect(
     await fileWorker.evaluate(() => {
       try {
-        return new WebAssembly.Module(Uint8Array.of(0, 0x61, 0x73, 0x6d, 1, 0, 0, 0)) && 'compiles';
+        new WebAssembly.Module(Uint8Array.of(0, 0x61, 0x73, 0x6d, 1, 0, 0, 0));
+        return 'compiles';
       } catch (e) {
         return String(e);
       }

@@ -7,6 +7,7 @@ import {
   random,
   randomKey,
   randomValue,
+  rawFrame,
   storeOver,
   testBackends,
 } from './box_test_support';
@@ -32,16 +33,6 @@ function framesOf(bytes: Uint8Array): [BoxKey, unknown][] {
   );
   expect(damaged).toBe(false);
   return out;
-}
-
-/** A frame around hand-made key and value bytes, with a checksum that holds. */
-function rawFrame(body: readonly number[]): Uint8Array {
-  const frame = new Uint8Array(body.length + 8);
-  const view = new DataView(frame.buffer);
-  view.setUint32(0, frame.length, true);
-  frame.set(body, 4);
-  view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
-  return frame;
 }
 
 const utf8 = (text: string) => [...new TextEncoder().encode(text)];

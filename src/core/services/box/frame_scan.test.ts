@@ -5,8 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { assembleFrameScan } from '../../../../scripts/frame_scan_wasm';
 import { Notificacao } from '../../models/notificacao';
 import { NotificacaoAdapter } from '../../models/notificacao_adapter';
+import { rawFrame } from './box_test_support';
 import { BoxWriter, RecordAdapters, replayFrames, type BoxKey } from './codec';
-import { crc32 } from './crc32';
 import { FrameScanner, SCAN_PATH, SCAN_RECORDS, ScanKind, ScanStop, forceScriptScan } from './frame_scan';
 import { FRAME_SCAN_WASM } from './frame_scan_wasm';
 
@@ -17,16 +17,6 @@ function frames(...entries: [BoxKey, ...unknown[]][]): Uint8Array {
   const w = new BoxWriter(adapters);
   for (const [key, ...value] of entries) w.writeFrame(key, value.length > 0, value[0]);
   return w.bytes().slice();
-}
-
-/** length · body · crc, around hand-made key and value bytes. */
-function rawFrame(body: readonly number[]): Uint8Array {
-  const out = new Uint8Array(body.length + 8);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, out.length, true);
-  out.set(body, 4);
-  view.setUint32(out.length - 4, crc32(out, 0, out.length - 4), true);
-  return out;
 }
 
 const join = (...parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((p) => [...p]));
