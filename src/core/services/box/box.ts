@@ -9,6 +9,7 @@ import {
   checkKey,
   MAX_INT_KEY,
   readValueAt,
+  replayBuffer,
   replayFrames,
   type BoxKey,
   type BoxValue,
@@ -237,7 +238,9 @@ export class Box<V = BoxValue> {
           }
         }
         handle = await files.open(dataFile);
-        bytes = await handle.read(0, await handle.size());
+        const size = await handle.size();
+        // straight into the frame scanner's memory where the backend can: a copy less of the file
+        bytes = await handle.read(0, size, replayBuffer(size));
       }
       const box = new Box<V>(name, ctx, handle, lock);
       const { end, damaged } = replayFrames(

@@ -985,6 +985,14 @@ function replayFrame(
   onFrame(frame);
 }
 
+/**
+ * Room for `size` bytes of a data file that `replayFrames` walks without copying them, for a backend
+ * that can read into a buffer it is given; undefined where replay would copy the bytes anyway.
+ */
+export function replayBuffer(size: number): Uint8Array | undefined {
+  return FrameScanner.reserve(size);
+}
+
 /** Builds the value that replay checked at `valueStart`, in a frame that ends at `frameEnd`. */
 export function readValueAt(
   bytes: Uint8Array,

@@ -6,7 +6,7 @@ import { assembleFrameScan } from '../../../../scripts/frame_scan_wasm';
 import { Notificacao } from '../../models/notificacao';
 import { NotificacaoAdapter } from '../../models/notificacao_adapter';
 import { rawFrame } from './box_test_support';
-import { BoxWriter, RecordAdapters, replayFrames, type BoxKey } from './codec';
+import { BoxWriter, RecordAdapters, replayBuffer, replayFrames, type BoxKey } from './codec';
 import { FrameScanner, SCAN_PATH, SCAN_RECORDS, ScanKind, ScanStop, forceScriptScan } from './frame_scan';
 import { FRAME_SCAN_WASM } from './frame_scan_wasm';
 
@@ -182,6 +182,18 @@ describe('the frame scanner', () => {
     );
     expect(scan(ints).kinds).toHaveLength(SCAN_RECORDS);
     expect(replayWith('wasm', ints, false)).toEqual(replayWith('script', ints, false));
+  });
+
+  it('walks a file read into the room it reserved without copying it, the whole of it or fewer bytes', () => {
+    const bytes = frames(['a', 1], [2, 'b'], ['a']);
+    for (const length of [bytes.length, bytes.length - 3]) {
+      forceScriptScan(false);
+      const room = replayBuffer(bytes.length)!;
+      room.set(bytes.subarray(0, length));
+      const read = room.subarray(0, length);
+      expect(FrameScanner.load(read)?.memory.buffer).toBe(read.buffer);
+      expect(replayWith('wasm', read, false)).toEqual(replayWith('script', bytes.subarray(0, length), false));
+    }
   });
 
   it('ships the bytes assembled from its source', async () => {

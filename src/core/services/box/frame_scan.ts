@@ -62,10 +62,12 @@ function scanModule(): WebAssembly.Module | null {
   return compiled;
 }
 
+/** Scanners made by `FrameScanner.reserve`, by the memory their file buffer is in. */
+const reserved = new WeakMap<ArrayBufferLike, FrameScanner>();
+
 /**
- * One file loaded into its own scanner instance. Made per replay so that the copy of the file in its
- * memory goes when the replay is done, instead of a big box's size staying pinned for the life of
- * the page.
+ * One file loaded into its own scanner instance. Made per replay, so that its memory goes with the
+ * replay's bytes instead of a big box's size staying pinned for the life of the page.
  */
 export class FrameScanner {
   /** Per frame: offset, length, value start, kind (ScanKind). */
@@ -73,33 +75,58 @@ export class FrameScanner {
   /** The ASCII text keys of the records, one after another. */
   readonly keys: Uint8Array;
   private readonly state: Uint32Array;
+  private size = 0;
 
   private constructor(
     private readonly run: (from: number, size: number) => number,
-    memory: WebAssembly.Memory,
-    private readonly size: number,
+    readonly memory: WebAssembly.Memory,
   ) {
     this.records = new Uint32Array(memory.buffer, RECORDS_AT, SCAN_RECORDS * 4);
     this.keys = new Uint8Array(memory.buffer, KEYS_AT, KEY_AREA);
     this.state = new Uint32Array(memory.buffer, STOP_AT, 3);
   }
 
-  /** A scanner holding `bytes`, or null where the walk must be done in JavaScript. */
-  static load(bytes: Uint8Array): FrameScanner | null {
+  /** A fresh scanner with room for a file of `size` bytes; null where WebAssembly cannot run. */
+  private static make(size: number): FrameScanner | null {
     if (scriptOnly) return null;
     const module = scanModule();
     // eight bytes of room after the file: keys are read in words
-    const pages = Math.ceil((FILE_AT + bytes.length + 8) / PAGE);
+    const pages = Math.ceil((FILE_AT + size + 8) / PAGE);
     if (!module || pages > MAX_PAGES) return null;
     try {
       const memory = new WebAssembly.Memory({ initial: pages });
       const instance = new WebAssembly.Instance(module, { box: { memory } });
-      new Uint8Array(memory.buffer, FILE_AT, bytes.length).set(bytes);
-      const scan = instance.exports.scan as (from: number, size: number) => number;
-      return new FrameScanner(scan, memory, bytes.length);
+      return new FrameScanner(instance.exports.scan as (from: number, size: number) => number, memory);
     } catch {
       return null; // no memory for a copy of this file: the JavaScript walk needs none
     }
+  }
+
+  /**
+   * Room for a file of `size` bytes inside a fresh scanner, for a backend to read the file into:
+   * replaying those bytes then copies nothing. Undefined where WebAssembly cannot run.
+   */
+  static reserve(size: number): Uint8Array | undefined {
+    const scanner = FrameScanner.make(size);
+    if (!scanner) return undefined;
+    reserved.set(scanner.memory.buffer, scanner);
+    return new Uint8Array(scanner.memory.buffer, FILE_AT, size);
+  }
+
+  /** A scanner holding `bytes`, or null where the walk must be done in JavaScript. */
+  static load(bytes: Uint8Array): FrameScanner | null {
+    if (scriptOnly) return null;
+    const own = reserved.get(bytes.buffer);
+    // bytes read into reserved room (all of it, or fewer at the end of a file that shrank)
+    if (own && bytes.byteOffset === FILE_AT && FILE_AT + bytes.length + 8 <= own.memory.buffer.byteLength) {
+      own.size = bytes.length;
+      return own;
+    }
+    const scanner = FrameScanner.make(bytes.length);
+    if (!scanner) return null;
+    new Uint8Array(scanner.memory.buffer, FILE_AT, bytes.length).set(bytes);
+    scanner.size = bytes.length;
+    return scanner;
   }
 
   /** Scans from file offset `from`; returns how many records it left. */
