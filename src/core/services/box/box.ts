@@ -246,7 +246,8 @@ export class Box<V = BoxValue> {
       const { end, damaged } = replayFrames(
         bytes,
         ctx.adapters,
-        (frame) => box.replay(frame, bytes),
+        // bound rather than wrapped in a closure: one interpreted call less per frame, opening cold
+        box.replay.bind(box, bytes),
         false,
         (refused) => box.skip(refused),
       );
@@ -265,8 +266,8 @@ export class Box<V = BoxValue> {
     }
   }
 
-  private replay(frame: ReplayedFrame, bytes: Uint8Array): void {
-    const { key } = frame;
+  private replay(bytes: Uint8Array, frame: ReplayedFrame): void {
+    const key = frame.key;
     const known = frame.hasValue
       ? this.committed.set(key, {
           value: undefined,
