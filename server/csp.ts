@@ -30,7 +30,9 @@ export function pagePolicy(env: ReadonlyMap<string, string>, nonce: string): str
   const hosts = (...list: (string | undefined)[]) => [...new Set(list.filter((h): h is string => !!h))];
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", ...(oneSignal[0] ? [oneSignal[0]] : [])]],
+    // 'wasm-unsafe-eval' lets the page compile WebAssembly (the box frame scanner), and nothing else:
+    // eval and new Function stay refused
+    ['script-src', ["'self'", "'wasm-unsafe-eval'", ...(oneSignal[0] ? [oneSignal[0]] : [])]],
     ['style-src', ["'self'", `'nonce-${nonce}'`, "'unsafe-hashes'", TERMS_BODY_STYLE]],
     [
       'connect-src',

@@ -97,18 +97,19 @@ describe('delivery of the built app', () => {
     expect(head.headers.get('content-encoding')).toBe('br');
   });
 
-  it('allows scripts from the app only, and connections to the hosts of its environment file', async () => {
+  it('allows scripts from the app only (and compiling WebAssembly), and connections to the hosts of its environment file', async () => {
     const policy = (await get('/')).headers.get('content-security-policy')!;
     const directives = new Map(
       policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)] as [string, string[]]),
     );
     expect(directives.get('default-src')).toEqual(["'self'"]);
-    expect(directives.get('script-src')).toEqual(["'self'"]);
+    expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directives.get('connect-src')).toEqual(["'self'", server.url, 'https://o1.ingest.example']);
     expect(directives.get('img-src')).toEqual(["'self'", 'data:', 'blob:', server.url]);
     expect(directives.get('worker-src')).toEqual(["'self'"]);
     expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
     expect(policy).not.toContain('unsafe-inline');
+    expect(policy).not.toMatch(/'unsafe-eval'/);
     expect(await (await get('/assets/.env')).text()).toContain('SENTRY_DSN=https://k@o1.ingest.example/2\n');
   });
 });

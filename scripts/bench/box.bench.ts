@@ -23,12 +23,22 @@ const N = 10_000;
 const COLD_PROCESSES = 5;
 const OPEN_ONCE = join(dirname(fileURLToPath(import.meta.url)), 'box_open_once.ts');
 
-/** Opens the box in a process of its own, where none of the replay's code has run yet. */
-function coldOpen(dir: string): number {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', OPEN_ONCE, dir, 'cache'], { encoding: 'utf8' });
+/**
+ * Opens the box in a process of its own, where none of the replay's code has run yet, walking the
+ * frames in WebAssembly or (`script`) in JavaScript.
+ */
+function coldOpen(dir: string, walk: 'wasm' | 'script'): number {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', OPEN_ONCE, dir, 'cache', walk], {
+    encoding: 'utf8',
+  });
   if (run.status !== 0) throw new Error(`a cold open failed: ${run.stderr}`);
-  const { ms, length } = JSON.parse(run.stdout.trim().split('\n').pop()!) as { ms: number; length: number };
+  const { ms, length, path } = JSON.parse(run.stdout.trim().split('\n').pop()!) as {
+    ms: number;
+    length: number;
+    path: string;
+  };
   if (length !== N) throw new Error(`a cold open found ${length} of ${N} keys`);
+  if (path !== walk) throw new Error(`a cold open walked the frames in ${path}, not ${walk}`);
   return ms;
 }
 
@@ -52,8 +62,11 @@ async function nodeFigures(root: string): Promise<void> {
     opens.push(performance.now() - t);
     await box.close();
   }
-  const colds = Array.from({ length: COLD_PROCESSES }, () => coldOpen(framesDir));
+  const colds = Array.from({ length: COLD_PROCESSES }, () => coldOpen(framesDir, 'wasm'));
   figure(`Node: open, ${n} frames`, { cold: median(colds), warm: median(opens) }, 'ms', { max: 20 });
+  // where WebAssembly is refused, replay walks the frames in JavaScript: what that costs, cold
+  const scriptColds = Array.from({ length: COLD_PROCESSES }, () => coldOpen(framesDir, 'script'));
+  figure(`Node: open, ${n} frames, cold, JavaScript walk (no WebAssembly)`, median(scriptColds), 'ms');
 
   // single puts, each awaited before the next
   const puts: number[] = [];

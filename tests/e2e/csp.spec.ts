@@ -45,7 +45,7 @@ test('Ana walks the main screens with no content-policy violation', async ({ pag
   const response = await page.goto('/');
   const policy = response!.headers()['content-security-policy'] ?? '';
   expect(policy).toContain("default-src 'self'");
-  expect(policy).toMatch(/script-src 'self'(;|$)/);
+  expect(policy).toMatch(/script-src 'self' 'wasm-unsafe-eval'(;|$)/);
   expect(policy).not.toContain('unsafe-inline');
   expect(policy).toContain(`connect-src 'self' ${new URL(baseURL).origin}`);
 
@@ -53,6 +53,22 @@ test('Ana walks the main screens with no content-policy violation', async ({ pag
   await expectHome(page);
   await expect(shown(page.getByTestId('dashboard-info'))).toBeVisible();
   await expect(home(page).getByTestId('servico-item').first()).toBeVisible();
+  // under this policy the page replays its boxes with the WebAssembly frame scanner, and the file
+  // worker (its policy comes with its own script) may compile WebAssembly too
+  expect(
+    await page.evaluate(() => (globalThis as Record<symbol, unknown>)[Symbol.for('kuvo.box.frameScan')]),
+  ).toBe('wasm');
+  const fileWorker = page.workers()[0] ?? (await page.waitForEvent('worker'));
+  expect(
+    await fileWorker.evaluate(() => {
+      try {
+        new WebAssembly.Module(Uint8Array.of(0, 0x61, 0x73, 0x6d, 1, 0, 0, 0));
+        return 'compiles';
+      } catch (e) {
+        return String(e);
+      }
+    }),
+  ).toBe('compiles');
 
   // schedulings, one tab and a shift
   await home(page).getByRole('button', { name: 'Ver todos' }).click();

@@ -136,6 +136,12 @@ test('periodic sync reminds a taken shift once: run by the worker with the app c
   const worker = await workerOf(context);
   await expect.poll(async () => (await shown(worker)).length, { timeout: 20_000 }).toBe(due.length);
   await expect.poll(() => heldBoxLocks(worker)).toBe(0);
+  // the worker replayed the boxes it opened with the WebAssembly frame scanner
+  expect(
+    await worker.evaluate(
+      () => (self as unknown as Record<symbol, unknown>)[Symbol.for('kuvo.box.frameScan')],
+    ),
+  ).toBe('wasm');
 
   const notifications = await shown(worker);
   for (const shift of due) {

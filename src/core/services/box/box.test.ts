@@ -7,12 +7,14 @@ import {
   random,
   randomKey,
   randomValue,
+  rawFrame,
   storeOver,
   testBackends,
 } from './box_test_support';
 import { BoxReader, BoxWriter, RecordAdapters, replayFrames, type BoxKey } from './codec';
 import { crc32 } from './crc32';
 import { BoxError, BoxFormatError, BoxValueError } from './errors';
+import { onScanPath, scanPaths } from './frame_scan_test_support';
 import { faultyFiles, readWholeFile, writeWholeFile, type FaultPlan } from './faulty_files';
 import type { BoxFiles } from './files';
 import { NotificacaoAdapter } from '../../models/notificacao_adapter';
@@ -31,16 +33,6 @@ function framesOf(bytes: Uint8Array): [BoxKey, unknown][] {
   );
   expect(damaged).toBe(false);
   return out;
-}
-
-/** A frame around hand-made key and value bytes, with a checksum that holds. */
-function rawFrame(body: readonly number[]): Uint8Array {
-  const frame = new Uint8Array(body.length + 8);
-  const view = new DataView(frame.buffer);
-  view.setUint32(0, frame.length, true);
-  frame.set(body, 4);
-  view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
-  return frame;
 }
 
 const utf8 = (text: string) => [...new TextEncoder().encode(text)];
@@ -73,7 +65,14 @@ async function dataFile(files: BoxFiles, box: string): Promise<Uint8Array> {
   return (await readWholeFile(files, `${box}.box`)) ?? new Uint8Array(0);
 }
 
-describe.each(backends)('a box on %s files', (_name, backend) => {
+// every backend with either frame walk
+const cases = scanPaths.flatMap((path) =>
+  backends.map(([name, backend]) => [`${name} files, ${path} scan`, backend, path] as const),
+);
+
+describe.each(cases)('a box on %s', (_name, backend, path) => {
+  onScanPath(path);
+
   describe('reading', () => {
     it('orders whole-number keys ascending, then text keys by code unit', async () => {
       const box = await storeOver(backend.fresh()).open('order');

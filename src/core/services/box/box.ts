@@ -9,6 +9,7 @@ import {
   checkKey,
   MAX_INT_KEY,
   readValueAt,
+  replayBuffer,
   replayFrames,
   type BoxKey,
   type BoxValue,
@@ -237,13 +238,16 @@ export class Box<V = BoxValue> {
           }
         }
         handle = await files.open(dataFile);
-        bytes = await handle.read(0, await handle.size());
+        const size = await handle.size();
+        // straight into the frame scanner's memory where the backend can: a copy less of the file
+        bytes = await handle.read(0, size, replayBuffer(size));
       }
       const box = new Box<V>(name, ctx, handle, lock);
       const { end, damaged } = replayFrames(
         bytes,
         ctx.adapters,
-        (frame) => box.replay(frame, bytes),
+        // bound rather than wrapped in a closure: one interpreted call less per frame, opening cold
+        box.replay.bind(box, bytes),
         false,
         (refused) => box.skip(refused),
       );
@@ -262,8 +266,8 @@ export class Box<V = BoxValue> {
     }
   }
 
-  private replay(frame: ReplayedFrame, bytes: Uint8Array): void {
-    const { key } = frame;
+  private replay(bytes: Uint8Array, frame: ReplayedFrame): void {
+    const key = frame.key;
     const known = frame.hasValue
       ? this.committed.set(key, {
           value: undefined,

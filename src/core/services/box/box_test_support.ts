@@ -6,6 +6,7 @@ import { Notificacao } from '../../models/notificacao';
 import { NotificacaoAdapter } from '../../models/notificacao_adapter';
 import type { Box } from './box';
 import type { BoxKey } from './codec';
+import { crc32 } from './crc32';
 import type { BoxFiles } from './files';
 import { memoryFiles } from './memory';
 import { nodeFiles } from './node';
@@ -103,4 +104,14 @@ export function modelEntries(model: ReadonlyMap<BoxKey, unknown>): [BoxKey, unkn
 
 export function boxEntries<V>(box: Box<V>): [BoxKey, V | undefined][] {
   return box.keys.map((k) => [k, box.get(k)]);
+}
+
+/** A frame around hand-made key and value bytes, with a checksum that holds: length · body · crc. */
+export function rawFrame(body: readonly number[]): Uint8Array {
+  const frame = new Uint8Array(body.length + 8);
+  const view = new DataView(frame.buffer);
+  view.setUint32(0, frame.length, true);
+  frame.set(body, 4);
+  view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
+  return frame;
 }

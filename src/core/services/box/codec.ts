@@ -6,6 +6,7 @@
 // value   = tag:u8 · payload    (see the Tag table below)
 import { crc32 } from './crc32';
 import { BoxError, BoxFormatError, BoxValueError } from './errors';
+import { FrameScanner, markScanPath, ScanKind, ScanStop } from './frame_scan';
 
 export type BoxKey = number | string;
 
@@ -545,7 +546,7 @@ export class BoxReader {
       this.need(n);
       const start = this.pos;
       this.pos += n;
-      return asciiKey(this.bytes, start, n) ?? decoder.decode(this.bytes.subarray(start, start + n));
+      return textKey(this.bytes, start, n);
     }
     throw new BoxError(`Unknown box key type ${type}`);
   }
@@ -836,6 +837,10 @@ function asciiKey(b: Uint8Array, start: number, n: number): string | undefined {
   return String.fromCharCode.apply(null, codes);
 }
 
+function textKey(b: Uint8Array, start: number, n: number): string {
+  return asciiKey(b, start, n) ?? decoder.decode(b.subarray(start, start + n));
+}
+
 /** One frame found by `replayFrames`; `hasValue` is false for a deletion. */
 export interface ReplayedFrame {
   key: BoxKey;
@@ -866,6 +871,9 @@ export interface RefusedFrame {
  * An unknown key type or an unregistered record tag in a frame whose checksum holds is not damage
  * but a file this program cannot read: that throws a BoxError.
  * With `buildValues` false, values are only checked; `readValueAt` builds one later.
+ *
+ * The walk runs in WebAssembly where it can (frame_scan.ts); the frames it does not vouch for, and
+ * all of them where it cannot run, are read here, so both walks give the same result.
  */
 export function replayFrames(
   bytes: Uint8Array,
@@ -874,8 +882,6 @@ export function replayFrames(
   buildValues = true,
   onRefused: (frame: RefusedFrame) => void = () => {},
 ): { end: number; damaged: boolean } {
-  const n = bytes.length;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const frame: ReplayedFrame = {
     key: 0,
     hasValue: false,
@@ -885,6 +891,55 @@ export function replayFrames(
     valueStart: 0,
   };
   const reader = new BoxReader(bytes, 0, 0, adapters);
+  const scanner = FrameScanner.load(bytes);
+  markScanPath(scanner ? 'wasm' : 'script');
+  if (!scanner) return replayInScript(bytes, reader, frame, onFrame, buildValues, onRefused);
+  const records = scanner.records;
+  for (;;) {
+    const count = scanner.scan(scanner.stop);
+    // one decode for all the ASCII keys of this stretch, each key then a slice of it: cheaper, before
+    // the engine has optimised anything, than building them one by one
+    const keyText = decoder.decode(scanner.keys.subarray(0, scanner.keyBytes));
+    let k = 0;
+    for (let r = 0; r < count * 4; r += 4) {
+      const offset = records[r]!;
+      const length = records[r + 1]!;
+      const kind = records[r + 3]!;
+      if (buildValues || kind === ScanKind.readInScript) {
+        replayFrame(reader, frame, offset, length, onFrame, buildValues, onRefused);
+        continue;
+      }
+      if (kind === ScanKind.intKey) frame.key = uint32At(bytes, offset + 5);
+      else {
+        const n = bytes[offset + 5]!;
+        if (kind === ScanKind.asciiKey) {
+          frame.key = keyText.slice(k, k + n);
+          k += n;
+        } else frame.key = decoder.decode(bytes.subarray(offset + 6, offset + 6 + n));
+      }
+      const valueStart = records[r + 2]!;
+      frame.hasValue = valueStart < offset + length - 4;
+      frame.value = undefined;
+      frame.offset = offset;
+      frame.length = length;
+      frame.valueStart = valueStart;
+      onFrame(frame);
+    }
+    const reason = scanner.stopReason;
+    if (reason !== ScanStop.full) return { end: scanner.stop, damaged: reason === ScanStop.damaged };
+  }
+}
+
+function replayInScript(
+  bytes: Uint8Array,
+  reader: BoxReader,
+  frame: ReplayedFrame,
+  onFrame: (frame: ReplayedFrame) => void,
+  buildValues: boolean,
+  onRefused: (frame: RefusedFrame) => void,
+): { end: number; damaged: boolean } {
+  const n = bytes.length;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let p = 0;
   while (p < n) {
     if (n - p < 4) return { end: p, damaged: true };
@@ -892,30 +947,50 @@ export function replayFrames(
     if (length < FRAME_OVERHEAD || length > n - p) return { end: p, damaged: true };
     const bodyEnd = p + length - 4;
     if (crc32(bytes, p, bodyEnd) !== view.getUint32(bodyEnd, true)) return { end: p, damaged: true };
-    let key: BoxKey | undefined;
-    try {
-      reader.select(p + 4, bodyEnd);
-      key = frame.key = reader.readKey();
-      frame.valueStart = reader.position;
-      frame.hasValue = reader.remaining > 0;
-      frame.value = undefined;
-      if (frame.hasValue) {
-        if (buildValues) frame.value = reader.readValue();
-        else reader.skipValue();
-      }
-      if (reader.remaining !== 0) throw new BoxFormatError('A frame holds bytes after its value');
-    } catch (e) {
-      if (!(e instanceof BoxFormatError)) throw e;
-      onRefused({ key, offset: p, length, reason: e.message });
-      p += length;
-      continue;
-    }
-    frame.offset = p;
-    frame.length = length;
-    onFrame(frame);
+    replayFrame(reader, frame, p, length, onFrame, buildValues, onRefused);
     p += length;
   }
   return { end: p, damaged: false };
+}
+
+/** Reads one frame whose length and checksum hold, and hands it on as good or refused. */
+function replayFrame(
+  reader: BoxReader,
+  frame: ReplayedFrame,
+  offset: number,
+  length: number,
+  onFrame: (frame: ReplayedFrame) => void,
+  buildValues: boolean,
+  onRefused: (frame: RefusedFrame) => void,
+): void {
+  let key: BoxKey | undefined;
+  try {
+    reader.select(offset + 4, offset + length - 4);
+    key = frame.key = reader.readKey();
+    frame.valueStart = reader.position;
+    frame.hasValue = reader.remaining > 0;
+    frame.value = undefined;
+    if (frame.hasValue) {
+      if (buildValues) frame.value = reader.readValue();
+      else reader.skipValue();
+    }
+    if (reader.remaining !== 0) throw new BoxFormatError('A frame holds bytes after its value');
+  } catch (e) {
+    if (!(e instanceof BoxFormatError)) throw e;
+    onRefused({ key, offset, length, reason: e.message });
+    return;
+  }
+  frame.offset = offset;
+  frame.length = length;
+  onFrame(frame);
+}
+
+/**
+ * Room for `size` bytes of a data file that `replayFrames` walks without copying them, for a backend
+ * that can read into a buffer it is given; undefined where replay would copy the bytes anyway.
+ */
+export function replayBuffer(size: number): Uint8Array | undefined {
+  return FrameScanner.reserve(size);
 }
 
 /** Builds the value that replay checked at `valueStart`, in a frame that ends at `frameEnd`. */

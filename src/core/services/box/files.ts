@@ -5,8 +5,12 @@
 /** An open file. Positions are byte offsets; nothing here moves an implicit file pointer. */
 export interface BoxFileHandle {
   size(): Promise<number>;
-  /** Up to `length` bytes from `position`; fewer only at the end of the file. */
-  read(position: number, length: number): Promise<Uint8Array>;
+  /**
+   * Up to `length` bytes from `position`; fewer only at the end of the file. A backend may read them
+   * into `into` (of at least `length` bytes) and return a view of it: opening a box passes the frame
+   * scanner's memory there, which saves copying the whole file once more.
+   */
+  read(position: number, length: number, into?: Uint8Array): Promise<Uint8Array>;
   /**
    * Writes all of `bytes` at `position` (the end of the file, for an append), or rejects.
    * The cost must be that of the bytes written, not of the file's size.

@@ -40,8 +40,8 @@ class NodeHandle implements BoxFileHandle {
     return this.fs.fstatSync(this.fd).size;
   }
 
-  async read(position: number, length: number): Promise<Uint8Array> {
-    const out = new Uint8Array(length);
+  async read(position: number, length: number, into?: Uint8Array): Promise<Uint8Array> {
+    const out = into && into.length >= length ? into.subarray(0, length) : new Uint8Array(length);
     let got = 0;
     while (got < length) {
       const n = this.fs.readSync(this.fd, out, got, length - got, position + got);
