@@ -28,7 +28,7 @@ const OPEN_ONCE = join(dirname(fileURLToPath(import.meta.url)), 'box_open_once.t
  * frames in WebAssembly or (`script`) in JavaScript.
  */
 function coldOpen(dir: string, walk: 'wasm' | 'script'): number {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', OPEN_ONCE, dir, 'cache', walk], {
+  const run = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', OPEN_ONCE, dir, 'cache', walk], {
     encoding: 'utf8',
   });
   if (run.status !== 0) throw new Error(`a cold open failed: ${run.stderr}`);
@@ -46,7 +46,7 @@ const n = N.toLocaleString('en');
 
 async function nodeFigures(root: string): Promise<void> {
   note(
-    `Node, node:fs backend; open: cold = median of ${COLD_PROCESSES} fresh processes, warm = median in this one; ` +
+    `Node, node:fs backend; open: cold = median of ${COLD_PROCESSES} fresh processes (module loading's garbage collected first), warm = median in this one; ` +
       'the rest: cold = first run in this process, warm = median of the rest',
   );
   // open of a box of 10,000 frames

@@ -277,6 +277,28 @@ describe.each(cases)('a box on %s', (_name, backend, path) => {
       expect(boxEntries(await storeOver(files).open('lazy'))).toEqual([...expected, ['new', 1]]);
     });
 
+    it('keeps every value right when its entry is first made before, between or after compactions', async () => {
+      const files = backend.fresh();
+      const box = await storeOver(files).open<number>('made');
+      await box.putAll(Array.from({ length: 200 }, (_, i) => [`k${i}`, i] as const));
+      await box.close();
+      const reopened = await storeOver(files).open<number>('made');
+      // read before any write (one index for readers and the file), after one (two indexes), and
+      // after compactions that moved every frame the file index holds
+      expect(reopened.get('k1')).toBe(1);
+      await reopened.putAll(Array.from({ length: 70 }, (_, i) => [`k${i}`, i + 1000] as const));
+      expect(reopened.get('k150')).toBe(150);
+      await reopened.compact();
+      await reopened.put('k199', -1);
+      await reopened.compact();
+      const expected = Array.from({ length: 200 }, (_, i) => (i < 70 ? i + 1000 : i === 199 ? -1 : i));
+      expect(Array.from({ length: 200 }, (_, i) => reopened.get(`k${i}`))).toEqual(expected);
+      await reopened.close();
+      const again = await storeOver(files).open<number>('made');
+      expect(Array.from({ length: 200 }, (_, i) => again.get(`k${i}`))).toEqual(expected);
+      expect(framesOf(await dataFile(files, 'made'))).toHaveLength(200);
+    });
+
     it('lets writes issued during a compaction wait for it, in order', async () => {
       const files = backend.fresh();
       const box = await storeOver(files).open('busy');

@@ -7,6 +7,8 @@
 import {
   BoxWriter,
   checkKey,
+  frameLength,
+  frameValueStart,
   MAX_INT_KEY,
   readValueAt,
   replayBuffer,
@@ -69,15 +71,29 @@ const COPY_CHUNK = 64_000;
 
 const noop = () => {};
 
+/**
+ * An index slot: the entry, or for a frame replayed at open and not asked for since, the frame's
+ * offset in the bytes read at open. Opening a large box cold is mostly making one object per
+ * frame; the entry is made from those bytes when the key is first used.
+ */
+type Slot = Entry | number;
+
 /** Keys in the order readers see them: whole numbers ascending, then texts in code-unit order. */
 class KeyIndex {
   // the sorted key lists are built on demand and kept while keys only arrive in order
   private intOrder: number[] | null = null;
   private textOrder: string[] | null = null;
 
+  /**
+   * The bytes of the data file read at open, which the offsets in slots point into. Each index
+   * makes entries of its own from them; only the committed index's entries have their offsets
+   * moved by a compaction, and it makes all of its entries before one (`entries`).
+   */
+  replayed: Uint8Array | null = null;
+
   constructor(
-    readonly ints = new Map<number, Entry>(),
-    readonly texts = new Map<string, Entry>(),
+    readonly ints = new Map<number, Slot>(),
+    readonly texts = new Map<string, Slot>(),
   ) {}
 
   get size(): number {
@@ -85,11 +101,31 @@ class KeyIndex {
   }
 
   get(key: BoxKey): Entry | undefined {
-    return typeof key === 'number' ? this.ints.get(key) : this.texts.get(key);
+    if (typeof key === 'number') {
+      const slot = this.ints.get(key);
+      return typeof slot === 'number' ? this.made(this.ints, key, slot) : slot;
+    }
+    const slot = this.texts.get(key);
+    return typeof slot === 'number' ? this.made(this.texts, key, slot) : slot;
+  }
+
+  /** The entry of a replayed frame, kept in its slot from now on. */
+  private made<K>(map: Map<K, Slot>, key: K, offset: number): Entry {
+    const bytes = this.replayed!;
+    const entry: Entry = {
+      value: undefined,
+      encoded: bytes,
+      valueStart: frameValueStart(bytes, offset),
+      fileOffset: offset,
+      offset,
+      length: frameLength(bytes, offset),
+    };
+    map.set(key, entry);
+    return entry;
   }
 
   /** Returns whether the key was there before. */
-  set(key: BoxKey, entry: Entry): boolean {
+  set(key: BoxKey, entry: Slot): boolean {
     // one lookup instead of has + set: the size grows only for a new key (replay does this per frame)
     if (typeof key === 'number') {
       const before = this.ints.size;
@@ -136,17 +172,22 @@ class KeyIndex {
     const [ints, texts] = this.orders();
     const out = new Array<unknown>(ints.length + texts.length);
     let i = 0;
-    for (const k of ints) out[i++] = valueOf(this.ints.get(k)!);
-    for (const k of texts) out[i++] = valueOf(this.texts.get(k)!);
+    for (const k of ints) out[i++] = valueOf(this.get(k)!);
+    for (const k of texts) out[i++] = valueOf(this.get(k)!);
     return out;
   }
 
+  /** Every entry, each replayed frame's made now and kept (a compaction moves their offsets). */
   entries(): Entry[] {
-    return [...this.ints.values(), ...this.texts.values()];
+    const out: Entry[] = [];
+    for (const key of this.ints.keys()) out.push(this.get(key)!);
+    for (const key of this.texts.keys()) out.push(this.get(key)!);
+    return out;
   }
 
   clone(): KeyIndex {
     const copy = new KeyIndex(new Map(this.ints), new Map(this.texts));
+    copy.replayed = this.replayed;
     copy.intOrder = this.intOrder && [...this.intOrder];
     copy.textOrder = this.textOrder && [...this.textOrder];
     return copy;
@@ -243,11 +284,12 @@ export class Box<V = BoxValue> {
         bytes = await handle.read(0, size, replayBuffer(size));
       }
       const box = new Box<V>(name, ctx, handle, lock);
+      box.committed.replayed = bytes;
       const { end, damaged } = replayFrames(
         bytes,
         ctx.adapters,
         // bound rather than wrapped in a closure: one interpreted call less per frame, opening cold
-        box.replay.bind(box, bytes),
+        box.replay.bind(box),
         false,
         (refused) => box.skip(refused),
       );
@@ -266,18 +308,9 @@ export class Box<V = BoxValue> {
     }
   }
 
-  private replay(bytes: Uint8Array, frame: ReplayedFrame): void {
+  private replay(frame: ReplayedFrame): void {
     const key = frame.key;
-    const known = frame.hasValue
-      ? this.committed.set(key, {
-          value: undefined,
-          encoded: bytes,
-          valueStart: frame.valueStart,
-          fileOffset: frame.offset,
-          offset: frame.offset,
-          length: frame.length,
-        })
-      : this.committed.delete(key);
+    const known = frame.hasValue ? this.committed.set(key, frame.offset) : this.committed.delete(key);
     if (known) this.obsolete++;
     if (typeof key === 'number' && key > this.committedMaxInt) this.committedMaxInt = key;
   }

@@ -993,6 +993,16 @@ export function replayBuffer(size: number): Uint8Array | undefined {
   return FrameScanner.reserve(size);
 }
 
+/** Where the value of the frame at `offset` starts: after its length and its key (see the layout above). */
+export function frameValueStart(bytes: Uint8Array, offset: number): number {
+  return offset + 4 + (bytes[offset + 4] === 0 ? 5 : 2 + bytes[offset + 5]!);
+}
+
+/** The length of the frame at `offset`, as written in its first four bytes. */
+export function frameLength(bytes: Uint8Array, offset: number): number {
+  return uint32At(bytes, offset);
+}
+
 /** Builds the value that replay checked at `valueStart`, in a frame that ends at `frameEnd`. */
 export function readValueAt(
   bytes: Uint8Array,
