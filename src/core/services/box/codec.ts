@@ -896,7 +896,16 @@ export function replayFrames(
   if (!scanner) return replayInScript(bytes, reader, frame, onFrame, buildValues, onRefused);
   const records = scanner.records;
   for (;;) {
-    const count = scanner.scan(scanner.stop);
+    const from = scanner.stop;
+    let count: number;
+    try {
+      count = scanner.scan(from);
+    } catch {
+      // a trap would be a fault of the scanner, never of the file: the frames from here on are
+      // walked in JavaScript, which decides on them as always
+      markScanPath('script');
+      return replayInScript(bytes, reader, frame, onFrame, buildValues, onRefused, from);
+    }
     // one decode for all the ASCII keys of this stretch, each key then a slice of it: cheaper, before
     // the engine has optimised anything, than building them one by one
     const keyText = decoder.decode(scanner.keys.subarray(0, scanner.keyBytes));
@@ -937,10 +946,11 @@ function replayInScript(
   onFrame: (frame: ReplayedFrame) => void,
   buildValues: boolean,
   onRefused: (frame: RefusedFrame) => void,
+  from = 0,
 ): { end: number; damaged: boolean } {
   const n = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let p = 0;
+  let p = from;
   while (p < n) {
     if (n - p < 4) return { end: p, damaged: true };
     const length = view.getUint32(p, true);

@@ -1,7 +1,7 @@
 // The WebAssembly frame scanner against the JavaScript walk: it vouches only for frames that are
 // plainly fine and hands every other one over, so both walks replay the same.
 import { readFileSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { assembleFrameScan } from '../../../../scripts/frame_scan_wasm';
 import { Notificacao } from '../../models/notificacao';
 import { NotificacaoAdapter } from '../../models/notificacao_adapter';
@@ -56,7 +56,10 @@ function scan(bytes: Uint8Array) {
   return { kinds, stop: scanner.stop, reason: scanner.stopReason };
 }
 
-afterEach(() => forceScriptScan(false));
+afterEach(() => {
+  forceScriptScan(false);
+  vi.restoreAllMocks();
+});
 
 const good = frames(['a', 1], [7, 'x']);
 const { readInScript, asciiKey, textKey, intKey } = ScanKind;
@@ -182,6 +185,22 @@ describe('the frame scanner', () => {
     );
     expect(scan(ints).kinds).toHaveLength(SCAN_RECORDS);
     expect(replayWith('wasm', ints, false)).toEqual(replayWith('script', ints, false));
+  });
+
+  it('hands the frames from where it was to JavaScript if it ever traps, each frame once', () => {
+    const many = frames(...Array.from({ length: SCAN_RECORDS + 10 }, (_, i) => [i, i] as [number, number]));
+    const scanOnce = FrameScanner.prototype.scan;
+    let calls = 0;
+    vi.spyOn(FrameScanner.prototype, 'scan').mockImplementation(function (this: FrameScanner, from) {
+      if (++calls === 2) throw new WebAssembly.RuntimeError('memory access out of bounds');
+      return scanOnce.call(this, from);
+    });
+    const seen: unknown[] = [];
+    const result = replayFrames(many, adapters, (f) => seen.push({ ...f }), false);
+    expect(calls).toBe(2);
+    expect((globalThis as Record<symbol, unknown>)[SCAN_PATH]).toBe('script');
+    vi.restoreAllMocks();
+    expect({ seen, ...result }).toEqual(replayWith('script', many, false));
   });
 
   it('walks a file read into the room it reserved without copying it, the whole of it or fewer bytes', () => {
