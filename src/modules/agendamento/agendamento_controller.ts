@@ -1,6 +1,6 @@
 import type { Scheduling } from '../../core/models/scheduling';
 import { Published } from '../../core/state';
-import type { AppResult } from '../../core/utils/result_handler';
+import type { AppError, AppResult } from '../../core/utils/result_handler';
 import { AgendamentoRepository } from './agendamento_repository';
 
 /**
@@ -12,6 +12,8 @@ export class AgendamentoController {
   private readonly shifts = new Map<string, Published<Scheduling | null>>();
   /** The ids whose published shift was read by this controller, not handed over by a list. */
   private readonly read = new Set<string>();
+  /** The ids whose last read could not reach the server while a record of them was on show. */
+  private readonly outOfReach = new Map<string, AppError>();
   private disposed = false;
 
   constructor(private readonly repository: AgendamentoRepository = new AgendamentoRepository()) {}
@@ -42,10 +44,30 @@ export class AgendamentoController {
     return this.read.has(id);
   }
 
+  /** Why the shift on show could not be read again: the server was out of reach. */
+  outOfReachError(id: string): AppError | undefined {
+    return this.outOfReach.get(id);
+  }
+
+  /** Forgets that the shift was out of reach, as it is asked for again. */
+  clearOutOfReach(id: string): void {
+    this.outOfReach.delete(id);
+  }
+
   async getAgendamento(id: string): Promise<void> {
-    const shift = await this.repository.getAgendamento(id);
+    const { shift, outOfReach } = await this.repository.readAgendamento(id);
+    const published = this.outAgendamento(id);
+    const shown = published.snapshot.kind === 'value' ? published.value : null;
+    if (!shift && outOfReach && shown) {
+      // The shift is there, only out of reach: what is on show stays (a list's record, or the shift
+      // as read before) instead of giving way to "not found", and says it could not be read.
+      this.outOfReach.set(id, outOfReach);
+      published.add(shown);
+      return;
+    }
+    this.outOfReach.delete(id);
     this.read.add(id);
-    this.outAgendamento(id).add(shift);
+    published.add(shift);
   }
 
   /**

@@ -3,7 +3,7 @@ import { Repository } from '../../core/services/repository/repository';
 import type { AppResult } from '../../core/utils/result_handler';
 import { AcceptScheduling, FinishScheduling, StartScheduling } from './usecases/change_scheduling_status';
 import { DeleteScheduling } from './usecases/delete_scheduling';
-import { GetScheduling } from './usecases/get_scheduling';
+import { GetScheduling, type SchedulingRead } from './usecases/get_scheduling';
 import type { QueryFunction } from '../../core/services/repository/query_function';
 import { SetSchedulingScore } from './usecases/set_scheduling_score';
 
@@ -15,6 +15,11 @@ export class AgendamentoRepository extends Repository {
 
   getAgendamento(id: string): Promise<Scheduling | null> {
     return new GetScheduling(undefined, this.query).run(id);
+  }
+
+  /** The shift, or why it could not be had when the server was out of reach. */
+  readAgendamento(id: string): Promise<SchedulingRead> {
+    return new GetScheduling(undefined, this.query).read(id);
   }
 
   acceptAgendamento(id: string): Promise<boolean | null> {

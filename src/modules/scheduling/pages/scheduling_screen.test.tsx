@@ -154,6 +154,29 @@ describe('opened from a list', () => {
     expect(screen.getByTestId('colored-title')).toHaveTextContent('AGENDADO');
     expect(screen.queryByRole('button', { name: 'AGENDAR' })).toBeNull();
   });
+
+  it("keeps the list's record when the server cannot be reached, and reads the shift when asked again", async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await newSession({ login: ANA });
+    const listed = (await new GetSchedulesNew().run({ city: null })).data?.[0];
+    if (!listed) throw new Error('no offered shift');
+    // the read and its one retry both lose their connection
+    await api.control('/test/faults', { kind: 'drop', count: 2, operation: 'getRequest' });
+    renderApp();
+    const { SchedulingScreen } = await import('../screens');
+    act(() => void navigation.push(<SchedulingScreen id={listed.id} shift={listed} />));
+
+    expect(
+      await screen.findByRole('button', { name: 'Tentar novamente' }, { timeout: 8000 }),
+    ).toBeInTheDocument();
+    expect(screen.getByText(listed.store)).toBeInTheDocument();
+    expect(screen.queryByText('Vaga não encontrada')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'AGENDAR' })).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(await screen.findByText('Valor Hora:')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'AGENDAR' })).toBeInTheDocument();
+  });
 });
 
 describe('actions', () => {

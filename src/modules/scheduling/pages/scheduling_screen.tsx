@@ -5,7 +5,7 @@ import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useState } from 'react';
 import { ColoredTitle } from '../../../core/components/colored_title';
 import { DetailPage } from '../../../core/components/detail_page';
-import { ErrorScreen } from '../../../core/components/error_screen';
+import { ErrorScreen, failureText, RetryView } from '../../../core/components/error_screen';
 import { Loading } from '../../../core/components/loading';
 import { LoadingScreen } from '../../../core/components/loading_screen';
 import { showNotice } from '../../../core/components/notice';
@@ -60,6 +60,14 @@ function SchedulingDetail({ id, listed }: { id: string; listed: Scheduling | und
   const snapshot = usePublished(controller.outAgendamento(id));
   // the action control and the lines only the detail asks for wait for the shift as read
   const read = controller.isRead(id);
+  // a record on show whose read could not reach the server: it stays, with a way to ask again
+  const outOfReach = controller.outOfReachError(id);
+  const [, setRetrying] = useState(0);
+  const readAgain = async () => {
+    controller.clearOutOfReach(id);
+    setRetrying((n) => n + 1); // the waiting view while it is asked again
+    await controller.getAgendamento(id);
+  };
   const [copied, setCopied] = useState(false);
   // The rating row keeps what was typed for as long as the screen lives.
   const [score, setScore] = useState(5);
@@ -151,9 +159,13 @@ function SchedulingDetail({ id, listed }: { id: string; listed: Scheduling | und
       ) : (
         <>
           <TimeLines shift={shift} />
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-            <Loading />
-          </Box>
+          {outOfReach ? (
+            <RetryView text={failureText(outOfReach)} onRetry={() => void readAgain()} />
+          ) : (
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+              <Loading />
+            </Box>
+          )}
         </>
       )}
       {shift.requestWorkers === 'FINALIZADO' && shift.scoreWorker !== null && (
