@@ -71,6 +71,11 @@ const COPY_CHUNK = 64_000;
 
 const noop = () => {};
 
+function placed(room: Uint8Array, bytes: Uint8Array): Uint8Array {
+  room.set(bytes);
+  return room.subarray(0, bytes.length);
+}
+
 /**
  * An index slot: the entry, or for a frame replayed at open and not asked for since, the frame's
  * offset in the bytes read at open. Opening a large box cold is mostly making one object per
@@ -280,8 +285,11 @@ export class Box<V = BoxValue> {
         }
         handle = await files.open(dataFile);
         const size = await handle.size();
-        // straight into the frame scanner's memory where the backend can: a copy less of the file
-        bytes = await handle.read(0, size, replayBuffer(size));
+        // straight into the frame scanner's memory where the backend can: a copy less of the file;
+        // else copied there, the copy replay makes anyway, so that it needs no second scanner
+        const room = replayBuffer(size);
+        const read = await handle.read(0, size, room);
+        bytes = room && read.buffer !== room.buffer ? placed(room, read) : read;
       }
       const box = new Box<V>(name, ctx, handle, lock);
       box.committed.replayed = bytes;
