@@ -49,14 +49,11 @@ export class AgendamentoController {
     return this.outOfReach.get(id);
   }
 
-  /** Forgets that the shift was out of reach, as it is asked for again. */
-  clearOutOfReach(id: string): void {
-    this.outOfReach.delete(id);
-  }
-
   async getAgendamento(id: string): Promise<void> {
-    const { shift, outOfReach } = await this.repository.readAgendamento(id);
     const published = this.outAgendamento(id);
+    // asked again: the screen shows it is waiting, not the failure of the last read
+    if (this.outOfReach.delete(id) && published.snapshot.kind === 'value') published.add(published.value!);
+    const { shift, outOfReach } = await this.repository.readAgendamento(id);
     const shown = published.snapshot.kind === 'value' ? published.value : null;
     if (!shift && outOfReach && shown) {
       // The shift is there, only out of reach: what is on show stays (a list's record, or the shift
@@ -65,7 +62,6 @@ export class AgendamentoController {
       published.add(shown);
       return;
     }
-    this.outOfReach.delete(id);
     this.read.add(id);
     published.add(shift);
   }

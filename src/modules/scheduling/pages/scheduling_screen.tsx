@@ -62,12 +62,6 @@ function SchedulingDetail({ id, listed }: { id: string; listed: Scheduling | und
   const read = controller.isRead(id);
   // a record on show whose read could not reach the server: it stays, with a way to ask again
   const outOfReach = controller.outOfReachError(id);
-  const [, setRetrying] = useState(0);
-  const readAgain = async () => {
-    controller.clearOutOfReach(id);
-    setRetrying((n) => n + 1); // the waiting view while it is asked again
-    await controller.getAgendamento(id);
-  };
   const [copied, setCopied] = useState(false);
   // The rating row keeps what was typed for as long as the screen lives.
   const [score, setScore] = useState(5);
@@ -160,7 +154,7 @@ function SchedulingDetail({ id, listed }: { id: string; listed: Scheduling | und
         <>
           <TimeLines shift={shift} />
           {outOfReach ? (
-            <RetryView text={failureText(outOfReach)} onRetry={() => void readAgain()} />
+            <RetryView text={failureText(outOfReach)} onRetry={() => void controller.getAgendamento(id)} />
           ) : (
             <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
               <Loading />
