@@ -11,6 +11,7 @@ import { applyFault, createTakenShift, Faults, parseFault, parseShiftControl } f
 import { newNonce, pagePolicy, stampNonce } from './csp';
 import { type Db, getSetting, hasData, openDb, setSetting } from './db';
 import { buildApiSchema, createGraphqlHandler } from './graphql';
+import { IDEMPOTENCY_SUPPORT_HEADER, IDEMPOTENCY_SUPPORT_VALUE, IdempotencyStore } from './idempotency';
 import { parsePushRequest, PushHub, pushSecretMatches, writePushSecret } from './push';
 import { resetAndSeed } from './seed';
 import { openSession } from './sessions';
@@ -82,7 +83,9 @@ const SECURITY_HEADERS: Record<string, string> = {
 const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, x-app-version, sentry-trace, baggage',
+  'Access-Control-Allow-Headers':
+    'Authorization, Content-Type, Accept, x-app-version, sentry-trace, baggage, Idempotency-Key',
+  'Access-Control-Expose-Headers': 'Idempotency-Keys, Idempotent-Replayed',
   'Access-Control-Max-Age': '600',
 };
 /** The routes other origins may call: the API, the postal codes and the version file. */
@@ -259,6 +262,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   };
   const schema = buildApiSchema();
   const graphql = createGraphqlHandler(services, schema);
+  const idempotency = new IdempotencyStore(services);
   const push = new PushHub();
   // With OneSignal configured the app never listens to the dev channel, so it is not offered at all.
   const pushSecret = opts.oneSignalAppId ? undefined : newSecret();
@@ -283,26 +287,31 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       return;
     }
     const body = req.method === 'POST' ? await readBody(req, MAX_GRAPHQL_BODY) : null;
-    if (opts.testControls) {
-      const fault = faults.take(body ?? req.url ?? '');
-      if (fault && (await applyFault(fault, req, res))) return;
-    }
-    const [responseBody, init] = await graphql({
-      method: req.method,
-      url: req.url ?? '/graphql',
-      headers: req.headers,
-      body,
-      raw: req,
-      context: undefined,
+    const fault = opts.testControls ? faults.take(body ?? req.url ?? '') : undefined;
+    if (fault && !fault.afterApplying && (await applyFault(fault, req, res))) return;
+    const answer = await idempotency.handle(req.headers, body, async () => {
+      const [responseBody, init] = await graphql({
+        method: req.method ?? 'POST',
+        url: req.url ?? '/graphql',
+        headers: req.headers,
+        body,
+        raw: req,
+        context: undefined,
+      });
+      const headers: Record<string, string> = {};
+      for (const [k, v] of Object.entries(init.headers ?? {})) if (typeof v === 'string') headers[k] = v;
+      return { status: init.status, body: responseBody ?? '', headers };
     });
-    const headers: Record<string, string> = {
+    // the operation ran; its answer is what gets lost
+    if (fault?.afterApplying && (await applyFault(fault, req, res))) return;
+    res.writeHead(answer.status, {
       ...SECURITY_HEADERS,
       ...CORS_HEADERS,
       'Cache-Control': 'no-store',
-    };
-    for (const [k, v] of Object.entries(init.headers ?? {})) if (typeof v === 'string') headers[k] = v;
-    res.writeHead(init.status, headers);
-    res.end(responseBody ?? '');
+      [IDEMPOTENCY_SUPPORT_HEADER]: IDEMPOTENCY_SUPPORT_VALUE,
+      ...answer.headers,
+    });
+    res.end(answer.body);
   }
 
   async function handleControl(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {

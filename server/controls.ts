@@ -15,6 +15,8 @@ export interface Fault {
   exceptionCode?: string;
   /** Only requests whose operation name or document contains this text. */
   operation?: string;
+  /** Applied once the operation ran (and its answer was kept): the answer, not the request, is lost. */
+  afterApplying?: boolean;
 }
 
 export function parseFault(body: unknown): Fault | string {
@@ -38,6 +40,10 @@ export function parseFault(body: unknown): Fault | string {
     if (typeof b.exceptionCode === 'string') fault.exceptionCode = b.exceptionCode;
   }
   if (typeof b.operation === 'string' && b.operation !== '') fault.operation = b.operation;
+  if (b.afterApplying !== undefined) {
+    if (typeof b.afterApplying !== 'boolean') return 'afterApplying must be true or false';
+    fault.afterApplying = b.afterApplying;
+  }
   return fault;
 }
 

@@ -4,6 +4,21 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+// The kept answers of keyed mutations; a reset of the demo data forgets them with the rows they named.
+const IDEMPOTENCY_TABLE = `
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  worker_id INTEGER NOT NULL,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  content_type TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (worker_id, key)
+);
+CREATE INDEX IF NOT EXISTS idempotency_keys_age ON idempotency_keys (created_at);
+`;
+
 // Every table except `settings` and `sessions` is dropped and recreated by a reset, so the seed
 // always lands on the same row ids.
 const DATA_TABLES = `
@@ -197,7 +212,7 @@ CREATE TABLE complaints (
 CREATE INDEX request_workers_worker ON request_workers (worker_id, status);
 CREATE INDEX extract_worker ON extract (worker_id, date);
 CREATE INDEX tickets_worker ON tickets (worker_id, updated_at);
-`;
+${IDEMPOTENCY_TABLE}`;
 
 // Sessions outlive a reset of the demo data (the seed puts every worker back on the same id), like
 // the signing secret does.
@@ -219,6 +234,8 @@ export function openDb(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.exec('CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
   db.exec(SESSIONS_TABLE);
+  // a database from before keys were kept
+  if (hasData(db)) db.exec(IDEMPOTENCY_TABLE);
   return db;
 }
 

@@ -85,6 +85,8 @@ export interface TestGraphQLServer {
   fail(...faults: Fault[]): void;
   /** Called as each request arrives, before any fault. */
   onRequest: ((request: ReceivedRequest) => void) | undefined;
+  /** Whether its GraphQL answers say it honours idempotency keys (it does not keep any itself). */
+  honoursKeys: boolean;
   close(): Promise<void>;
 }
 
@@ -177,6 +179,7 @@ export async function startGraphQLServer(options: TestGraphQLServerOptions = {})
     count: (name) => requests.filter((r) => r.operationName === name).length,
     fail: (...next) => void faults.push(...next),
     onRequest: undefined,
+    honoursKeys: false,
     close: () =>
       new Promise<void>((resolve) => {
         for (const res of hanging) res.destroy();
@@ -223,7 +226,7 @@ export async function startGraphQLServer(options: TestGraphQLServerOptions = {})
         await sleep(fault.ms);
         break;
       case 'errors':
-        json(res, fault.status ?? 200, { errors: fault.errors, data: null });
+        json(res, fault.status ?? 200, { errors: fault.errors, data: null }, api.honoursKeys);
         return;
       default:
         break;
@@ -235,7 +238,7 @@ export async function startGraphQLServer(options: TestGraphQLServerOptions = {})
       variableValues: request.variables,
       operationName: request.operationName,
     });
-    json(res, 200, result);
+    json(res, 200, result, api.honoursKeys);
   }
 
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -243,8 +246,13 @@ export async function startGraphQLServer(options: TestGraphQLServerOptions = {})
   return Object.assign(api, { url: `http://127.0.0.1:${port}/graphql` });
 }
 
-function json(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+function json(res: ServerResponse, status: number, body: unknown, honoursKeys = false): void {
+  res
+    .writeHead(status, {
+      'content-type': 'application/json',
+      ...(honoursKeys ? { 'idempotency-keys': 'honoured; max-age=86400' } : {}),
+    })
+    .end(JSON.stringify(body));
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

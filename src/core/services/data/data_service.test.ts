@@ -68,6 +68,7 @@ afterAll(async () => {
 beforeEach(() => {
   server.requests.length = 0;
   server.onRequest = undefined;
+  server.honoursKeys = false;
   logged = [];
   vi.spyOn(console, 'error').mockImplementation(
     (...args: unknown[]) => void logged.push(args.map(String).join(' ')),
@@ -293,6 +294,37 @@ describe('link chain', () => {
     expect(result.data).toBeUndefined();
     expect(result.error?.message).toBe('Primeiro');
     expect(server.count('Requests')).toBe(1);
+  });
+
+  it.each([
+    ['an unkeyed mutation', true, undefined, 1],
+    ['a keyed mutation to a server that does not honour keys', false, 'k-1', 1],
+    ['a keyed mutation to a server that honours keys', true, 'k-1', 2],
+  ])('after a dropped answer, sends %s again only when it is safe', async (_name, honours, key, sent) => {
+    const { service } = await start();
+    server.honoursKeys = honours;
+    await service.query(CONFIG);
+    server.fail({ kind: 'drop' });
+    const result = await service.mutate(ACCEPT, { id: '7' }, { idempotencyKey: key });
+    expect(result.success).toBe(sent === 2);
+    if (sent === 1) expect(result.error?.message).toBe(Messages.connection);
+    expect(server.count('Accept')).toBe(sent);
+    expect(
+      server.requests.filter((r) => r.operationName === 'Accept').map((r) => r.headers['idempotency-key']),
+    ).toEqual(Array(sent).fill(key));
+  });
+
+  it("a proxy's error page does not hide that the server honours keys; a plain answer does", async () => {
+    const { service } = await start();
+    server.honoursKeys = true;
+    await service.query(CONFIG);
+    server.fail({ kind: 'html', status: 502 });
+    expect((await service.mutate(ACCEPT, { id: '7' }, { idempotencyKey: 'k-2' })).success).toBe(true);
+    server.honoursKeys = false;
+    await service.query(LIST, {}, 'network-only');
+    server.fail({ kind: 'drop' });
+    expect((await service.mutate(ACCEPT, { id: '7' }, { idempotencyKey: 'k-3' })).success).toBe(false);
+    expect(server.count('Accept')).toBe(3);
   });
 
   it('an expired session opens the login screen and says so', async () => {

@@ -8,9 +8,9 @@ import { userIdOf } from '../../utils/jwt';
 import { AppResult } from '../../utils/result_handler';
 import { textOf } from '../../utils/text_of';
 import { BoxStore, opfsFiles, type Box, type BoxFiles, type BoxObject, type BoxValue } from '../box';
-import type { FetchPolicy, Gateway, Variables } from './gateway';
+import type { FetchPolicy, Gateway, OperationOptions, Variables } from './gateway';
 
-export type { FetchPolicy, Variables } from './gateway';
+export type { FetchPolicy, OperationOptions, Variables } from './gateway';
 
 /** The production endpoint, used when the environment file names none (a deployment setting). */
 export const DEFAULT_GRAPHQL_URI = 'https://api.kuvo.app/production/graphql';
@@ -149,6 +149,7 @@ export class DataService {
     document: string,
     variables: Variables = {},
     fetchPolicy?: FetchPolicy,
+    options: OperationOptions = {},
   ): Promise<AppResult<T>> {
     let gateway: Gateway;
     try {
@@ -156,12 +157,20 @@ export class DataService {
     } catch (error) {
       return AppResult.handleError<T>(error, { document });
     }
-    return gateway.run<T>(document, variables, fetchPolicy);
+    return gateway.run<T>(document, variables, fetchPolicy, options);
   }
 
-  /** Runs a mutation, always against the network. */
-  mutate<T = Record<string, unknown>>(document: string, variables: Variables = {}): Promise<AppResult<T>> {
-    return this.query<T>(document, variables, 'network-only');
+  /**
+   * Runs a mutation, always against the network. With an `idempotencyKey` (make one per tap with
+   * `newIdempotencyKey`) it is sent again after a lost answer when the server honours keys; without
+   * one it is sent exactly once.
+   */
+  mutate<T = Record<string, unknown>>(
+    document: string,
+    variables: Variables = {},
+    options: OperationOptions = {},
+  ): Promise<AppResult<T>> {
+    return this.query<T>(document, variables, 'network-only', options);
   }
 
   /** The stored session token, or with `bearer` the `Authorization` value ("" when signed out). */

@@ -13,9 +13,18 @@ import {
   type QueryFetchPolicy,
   type TrackedCache,
 } from './client';
-import { gatewayLink } from './links';
+import { gatewayLink, IDEMPOTENCY_KEY_HEADER } from './links';
 
 export type Variables = Record<string, unknown>;
+
+export interface OperationOptions {
+  /**
+   * Names one action of the worker's (one per tap of the confirming button), sent as the
+   * `Idempotency-Key` header: a server that honours keys applies the action once however often it
+   * is sent, so such a mutation may be sent again after its answer was lost.
+   */
+  idempotencyKey?: string;
+}
 
 /**
  * How a query meets the cache: the client's own policies, plus "network-first" for current data —
@@ -51,7 +60,12 @@ export class Gateway {
     this.client = createClient(link, this.cache);
   }
 
-  async run<T>(document: string, variables: Variables, requested?: FetchPolicy): Promise<AppResult<T>> {
+  async run<T>(
+    document: string,
+    variables: Variables,
+    requested?: FetchPolicy,
+    options: OperationOptions = {},
+  ): Promise<AppResult<T>> {
     let operation: ParsedOperation;
     try {
       operation = this.documents.get(document);
@@ -71,6 +85,9 @@ export class Gateway {
               variables,
               fetchPolicy: policy === 'no-cache' ? 'no-cache' : 'network-only',
               errorPolicy: 'none',
+              ...(options.idempotencyKey
+                ? { context: { headers: { [IDEMPOTENCY_KEY_HEADER]: options.idempotencyKey } } }
+                : {}),
             })
           : await this.client.query<T>({
               query: operation.document,

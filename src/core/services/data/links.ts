@@ -2,6 +2,7 @@ import { ApolloLink } from '@apollo/client/link';
 import { SetContextLink } from '@apollo/client/link/context';
 import { HttpLink } from '@apollo/client/link/http';
 import { RetryLink } from '@apollo/client/link/retry';
+import { OperationTypeNode } from 'graphql';
 import { throwError, timeout } from 'rxjs';
 import { CombinedGraphQLErrors } from '@apollo/client/errors';
 import { NetworkException, TimeLimitExceeded } from './transport_errors';
@@ -21,12 +22,39 @@ export interface GatewayLinkOptions {
 
 /** time limit → retry once below GraphQL → authorisation → HTTP. */
 export function gatewayLink(options: GatewayLinkOptions): ApolloLink {
+  const keys = new KeySupport();
   return ApolloLink.from([
     timeLimitLink(options.timeLimitMs ?? OPERATION_TIME_LIMIT_MS),
-    retryLink(),
+    retryLink(keys),
     authorisationLink(options.authorization),
-    httpLink(options.uri, options.version),
+    httpLink(options.uri, options.version, keys),
   ]);
+}
+
+/** The request header naming one action; the server answers a repeat of it without applying it again. */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+/** The answer header by which a server says it honours idempotency keys. */
+export const IDEMPOTENCY_SUPPORT_HEADER = 'Idempotency-Keys';
+
+/**
+ * Whether the endpoint said, on its last answer, that it honours idempotency keys. A server that does
+ * not say so is taken not to (a production endpoint without it). An HTTP error page (a proxy's, say)
+ * is not the API speaking and changes nothing.
+ */
+export class KeySupport {
+  honoured = false;
+
+  note(response: Response): void {
+    if (response.status >= 500) return;
+    this.honoured = (response.headers.get(IDEMPOTENCY_SUPPORT_HEADER) ?? '').startsWith('honoured');
+  }
+}
+
+/** The idempotency key an operation carries, if any. */
+export function idempotencyKeyOf(operation: ApolloLink.Operation): string | undefined {
+  const headers = (operation.getContext().headers ?? {}) as Record<string, unknown>;
+  const key = headers[IDEMPOTENCY_KEY_HEADER];
+  return typeof key === 'string' && key !== '' ? key : undefined;
 }
 
 /**
@@ -44,12 +72,19 @@ export function timeLimitLink(limitMs: number): ApolloLink {
 /**
  * A second attempt, unchanged and at once, for a failure below GraphQL: no HTTP answer, an HTTP error
  * page, an unreadable body. An answer carrying GraphQL errors is a result, not a failure, and never
- * reaches here.
+ * reaches here. A mutation may have been applied although its answer was lost, so it is sent again
+ * only with an idempotency key and to a server that honours keys; otherwise never.
  */
-export function retryLink(): RetryLink {
+export function retryLink(keys: KeySupport): RetryLink {
   return new RetryLink({
     delay: () => 0,
-    attempts: { max: 2, retryIf: (error) => isTransportFailure(error) },
+    attempts: {
+      max: 2,
+      retryIf: (error, operation) =>
+        isTransportFailure(error) &&
+        (operation.operationType !== OperationTypeNode.MUTATION ||
+          (keys.honoured && idempotencyKeyOf(operation) !== undefined)),
+    },
   });
 }
 
@@ -64,8 +99,15 @@ export function authorisationLink(authorization: () => Promise<string>): SetCont
   }));
 }
 
-export function httpLink(uri: string, version: string): HttpLink {
-  return new HttpLink({ uri, headers: { 'x-app-version': version }, fetch: transportFetch });
+export function httpLink(uri: string, version: string, keys?: KeySupport): HttpLink {
+  const fetch: typeof transportFetch = keys
+    ? async (input, init) => {
+        const response = await transportFetch(input, init);
+        keys.note(response);
+        return response;
+      }
+    : transportFetch;
+  return new HttpLink({ uri, headers: { 'x-app-version': version }, fetch });
 }
 
 const NULL_BODY_STATUS = new Set([101, 204, 205, 304]);
