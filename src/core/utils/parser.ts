@@ -152,6 +152,30 @@ export class Parser {
     return out;
   }
 
+  /**
+   * The items of a list that can be read: one that cannot is left out and logged (by position and
+   * reason, never its content), so that one bad entry does not take the others with it. A value that
+   * is not a list at all still fails.
+   */
+  static readableList<T>(value: unknown, parser: ItemParser<T>, what = 'list'): T[] {
+    if (isNothing(value)) return [];
+    if (typeof value === 'string' || !isIterable(value)) {
+      throw new FormatError(`expected a list, got ${kindOf(value)}`);
+    }
+    const out: T[] = [];
+    let index = 0;
+    for (const item of value) {
+      try {
+        out.push(parser(item));
+      } catch (error) {
+        const reason = error instanceof Error ? error.message : String(error);
+        console.error(`[ERROR] ${what}: entry ${index} left out: ${reason}`);
+      }
+      index++;
+    }
+    return out;
+  }
+
   static listLazy<T>(parser: ItemParser<T>): ItemParser<T[]> {
     return (value) => Parser.list(value, parser);
   }

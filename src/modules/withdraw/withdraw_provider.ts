@@ -1,6 +1,7 @@
 import { WithdrawProvider as ProviderBase } from '../../core/services/repository/providers/withdraw_provider';
 import { Parser } from '../../core/utils/parser';
 import { AppResult } from '../../core/utils/result_handler';
+import { sendAction, serverAnswer } from '../../core/services/repository/send_action';
 import { QUICK_WITHDRAW, Withdraw } from './withdraw';
 
 export const withdrawsDocument =
@@ -54,9 +55,42 @@ export class WithdrawProvider extends ProviderBase {
     return AppResult.parseData(result, ['withdraw'], readWithdraw) ?? null;
   }
 
-  /** Asks for a quick withdrawal; the data is the server's answer under `result`. */
+  /**
+   * Asks for a quick withdrawal; the data is the server's answer under `result`. After a lost answer
+   * the withdrawals are read again: a quick one of this amount that was not there before means the
+   * request was made.
+   */
   async requestWithdraw(amount: number): Promise<AppResult<boolean | null>> {
-    const result = await this.dataService.query(requestWithdrawDocument, { amount, type: QUICK_WITHDRAW });
+    const result = await sendAction<unknown, Set<string>>({
+      name: 'requesting a withdrawal',
+      before: async () => {
+        const ids = await this.withdrawalIds();
+        if (!ids) throw new Error('the withdrawals could not be read');
+        return ids;
+      },
+      send: (options) =>
+        this.dataService.mutate(requestWithdrawDocument, { amount, type: QUICK_WITHDRAW }, options),
+      readBack: async (before) => {
+        const after = before && (await this.withdrawals());
+        if (!before || !after) return undefined;
+        return after.some((w) => !before.has(w.id) && w.type === QUICK_WITHDRAW && w.amount === amount);
+      },
+      appliedData: { result: true },
+    });
     return AppResult.parsed(result, Parser.bool, { keyPath: ['result'] });
+  }
+
+  /** Every withdrawal as the server has it now (never the cache); undefined when it cannot be had. */
+  private async withdrawals(): Promise<Withdraw[] | undefined> {
+    const id = await this.dataService.getUserId();
+    if (id === undefined) return undefined;
+    const answer = serverAnswer(await this.dataService.query(withdrawsDocument, { id }, 'network-only'));
+    if (answer === undefined) return undefined;
+    return Parser.readableList(Parser.getIn(answer, 'result.withdraw'), Withdraw.fromMap, 'withdrawals');
+  }
+
+  private async withdrawalIds(): Promise<Set<string> | undefined> {
+    const list = await this.withdrawals();
+    return list && new Set(list.map((w) => w.id));
   }
 }

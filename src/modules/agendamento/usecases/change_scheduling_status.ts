@@ -2,6 +2,8 @@ import { navigation } from '../../../core/navigation';
 import { AppResult, Messages } from '../../../core/utils/result_handler';
 import { acceptRequestDocument, finishRequestDocument, startRequestDocument } from '../documents';
 import { dataServiceQuery, type QueryFunction } from '../../../core/services/repository/query_function';
+import { sendAction } from '../../../core/services/repository/send_action';
+import { shiftStatusReadBack } from './shift_read_back';
 
 export const STATUS_CHANGED_TEXT = 'Agendamento realizado.';
 
@@ -27,12 +29,19 @@ function closeCurrentScreen(): void {
 export class ChangeSchedulingStatus {
   constructor(
     readonly document: string,
+    /** The worker's statuses in the shift once the change is made (read back after a lost answer). */
+    private readonly madeStatuses: readonly string[],
     private readonly query: QueryFunction = dataServiceQuery,
   ) {}
 
   /** True when the change was made; false when the server answered without making it; null on failure. */
   async run(id: string): Promise<boolean | null> {
-    const result = await this.query(this.document, { id }, 'network-only');
+    const result = await sendAction({
+      name: `changing the shift ${id}`,
+      send: (options) => this.query(this.document, { id }, 'network-only', options),
+      readBack: shiftStatusReadBack(this.query, id, this.madeStatuses),
+      appliedData: { status: true },
+    });
     if (!result.success) {
       nextTurn(() => result.showError());
       return null;
@@ -53,18 +62,18 @@ export class ChangeSchedulingStatus {
 
 export class AcceptScheduling extends ChangeSchedulingStatus {
   constructor(query?: QueryFunction) {
-    super(acceptRequestDocument, query);
+    super(acceptRequestDocument, ['AGENDADO', 'EM ANDAMENTO', 'FINALIZADO'], query);
   }
 }
 
 export class StartScheduling extends ChangeSchedulingStatus {
   constructor(query?: QueryFunction) {
-    super(startRequestDocument, query);
+    super(startRequestDocument, ['EM ANDAMENTO', 'FINALIZADO'], query);
   }
 }
 
 export class FinishScheduling extends ChangeSchedulingStatus {
   constructor(query?: QueryFunction) {
-    super(finishRequestDocument, query);
+    super(finishRequestDocument, ['FINALIZADO'], query);
   }
 }

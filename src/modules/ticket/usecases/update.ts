@@ -3,16 +3,37 @@ import type { Ticket } from '../../../core/models/ticket';
 import { registry } from '../../../core/registry';
 import { DataService, type Variables } from '../../../core/services/data/data_service';
 import { Parser } from '../../../core/utils/parser';
+import { sendAction, serverAnswer } from '../../../core/services/repository/send_action';
 import { AppResult } from '../../../core/utils/result_handler';
-import { updateTicketDocument } from '../documents';
+import { ticketDocument, updateTicketDocument } from '../documents';
 import { ticketImage } from './picture';
 
-/** Adds a message (and an optional picture) to a ticket. */
+/** How many messages of a thread as received read `message`. */
+const copiesOf = (comments: readonly unknown[], message: string) =>
+  comments.filter((comment) => Parser.getIn(comment, 'body') === message).length;
+
+/**
+ * Adds a message (and an optional picture) to a ticket. After a lost answer the thread is read again:
+ * one more message with this text than the thread on show had means it was added.
+ */
 export class UpdateTicketImpl {
   async call(file: PickedImage | null, message: string, ticket: Ticket): Promise<AppResult<boolean>> {
     const variables: Variables = { ticket_id: ticket.ticket_id, message };
     if (file) variables.image = ticketImage(file);
-    const result = await registry.find(DataService).mutate(updateTicketDocument, variables);
+    const service = registry.find(DataService);
+    const result = await sendAction({
+      name: `adding a message to the ticket ${ticket.ticket_id}`,
+      send: (options) => service.mutate(updateTicketDocument, variables, options),
+      readBack: async () => {
+        const answer = serverAnswer(
+          await service.query(ticketDocument, { ticket_id: ticket.ticket_id }, 'network-only'),
+        );
+        if (answer === undefined) return undefined;
+        const comments = Parser.list(Parser.getIn(answer, 'result.comments'), (comment) => comment);
+        return copiesOf(comments, message) > ticket.comments.filter((c) => c.body === message).length;
+      },
+      appliedData: { result: true },
+    });
     return AppResult.parsed(result, (value) => Parser.boolRequired(value), { keyPath: ['result'] });
   }
 }

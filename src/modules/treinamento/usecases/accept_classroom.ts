@@ -20,6 +20,9 @@ export class AcceptClassroom extends GetAcceptClassroom {
   /** `id` is the classroom's id as text; the server decides whether the enrolment stands. */
   run(id: string): Promise<AppResult<unknown>> {
     this.variables = { classroom_id: id };
-    return this.send();
+    return this.sendAction(`enrolling in the classroom ${id}`, async () => {
+      const presences = await this.scheduledPresences();
+      return presences && presences.some((p) => p.classroomId === id);
+    });
   }
 }

@@ -20,6 +20,9 @@ export class DeleteClassroom extends GetDeleteClassroom {
   /** `id` is the presence's id as text, as the scheduled list gave it. */
   run(id: string): Promise<AppResult<unknown>> {
     this.variables = { id };
-    return this.send();
+    return this.sendAction(`cancelling the presence ${id}`, async () => {
+      const presences = await this.scheduledPresences();
+      return presences && !presences.some((p) => p.id === id);
+    });
   }
 }

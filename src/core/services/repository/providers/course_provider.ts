@@ -1,5 +1,6 @@
 import { Course } from '../../../models/course';
 import { Parser } from '../../../utils/parser';
+import { newIdempotencyKey } from '../../../utils/idempotency_key';
 import { AppResult } from '../../../utils/result_handler';
 import { Provider } from '../provider';
 
@@ -28,11 +29,18 @@ export class CourseProvider extends Provider {
     return parsed.success ? (parsed.data ?? []) : null;
   }
 
-  /** Sends the answers for correction; the data is whether the worker passed. */
+  /**
+   * Sends the answers for correction; the data is whether the worker passed. Keyed, so a server that
+   * honours keys corrects one attempt however often it is sent; a lost answer is not read back (the
+   * attempt leaves nothing the app can read), so the worker sends again.
+   */
   async sendAnswers(courseId: string, answers: CourseAnswers): Promise<AppResult<boolean>> {
-    const result = await this.dataService.mutate(correctWorkerTestDocument, {
+    const variables = {
       course_id: courseId,
       answers: [...answers].map(([questionId, answer]) => ({ questionId, answer: [...answer] })),
+    };
+    const result = await this.dataService.mutate(correctWorkerTestDocument, variables, {
+      idempotencyKey: newIdempotencyKey(),
     });
     return AppResult.parsed(result, Parser.boolRequired, { keyPath: ['result', 'approved'] });
   }
