@@ -1,12 +1,16 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { useOneTap } from './one_tap';
 
 export const CONFIRM_PURPLE = '#4A148C';
 
 export interface ConfirmButtonProps {
   label: string;
-  /** Without one the button is disabled. */
-  onPressed?: () => void;
+  /**
+   * Without one the button is disabled. When it answers a promise (the action's, or the dialog's it
+   * opens), taps are ignored until it settles.
+   */
+  onPressed?: () => unknown;
   /** Fill colour; deep purple by default. */
   color?: string;
   /** Label colour; white by default. */
@@ -25,13 +29,14 @@ export function ConfirmButton({
   borderColor,
   type = 'button',
 }: ConfirmButtonProps) {
+  const [tap] = useOneTap(() => onPressed?.());
   return (
     <Box sx={{ px: '15px', width: '100%', boxSizing: 'border-box' }}>
       <Button
         variant="contained"
         type={type}
         disabled={onPressed === undefined}
-        onClick={onPressed}
+        onClick={onPressed && (() => tap())}
         disableElevation={false}
         sx={{
           width: '100%',

@@ -20,17 +20,17 @@ const PINK = '#F06292';
 
 /** What each control does; the feature behind the screen supplies them. */
 export interface SchedulingActions {
-  onAccept: () => void;
-  onCancel: () => void;
-  onStart: () => void;
-  onFinish: () => void;
+  onAccept: () => unknown;
+  onCancel: () => unknown;
+  onStart: () => unknown;
+  onFinish: () => unknown;
 }
 
 function Spaced({ children }: { children: ReactNode }) {
   return <Box sx={{ py: '40px', width: '100%' }}>{children}</Box>;
 }
 
-export function SchedulingAcceptButton({ label, onPressed }: { label: string; onPressed: () => void }) {
+export function SchedulingAcceptButton({ label, onPressed }: { label: string; onPressed: () => unknown }) {
   return (
     <Spaced>
       <ConfirmButton label={label} onPressed={onPressed} />
@@ -38,7 +38,7 @@ export function SchedulingAcceptButton({ label, onPressed }: { label: string; on
   );
 }
 
-export function SchedulingCancelButton({ onPressed }: { onPressed: () => void }) {
+export function SchedulingCancelButton({ onPressed }: { onPressed: () => unknown }) {
   return (
     <Spaced>
       <ConfirmButton label="CANCELAR" color={RED_ACCENT} onPressed={onPressed} />
@@ -46,7 +46,7 @@ export function SchedulingCancelButton({ onPressed }: { onPressed: () => void })
   );
 }
 
-export function SchedulingStartButton({ onPressed }: { onPressed: () => void }) {
+export function SchedulingStartButton({ onPressed }: { onPressed: () => unknown }) {
   return (
     <Spaced>
       <ConfirmButton label="INICIAR" color={onWhite(GREEN, LARGE_TEXT_CONTRAST)} onPressed={onPressed} />
@@ -54,7 +54,7 @@ export function SchedulingStartButton({ onPressed }: { onPressed: () => void }) 
   );
 }
 
-export function SchedulingFinishButton({ onPressed }: { onPressed: () => void }) {
+export function SchedulingFinishButton({ onPressed }: { onPressed: () => unknown }) {
   return (
     <Spaced>
       <ConfirmButton label="FINALIZAR" color={PINK} onPressed={onPressed} />

@@ -75,19 +75,19 @@ export function ColoredTitleTreinamento({ status }: { status: string }) {
   return <StatusBand color={ClassroomStatus.getColor(status)} label={status} />;
 }
 
-export function SchedulingAcceptButtonTreinamento({ onPressed }: { onPressed: () => void }) {
+export function SchedulingAcceptButtonTreinamento({ onPressed }: { onPressed: () => unknown }) {
   return <SchedulingAcceptButton label="AGENDAR" onPressed={onPressed} />;
 }
 
-export function SchedulingCancelButtonTreinamento({ onPressed }: { onPressed: () => void }) {
+export function SchedulingCancelButtonTreinamento({ onPressed }: { onPressed: () => unknown }) {
   return <SchedulingCancelButton onPressed={onPressed} />;
 }
 
 export interface SchedulingBottomButtonTreinamentoProps {
   status: string;
   presenceId: string | null;
-  onAccept: () => void;
-  onCancel: () => void;
+  onAccept: () => unknown;
+  onCancel: () => unknown;
 }
 
 /**

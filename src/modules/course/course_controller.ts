@@ -1,6 +1,7 @@
 import type { Course } from '../../core/models/course';
 import type { CourseQuestion } from '../../core/models/course_question';
 import type { CourseQuestionAnswer } from '../../core/models/course_question_answer';
+import { TapGuard } from '../../core/components/one_tap';
 import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { DataService } from '../../core/services/data/data_service';
@@ -34,6 +35,7 @@ export interface CourseControllerOptions {
 /** The course lists, and one course driven from its first video to the verdict. */
 export class CourseController {
   readonly repository: CourseRepository;
+  private readonly sending = new TapGuard();
   /** Every course; null when the list could not be had. */
   readonly outCourses = new Published<readonly Course[] | null>();
   /** The introductory modules; null while reloading or when they could not be had. */
@@ -175,6 +177,11 @@ export class CourseController {
 
   /** Sends the answers and publishes the verdict; a failure closes the course screen and says why. */
   async sendAnswers(): Promise<void> {
+    // one attempt per test: a second tap on the last page's button finds it on its way
+    await this.sending.run(() => this.sendAnswersOnce());
+  }
+
+  private async sendAnswersOnce(): Promise<void> {
     const course = this.outCurrentCourse.value;
     if (!course) return;
     const close = this.closeCourse;

@@ -9,6 +9,7 @@ import { actionLoading } from '../../core/components/action_loading';
 import { CustomDialog } from '../../core/components/custom_dialog';
 import { LoadingScreen } from '../../core/components/loading_screen';
 import { showNotice } from '../../core/components/notice';
+import { useOneTap } from '../../core/components/one_tap';
 import { SchedulingScore } from '../../core/components/scheduling_buttons';
 import { navigation, RouteDialog, useRoute } from '../../core/navigation';
 import { registry } from '../../core/registry';
@@ -92,7 +93,7 @@ function FinishDialog({
     setSendingState(value);
   };
 
-  const confirm = async () => {
+  const [confirm] = useOneTap(async () => {
     setSending(true);
     try {
       // On success the use case closes this dialog and the detail screen.
@@ -102,7 +103,7 @@ function FinishDialog({
       showNotice(messageOf(error), 3);
       setSending(false);
     }
-  };
+  });
 
   return (
     <RouteDialog aria-labelledby="finish-dialog-title">
@@ -126,7 +127,7 @@ function FinishDialog({
       {!sending && (
         <DialogActions>
           <Button onClick={() => close()}>Cancelar</Button>
-          <Button onClick={() => void confirm()}>Confirmar</Button>
+          <Button onClick={() => confirm()}>Confirmar</Button>
         </DialogActions>
       )}
     </RouteDialog>
@@ -173,7 +174,7 @@ function CancelDialog({
     };
   }, [counting]);
 
-  const confirm = async () => {
+  const [confirm] = useOneTap(async () => {
     let cancelled = false;
     let message: string | undefined;
     try {
@@ -197,7 +198,7 @@ function CancelDialog({
     navigation.remove(route);
     void CustomDialog.error(message || Messages.generic);
     void controller.getAgendamento(id);
-  };
+  });
 
   if (state === 'failed' || count.kind === 'error') {
     return (
@@ -228,7 +229,7 @@ function CancelDialog({
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>Fechar</Button>
-        <Button onClick={() => void confirm()}>Confirmar</Button>
+        <Button onClick={() => confirm()}>Confirmar</Button>
       </DialogActions>
     </RouteDialog>
   );

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { actionLoading } from '../../core/components/action_loading';
+import { TapGuard } from '../../core/components/one_tap';
 import { PagingController } from '../../core/components/paging_controller';
 import type { Paginate } from '../../core/models/paginate';
 import type { Ticket } from '../../core/models/ticket';
@@ -59,6 +60,8 @@ export class TicketController {
   readonly busy = false;
   refreshing = false;
 
+  /** One ticket, message or complaint per tap, whichever button sent it. */
+  private readonly sending = new TapGuard();
   private timer: ReturnType<typeof setInterval> | undefined;
   private disposed = false;
   private readonly stops: (() => void)[] = [];
@@ -178,6 +181,10 @@ export class TicketController {
 
   /** Opens a ticket with the typed subject and message, or adds the message to the open one. */
   async saveTicket(): Promise<void> {
+    await this.sending.run(() => this.sendTicket());
+  }
+
+  private async sendTicket(): Promise<void> {
     const ticket = this.outTicket.value ?? null;
     const subject = this.outSubject.value;
     const message = this.outMessage.value;
@@ -231,6 +238,10 @@ export class TicketController {
    * complaint screen's own close). Returns whether it was filed.
    */
   async saveComplaint(closeScreen: () => void = () => void navigation.pop()): Promise<boolean> {
+    return (await this.sending.run(() => this.sendComplaint(closeScreen))) ?? false;
+  }
+
+  private async sendComplaint(closeScreen: () => void): Promise<boolean> {
     const date = this.outComplaintDate.value;
     const place = this.outComplaintPlace.value;
     const message = this.outComplaintMessage.value;

@@ -1,5 +1,6 @@
 import Button from '@mui/material/Button';
 import { actionLoading } from '../../core/components/action_loading';
+import { TapGuard } from '../../core/components/one_tap';
 import { CustomDialog } from '../../core/components/custom_dialog';
 import { showNotice } from '../../core/components/notice';
 import { registry } from '../../core/registry';
@@ -38,6 +39,8 @@ function confirmation(
   action: () => Promise<AppResult<unknown>>,
   settle: (result: AppResult<unknown>, close: Close) => void,
 ) {
+  // one enrolment or cancellation per confirmation, however often "Confirmar" is tapped
+  const guard = new TapGuard();
   const confirm = async (close: Close) => {
     let result: AppResult<unknown>;
     try {
@@ -50,7 +53,7 @@ function confirmation(
   };
   return CustomDialog.alert(text, [
     (close) => <Button onClick={() => close()}>Cancelar</Button>,
-    (close) => <Button onClick={() => void confirm(close)}>Confirmar</Button>,
+    (close) => <Button onClick={() => void guard.run(() => confirm(close))}>Confirmar</Button>,
   ]);
 }
 

@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId, type ReactNode } from 'react';
 import { actionLoading } from '../../core/components/action_loading';
+import { useOneTap } from '../../core/components/one_tap';
 import { navigation, RouteDialog, useRoute, type Route } from '../../core/navigation';
 import type { AppResult } from '../../core/utils/result_handler';
 
@@ -50,7 +51,7 @@ function DialogShell({ title, children, actions }: ShellProps) {
 function ConfirmationDialog({ amount, steps }: { amount: number; steps: WithdrawRequestSteps }) {
   const { route, close } = useRoute();
 
-  const proceed = async () => {
+  const [proceed] = useOneTap(async () => {
     let result: AppResult<boolean | null>;
     try {
       result = await actionLoading(steps.request(amount));
@@ -68,7 +69,7 @@ function ConfirmationDialog({ amount, steps }: { amount: number; steps: Withdraw
     } else {
       await result.showError();
     }
-  };
+  });
 
   return (
     <DialogShell
@@ -76,7 +77,7 @@ function ConfirmationDialog({ amount, steps }: { amount: number; steps: Withdraw
       actions={
         <>
           <Button onClick={() => close()}>Cancelar</Button>
-          <Button onClick={() => void proceed()}>Continuar</Button>
+          <Button onClick={() => proceed()}>Continuar</Button>
         </>
       }
     >

@@ -4,6 +4,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState } from 'react';
 import { ConfirmButton } from '../../core/components/confirm_button';
+import { useOneTap } from '../../core/components/one_tap';
 import { DetailPage } from '../../core/components/detail_page';
 import { LoadingScreen } from '../../core/components/loading_screen';
 import { showNotice } from '../../core/components/notice';
@@ -97,15 +98,17 @@ function WithdrawForm({ dashboard, steps }: { dashboard: Dashboard; steps: Withd
   const [amount, setAmount] = useState('');
   const fieldId = useId();
 
-  const confirm = () => {
+  // one confirmation at a time: taps (and Enter) are ignored until it has closed
+  const [confirm] = useOneTap(() => {
     try {
       const check = checkAmount(amount, dashboard.balance);
       if (check.kind === 'notice') showNotice(check.message, 3);
-      else if (check.kind === 'confirm') void showWithdrawConfirmation(check.amount, steps);
+      else if (check.kind === 'confirm') return showWithdrawConfirmation(check.amount, steps);
     } catch (error) {
       showNotice(messageOf(error), 3);
     }
-  };
+    return undefined;
+  });
 
   return (
     <Box

@@ -113,7 +113,7 @@ export function BankingScreen({ user = null }: StepScreenProps) {
     </Box>
   );
 
-  return stepPage([slide], () => void finish());
+  return stepPage([slide], finish);
 }
 
 export default BankingScreen;

@@ -50,7 +50,7 @@ export function ProfilePictureScreen({ user = null }: StepScreenProps) {
     </Box>
   );
 
-  return stepPage([slide], () => void finish(), <TakePictureButton onPicked={setPicture} />);
+  return stepPage([slide], finish, <TakePictureButton onPicked={setPicture} />);
 }
 
 export default ProfilePictureScreen;

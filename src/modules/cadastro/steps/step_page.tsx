@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ConfirmButton } from '../../../core/components/confirm_button';
 import { LoadingScreen } from '../../../core/components/loading_screen';
+import { TapGuard } from '../../../core/components/one_tap';
 import { showNotice } from '../../../core/components/notice';
 import { navigation, useRoute } from '../../../core/navigation';
 import { usePublished } from '../../../core/state';
@@ -50,15 +51,19 @@ function useSaving(): [
   setSaving: (saving: boolean) => void,
 ] {
   const [saving, setSaving] = useState(false);
+  // one save per tap: a second tap before the waiting view is drawn finds the guard taken
+  const [guard] = useState(() => new TapGuard());
   const run = async (work: () => Promise<void>) => {
-    setSaving(true);
-    try {
-      await work();
-    } catch (error) {
-      showFailure(error);
-    } finally {
-      setSaving(false);
-    }
+    await guard.run(async () => {
+      setSaving(true);
+      try {
+        await work();
+      } catch (error) {
+        showFailure(error);
+      } finally {
+        setSaving(false);
+      }
+    });
   };
   return [saving, run, setSaving];
 }
@@ -95,7 +100,7 @@ interface StepPageProps {
   page: number;
   slides: readonly ReactNode[];
   saving: boolean;
-  onConfirm: () => void;
+  onConfirm: () => unknown;
   /** Stands above the confirm button (the photo button). */
   extraButton?: ReactNode;
 }
@@ -176,14 +181,14 @@ export interface StepPageState {
   run: (work: () => Promise<void>) => Promise<void>;
   setSaving: (saving: boolean) => void;
   /** The step's page over its slides; `extraButton` stands above the confirm button. */
-  stepPage: (slides: readonly ReactNode[], onConfirm: () => void, extraButton?: ReactNode) => ReactNode;
+  stepPage: (slides: readonly ReactNode[], onConfirm: () => unknown, extraButton?: ReactNode) => ReactNode;
 }
 
 /** The page of a step of `count` slides, with the waiting view its saving shows. */
 export function useStepPage(count: number): StepPageState {
   const [pageController, page] = usePageController(count);
   const [saving, run, setSaving] = useSaving();
-  const stepPage = (slides: readonly ReactNode[], onConfirm: () => void, extraButton?: ReactNode) => (
+  const stepPage = (slides: readonly ReactNode[], onConfirm: () => unknown, extraButton?: ReactNode) => (
     <StepPage
       pageController={pageController}
       page={page}

@@ -15,6 +15,7 @@ import {
 } from '../../../core/components/common_text_field';
 import { ConfirmButton } from '../../../core/components/confirm_button';
 import { LoadingScreen } from '../../../core/components/loading_screen';
+import { TapGuard } from '../../../core/components/one_tap';
 import { showNotice } from '../../../core/components/notice';
 import { ValidateUser } from '../../../core/components/validate_user';
 import type { CivilStatus, Estado, Schooling, User } from '../../../core/models/user';
@@ -184,8 +185,10 @@ export default function EditProfileScreen({ user }: EditProfileScreenProps) {
     comprovanteResidencia: null,
   });
   const [isSaving, setIsSaving] = useState(false);
-  // one upload, lookup or save at a time: a second tap while one runs is ignored
-  const busy = useRef(false);
+  // one upload, lookup or save at a time: a second tap while one runs is ignored; and one picture
+  // dialog at a time
+  const [saving] = useState(() => new TapGuard());
+  const [opening] = useState(() => new TapGuard());
   const alive = useRef(true);
   const [missing] = useState(() => missingDocuments(user));
 
@@ -205,19 +208,18 @@ export default function EditProfileScreen({ user }: EditProfileScreenProps) {
 
   /** Runs one piece of work with the waiting view in place of the button. */
   const running = async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    setIsSaving(true);
-    try {
-      await work();
-    } finally {
-      busy.current = false;
-      if (alive.current) setIsSaving(false);
-    }
+    await saving.run(async () => {
+      setIsSaving(true);
+      try {
+        await work();
+      } finally {
+        if (alive.current) setIsSaving(false);
+      }
+    });
   };
 
   const pickFor = async (target: UploadTarget) => {
-    if (busy.current) return;
+    if (saving.busy) return;
     const file = await pickPicture();
     if (!file) return;
     await running(async () => {
@@ -236,16 +238,18 @@ export default function EditProfileScreen({ user }: EditProfileScreenProps) {
     });
   };
 
-  const changePicture = async () => {
-    if (busy.current) return;
-    if (await confirmPhotoAdvice()) await pickFor('profileImage');
-  };
+  const changePicture = () =>
+    opening.run(async () => {
+      if (saving.busy) return;
+      if (await confirmPhotoAdvice()) await pickFor('profileImage');
+    });
 
-  const openDocumentSlot = async (target: DocumentTarget, alt: string) => {
-    const uploaded = uploads[target];
-    if (uploaded === null) await pickFor(target);
-    else if (await showUploadedPicture(uploaded, alt)) await pickFor(target);
-  };
+  const openDocumentSlot = (target: DocumentTarget, alt: string) =>
+    opening.run(async () => {
+      const uploaded = uploads[target];
+      if (uploaded === null) await pickFor(target);
+      else if (await showUploadedPicture(uploaded, alt)) await pickFor(target);
+    });
 
   const changeCep = (text: string) => {
     setText('cep')(text);
@@ -265,7 +269,7 @@ export default function EditProfileScreen({ user }: EditProfileScreenProps) {
   };
 
   const save = async () => {
-    if (busy.current) return;
+    if (saving.busy) return;
     const problem = paymentProblem({
       defaultPayment: selectedDefaultPayment,
       pixType: selectedPixType,
@@ -483,7 +487,7 @@ export default function EditProfileScreen({ user }: EditProfileScreenProps) {
                   <LoadingScreen />
                 </Box>
               ) : (
-                <ConfirmButton label="SALVAR" onPressed={() => void save()} />
+                <ConfirmButton label="SALVAR" onPressed={save} />
               )}
             </Box>
           </Box>

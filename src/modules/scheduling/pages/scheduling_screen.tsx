@@ -117,9 +117,9 @@ function SchedulingDetail({ id, listed }: { id: string; listed: Scheduling | und
     setSending(false);
   };
 
-  const run = (flow: (c: AgendamentoController, id: string) => Promise<unknown>) => () => {
+  // the flow's promise lasts until its dialogs have closed: the button ignores taps until then
+  const run = (flow: (c: AgendamentoController, id: string) => Promise<unknown>) => () =>
     flow(controller, shift.id).catch((error: unknown) => showNotice(messageOf(error), 3));
-  };
 
   return (
     <Box sx={{ position: 'relative', flex: 1 }}>

@@ -49,9 +49,9 @@ function TreinamentoDetail({ classroom, status, presenceId = null }: SchedulingS
   const { route } = useRoute();
   const controller = useFind(TreinamentoController);
 
-  const run = (flow: () => Promise<unknown>) => () => {
+  // the flow's promise lasts until its dialog has closed: the button ignores taps until then
+  const run = (flow: () => Promise<unknown>) => () =>
     flow().catch((error: unknown) => showNotice(messageOf(error), 3));
-  };
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
