@@ -19,14 +19,14 @@ describe('sendAction', () => {
     ['a lost answer, not known', lost, undefined, undefined, Messages.connection],
   ])('%s', async (_name, answer, applied, data, message) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const send = vi.fn(async () => answer());
+    const send = vi.fn(async (_options: { idempotencyKey?: string }) => answer());
     const readBack = vi.fn(async () => applied);
     const result = await sendAction({ name: 'test', send, readBack, appliedData: { applied: true } });
     expect(result.data).toEqual(data);
     expect(result.error?.message).toBe(message);
     expect(readBack).toHaveBeenCalledTimes(answer === lost ? 1 : 0);
     expect(send).toHaveBeenCalledTimes(1);
-    expect(send.mock.calls[0]![0].idempotencyKey).toMatch(
+    expect(send.mock.calls[0]?.[0].idempotencyKey).toMatch(
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );
   });
