@@ -9,14 +9,31 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   kuvo: { build: number };
 };
 
+// Every build gets its own id, written beside the package version into version.json, so that a
+// deploy is seen by the apps already open even when the package version stays.
+const buildId = process.env.KUVO_BUILD_ID ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+
 // Package information is fixed at build time, as an installed app's would be.
 const define = {
   __APP_VERSION__: JSON.stringify(pkg.version),
   __APP_BUILD__: JSON.stringify(String(pkg.kuvo.build)),
+  __APP_BUILD_ID__: JSON.stringify(buildId),
 };
 
 export default defineConfig({
-  plugins: [react(), serviceWorkerPlugin(), precompressPlugin()],
+  plugins: [
+    react(),
+    serviceWorkerPlugin(),
+    {
+      name: 'kuvo-version-file',
+      apply: 'build',
+      generateBundle() {
+        const version = { version: pkg.version, build: pkg.kuvo.build, buildId };
+        this.emitFile({ type: 'asset', fileName: 'version.json', source: JSON.stringify(version) });
+      },
+    },
+    precompressPlugin(),
+  ],
   define,
   build: {
     target: 'es2022',

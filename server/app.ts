@@ -239,6 +239,16 @@ export function isHashedAsset(pathname: string): boolean {
   return hash !== undefined && /[A-Z0-9_-]/.test(hash);
 }
 
+/** The version file the build wrote into the served directory, when it is there and reads. */
+function builtVersion(distDir: string): Record<string, unknown> | undefined {
+  try {
+    const parsed = JSON.parse(readFileSync(`${distDir}/version.json`, 'utf8')) as unknown;
+    return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
   const log = opts.quiet ? () => undefined : (line: string) => console.log(line);
@@ -490,10 +500,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         version?: string;
         kuvo?: { build?: number };
       };
+      // the build writes its own, with the id of the build being served
+      const built = builtVersion(distDir);
       return sendJson(
         res,
         200,
-        { version: pkg.version ?? '0.0.0', build: pkg.kuvo?.build ?? 0 },
+        built ?? { version: pkg.version ?? '0.0.0', build: pkg.kuvo?.build ?? 0 },
         { ...CORS_HEADERS, 'Cache-Control': 'no-cache' },
       );
     }

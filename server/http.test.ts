@@ -15,13 +15,15 @@ describe('environment and version', () => {
     expect(await res.text()).toBe(`GRAPHQL_URI=${api.url}/graphql\nVIACEP_URI=${api.url}\n`);
   });
 
-  it('answers the package version and build', async () => {
+  it('answers the package version and build, with the id of the build served when there is one', async () => {
     const pkg = JSON.parse(await readFile(new URL('../package.json', import.meta.url), 'utf8')) as {
       version: string;
       kuvo: { build: number };
     };
     const res = await fetch(`${api.url}/version.json`);
-    expect(await res.json()).toEqual({ version: pkg.version, build: pkg.kuvo.build });
+    const body = (await res.json()) as Record<string, unknown>;
+    expect(body).toMatchObject({ version: pkg.version, build: pkg.kuvo.build });
+    if ('buildId' in body) expect(body.buildId).toMatch(/^[0-9a-z-]+$/);
     // stored but always revalidated, so an update shows at once
     expect(res.headers.get('cache-control')).toBe('no-cache');
   });

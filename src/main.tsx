@@ -5,7 +5,7 @@ import '@fontsource/roboto/latin-700.css';
 import { createRoot } from 'react-dom/client';
 import { App, configureNavigation } from './app';
 import { openInThisWindow } from './core/components/other_window';
-import { navigation, preloadDialogs } from './core/navigation';
+import { AppErrorBoundary, navigation, preloadDialogs } from './core/navigation';
 import { installPlatform } from './core/platform';
 import { onEscapedError } from './core/platform/escaped_errors';
 import { webPlatform } from './core/platform/web_platform';
@@ -47,7 +47,15 @@ async function main() {
   navigation.attachBackChannel(ports.back);
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('No #root element');
-  createRoot(rootElement).render(<App />);
+  // what a boundary caught, and what none did, is logged and reported (scrubbed) like any escaped error
+  createRoot(rootElement, {
+    onUncaughtError: (error) => void reportZoned(error),
+    onCaughtError: (error) => void reportZoned(error),
+  }).render(
+    <AppErrorBoundary>
+      <App />
+    </AppErrorBoundary>,
+  );
   await new Promise((resolve) => setTimeout(resolve, 0));
   void service.warmUp();
   preloadDialogs();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FormatError, Parser } from '../utils/parser';
 import { LatLng } from './lat_lng';
 import { Paginate } from './paginate';
@@ -20,11 +20,17 @@ describe('Paginate.fromMap', () => {
     [{ nextPage: '2' }],
     [{ nextPage: 2.5 }],
     [{ currentPage: '1', nextPage: 2 }],
-    [{ nextPage: 2, nodes: [{ id: 1 }] }],
     [{ nextPage: 2, nodes: 'x' }],
     [null],
   ])('%j is unreadable', (map) => {
     expect(() => Paginate.fromMap(map, item)).toThrow(FormatError);
+  });
+
+  it('leaves out a node it cannot read and keeps the page', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(Paginate.fromMap({ nextPage: 2, nodes: [{ id: 1 }, { id: 'b' }] }, item).nodes).toEqual(['b']);
+    expect(logged).toHaveBeenCalledTimes(1);
+    logged.mockRestore();
   });
 
   it('has a map text form', () => {

@@ -14,7 +14,8 @@ export class Paginate<T> {
     return new Paginate(
       Parser.wholeNumber(m.currentPage, 'Paginate.currentPage') ?? 1,
       Parser.requiredWholeNumber(m.nextPage, 'Paginate.nextPage'),
-      Parser.list(m.nodes, itemParser),
+      // an entry that cannot be read is left out (and logged); the rest of the page shows
+      Parser.readableList(m.nodes, itemParser, 'page'),
     );
   }
 

@@ -14,6 +14,7 @@ import {
 } from 'react';
 import { keepFocus, type FocusKeeper } from './focus_keeper';
 import { navigation, type Navigator, type Route } from './navigator';
+import { ErrorBoundary, FailureView, RouteFailureTexts } from './route_boundary';
 
 interface RouteHandle {
   route: Route;
@@ -71,9 +72,36 @@ export function NavigatorView({ navigator = navigation, fallback = null }: Navig
           isTop: route === top,
           close: (result) => navigator.remove(route, result),
         };
+        // a route that fails to load or draw shows why in its own place; the others go on
+        const failed = (retry: () => void) =>
+          route.kind === 'dialog' ? (
+            <Box sx={{ position: 'fixed', inset: 0, zIndex: 1300, bgcolor: 'rgba(0, 0, 0, 0.5)' }}>
+              <Box sx={{ m: 2, mt: '30vh', bgcolor: 'background.paper', borderRadius: 1 }}>
+                <FailureView
+                  text={RouteFailureTexts.screen}
+                  retry={retry}
+                  leave={{ label: RouteFailureTexts.close, onLeave: () => navigator.remove(route) }}
+                />
+              </Box>
+            </Box>
+          ) : (
+            <Box component="main">
+              <FailureView
+                text={RouteFailureTexts.screen}
+                retry={retry}
+                leave={
+                  index > 0
+                    ? { label: RouteFailureTexts.back, onLeave: () => navigator.remove(route) }
+                    : undefined
+                }
+              />
+            </Box>
+          );
         const body = (
           <RouteContext.Provider value={handle}>
-            <Suspense fallback={fallback}>{route.content}</Suspense>
+            <ErrorBoundary fallback={failed}>
+              <Suspense fallback={fallback}>{route.content}</Suspense>
+            </ErrorBoundary>
           </RouteContext.Provider>
         );
         if (route.kind === 'dialog') return <RouteLayer key={route.id}>{body}</RouteLayer>;

@@ -176,6 +176,10 @@ export class Parser {
     return out;
   }
 
+  static readableListLazy<T>(parser: ItemParser<T>, what?: string): ItemParser<T[]> {
+    return (value) => Parser.readableList(value, parser, what);
+  }
+
   static listLazy<T>(parser: ItemParser<T>): ItemParser<T[]> {
     return (value) => Parser.list(value, parser);
   }

@@ -1,5 +1,5 @@
 /* eslint-disable import-x/no-restricted-paths -- a test, not the app, starts the reference API */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../core/registry';
 import type { Variables } from '../../core/services/data/data_service';
 import { AppResult, Messages } from '../../core/utils/result_handler';
@@ -149,17 +149,30 @@ describe('the list operations', () => {
       'a payment that is no number',
       { getWorkerNewClassrooms: { classrooms: [{ id: 1 }, { id: 2, payment: 'doze' }] } },
       GetClassroom,
+      1,
     ],
     [
       'a name that is a number',
-      { getWorkerNewClassrooms: { classrooms: [{ id: 1, name: 7 }] } },
+      { getWorkerNewClassrooms: { classrooms: [{ id: 1, name: 7 }, null] } },
       GetClassroom,
+      0,
     ],
     [
       'a presence without classroom',
       { getWorkerScheduledPresences: { classroomPresences: [{ id: 1, status: 'AGENDADO' }] } },
       GetClassroomScheduling,
+      0,
     ],
+  ])('%s is left out and the rest of the list shows', async (_case, answer, Operation, kept) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const result = await new Operation(answering(answer)).run();
+    expect(result.success).toBe(true);
+    expect(result.data).toHaveLength(kept);
+    expect(logged.mock.calls.join('\n')).toContain('left out');
+    logged.mockRestore();
+  });
+
+  it.each([
     [
       'a list that is no list',
       { getWorkerPresencesHistory: { classroomPresences: 'nada' } },

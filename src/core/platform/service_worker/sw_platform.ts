@@ -106,7 +106,19 @@ export function serviceWorkerPlatform(scope: ServiceWorkerScopeLike): Platform {
       listen: () => () => {},
       appAddress: () => scope.registration.scope,
     },
-    storeVersion: { lookup: async () => null, update: async () => {} },
+    // the worker has no screens to update
+    storeVersion: {
+      lookup: async () => null,
+      update: async () => {},
+      get runningBuildId() {
+        return __APP_BUILD_ID__;
+      },
+      deployed: async () => null,
+      workerWaiting: async () => false,
+      onForeground: () => () => {},
+      reload: async () => {},
+      takeReloadGuard: () => false,
+    },
     push: noopPush,
     backgroundFetch,
     localNotifications: localNotifications(scope),

@@ -5,7 +5,7 @@ import { AppResult } from '../../../core/utils/result_handler';
 import { schedulesHistoryDocument, schedulesNewDocument, schedulesScheduledDocument } from '../documents';
 import { dataServiceQuery, type QueryFunction } from '../../../core/services/repository/query_function';
 
-const parseList = Parser.listLazy(Scheduling.fromMap);
+const parseList = Parser.readableListLazy(Scheduling.fromMap, 'shifts');
 
 /**
  * A shift list: always asked of the server; the saved list answers only when the server cannot be

@@ -13,7 +13,7 @@ export abstract class ClassroomHistory extends ClassroomOperation implements IGe
   abstract run(): Promise<AppResult<ClassroomScheduling[]>>;
 }
 
-const parseList = Parser.listLazy(ClassroomScheduling.fromMap);
+const parseList = Parser.readableListLazy(ClassroomScheduling.fromMap, 'past trainings');
 
 export class GetClassroomHistory extends ClassroomHistory {
   constructor(query?: ClassroomQuery) {

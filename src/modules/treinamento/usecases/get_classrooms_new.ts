@@ -14,7 +14,7 @@ export abstract class GetClassroomNew extends ClassroomOperation implements IGet
   abstract run(): Promise<AppResult<Classroom[]>>;
 }
 
-const parseList = Parser.listLazy(Classroom.fromMap);
+const parseList = Parser.readableListLazy(Classroom.fromMap, 'new trainings');
 
 export class GetClassroom extends GetClassroomNew {
   constructor(query?: ClassroomQuery) {

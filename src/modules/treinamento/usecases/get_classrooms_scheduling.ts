@@ -13,7 +13,7 @@ export abstract class GetClassroomScheduled extends ClassroomOperation implement
   abstract run(): Promise<AppResult<ClassroomScheduling[]>>;
 }
 
-const parseList = Parser.listLazy(ClassroomScheduling.fromMap);
+const parseList = Parser.readableListLazy(ClassroomScheduling.fromMap, 'scheduled trainings');
 
 export class GetClassroomScheduling extends GetClassroomScheduled {
   constructor(query?: ClassroomQuery) {

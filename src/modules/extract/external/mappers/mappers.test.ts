@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FormatError } from '../../../../core/utils/parser';
 import { BalanceMapper } from './balance_mapper';
 import { ExtractMapper } from './extract_mapper';
@@ -46,8 +46,18 @@ describe('ExtractMapper.fromMap', () => {
   it.each([
     ['no list', {}],
     ['a list that is not one', { extract: 'linhas' }],
-    ['one line with a bad date among good ones', { extract: [entry('1'), entry('2', 'ontem')] }],
   ])('%s makes the answer unreadable', (_what, data) => {
     expect(() => ExtractMapper.fromMap(data)).toThrow(FormatError);
+  });
+
+  it('leaves out a line it cannot read (a null, a bad date) and logs it, keeping the others', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const lines = ExtractMapper.fromMap({ extract: [entry('1'), null, entry('2', 'ontem'), entry('3')] });
+    expect(lines.map((l) => l.orderId)).toEqual(['1', '3']);
+    expect(logged.mock.calls.map(String)).toEqual([
+      expect.stringMatching(/^\[ERROR\] statement: entry 1 left out/),
+      expect.stringMatching(/^\[ERROR\] statement: entry 2 left out/),
+    ]);
+    logged.mockRestore();
   });
 });
