@@ -1,4 +1,6 @@
 import { webBack } from './back/web';
+import { noopBadge } from './badge/noop';
+import { hasAppBadge, webBadge } from './badge/web';
 import { webBackgroundFetch } from './background_fetch/web';
 import { webClipboard } from './clipboard/web';
 import { webConnectivity } from './connectivity/web';
@@ -6,6 +8,7 @@ import { webEnvAsset } from './env_asset/web';
 import { webErrorReporting } from './error_reporting/web';
 import { webGeolocation } from './geolocation/web';
 import { webHttp } from './http/web';
+import { webInstall } from './install/web';
 import { webImagePicker } from './image_picker/web';
 import { webLauncher } from './launcher/web';
 import { webLegacyPrefs } from './legacy_prefs/web';
@@ -38,5 +41,13 @@ export function webPlatform(): Platform {
     http: webHttp,
     back: webBack,
     orientation: webOrientation,
+    install: webInstall(),
+    badge: hasAppBadge(navigator)
+      ? webBadge(
+          navigator,
+          typeof caches === 'undefined' ? null : caches,
+          () => new URL('./', document.baseURI).href,
+        )
+      : noopBadge,
   };
 }
