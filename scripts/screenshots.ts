@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { REPO_ROOT } from '../server/app';
 import { chromiumArgs } from './chromium-path.mjs';
-import { chromiumPath, newPhoneContext, withBuiltApp } from './bench/support';
+import { chromiumPath, KEEP_NAMES_SHIM, PHONE, withBuiltApp } from './bench/support';
 
 const OUT = join(REPO_ROOT, 'public', 'assets', 'screenshots');
 /** A demo worker with taken shifts and a statement. */
@@ -18,14 +18,17 @@ const SCREENS: readonly { file: string; open(page: Page): Promise<void> }[] = [
   {
     file: 'inicio.png',
     open: async (page) => {
-      await page.getByText('Próximos agendamentos').waitFor();
+      await page.getByText('Próximos agendamentos').filter({ visible: true }).waitFor();
     },
   },
   {
     file: 'agendamentos.png',
     open: async (page) => {
       await page.getByRole('button', { name: 'Ver todos' }).click();
-      await page.getByRole('heading', { name: 'Agendamentos', exact: true }).waitFor();
+      await page
+        .getByRole('heading', { name: 'Agendamentos', exact: true })
+        .filter({ visible: true })
+        .waitFor();
     },
   },
   {
@@ -33,7 +36,7 @@ const SCREENS: readonly { file: string; open(page: Page): Promise<void> }[] = [
     open: async (page) => {
       await page.getByRole('button', { name: 'Abrir menu de navegação' }).filter({ visible: true }).click();
       await page.getByRole('button', { name: 'Extrato' }).click();
-      await page.getByRole('heading', { name: 'Extrato', exact: true }).waitFor();
+      await page.getByRole('heading', { name: 'Extrato', exact: true }).filter({ visible: true }).waitFor();
     },
   },
 ];
@@ -44,7 +47,9 @@ await withBuiltApp({}, async (server) => {
     mkdirSync(OUT, { recursive: true });
     for (const screen of SCREENS) {
       // a fresh start for each, so no screen carries another's state (a notice, a scroll)
-      const context = await newPhoneContext(browser);
+      // 390×844 at twice the density: the manifest's 780×1688
+      const context = await browser.newContext({ ...PHONE, deviceScaleFactor: 2 });
+      await context.addInitScript(KEEP_NAMES_SHIM);
       const page = await context.newPage();
       await page.goto(server.url);
       await page.getByRole('button', { name: 'JÁ TENHO UMA CONTA' }).click({ timeout: 20_000 });
@@ -59,6 +64,8 @@ await withBuiltApp({}, async (server) => {
       // pictures and charts settle
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(800);
+      // no focus ring on whatever the screen focused for a keyboard user
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
       await page.screenshot({ path: join(OUT, screen.file) });
       console.log(`${screen.file}`);
       await context.close();

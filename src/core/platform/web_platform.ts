@@ -1,6 +1,5 @@
 import { webBack } from './back/web';
-import { noopBadge } from './badge/noop';
-import { hasAppBadge, webBadge } from './badge/web';
+import { pageBadge } from './badge/page';
 import { webBackgroundFetch } from './background_fetch/web';
 import { webClipboard } from './clipboard/web';
 import { webConnectivity } from './connectivity/web';
@@ -42,12 +41,6 @@ export function webPlatform(): Platform {
     back: webBack,
     orientation: webOrientation,
     install: webInstall(),
-    badge: hasAppBadge(navigator)
-      ? webBadge(
-          navigator,
-          typeof caches === 'undefined' ? null : caches,
-          () => new URL('./', document.baseURI).href,
-        )
-      : noopBadge,
+    badge: pageBadge,
   };
 }
