@@ -164,7 +164,9 @@ test('the browser finds the app installable, with its id, shortcuts and phone sc
   // the id the browser keeps the installed app under: the start address, as before the manifest named it
   const origin = new URL(page.url()).origin;
   expect(await cdp.send('Page.getAppId')).toMatchObject({ appId: `${origin}/` });
-  const manifest = JSON.parse(data ?? '{}') as { screenshots: { src: string; sizes: string; form_factor: string }[] };
+  const manifest = JSON.parse(data ?? '{}') as {
+    screenshots: { src: string; sizes: string; form_factor: string }[];
+  };
   expect(manifest.screenshots).toHaveLength(3);
   for (const screenshot of manifest.screenshots) {
     expect(screenshot).toMatchObject({ sizes: '780x1688', form_factor: 'narrow' });
