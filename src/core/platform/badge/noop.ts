@@ -3,5 +3,5 @@ import type { BadgePort } from './types';
 /** For a platform whose icon shows no count. */
 export const noopBadge = {
   count: async () => 0,
-  set: async () => {},
+  set: async (_count: number) => {},
 } satisfies BadgePort;
