@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { InstallState } from '../../platform';
+import type { BoxValue } from '../../services/box';
 import {
   DISMISSED_KEY,
   INSTALLED_KEY,
@@ -27,10 +28,10 @@ const safari: InstallState = {
 };
 const prompting: InstallState = { ...chromium, canPrompt: true };
 
-const prefs = (entries: Record<string, unknown> = {}) => ({ get: (key: string) => entries[key] });
+const prefs = (entries: Record<string, BoxValue> = {}) => ({ get: (key: string) => entries[key] });
 
 describe('offerWanted', () => {
-  it.each<[string, InstallState, Record<string, unknown>, boolean]>([
+  it.each<[string, InstallState, Record<string, BoxValue>, boolean]>([
     ['Chromium with its prompt', prompting, {}, true],
     ['Chromium without it (not installable yet, or installed)', chromium, {}, false],
     ['a browser that installs by hand', safari, {}, true],
