@@ -35,9 +35,9 @@ export interface ServiceWorkerPluginOptions {
 const ONESIGNAL_WORKER = 'push/onesignal/OneSignalSDKWorker.js';
 const ONESIGNAL_WORKER_SOURCE =
   'importScripts("https://cdn.onesignal.com/sdks/web/v16/OneSignalSDK.sw.js");\n';
-/** Kept out of the offline set: source maps, and big media that is streamed anyway. */
+/** Kept out of the offline set: source maps, big media that is streamed anyway, and the install sheet's screenshots. */
 const MAX_PRECACHE_BYTES = 2 * 1024 * 1024;
-const SKIPPED = /\.map$/;
+const SKIPPED = /\.map$|^assets\/screenshots\//;
 
 function publicFiles(dir: string): { path: string; content: Buffer }[] {
   const out: { path: string; content: Buffer }[] = [];

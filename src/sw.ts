@@ -8,6 +8,7 @@ import {
   shiftLink,
   type LinkMessage,
   type NotificationData,
+  type PushArrivedMessage,
   type PushClickMessage,
   type RunTaskMessage,
 } from './core/platform/service_worker/messages';
@@ -18,11 +19,13 @@ import {
   type FetchEventLike,
   type ServiceWorkerScopeLike,
 } from './core/platform/service_worker/sw_types';
+import { parseDevPush } from './core/platform/push/dev_channel';
 import { BackgroundService } from './core/services/background';
 import type { BoxFiles, BoxLock } from './core/services/box';
 import { opfsAsyncFiles } from './core/services/box/opfs_async_files';
 import { DataService } from './core/services/data/data_service';
 import * as gatewayModule from './core/services/data/gateway';
+import { countArrival, kept } from './modules/notifications';
 import { reminderShifts } from './modules/push/reminder_shifts';
 
 /** Files of this build, relative to the scope; filled in by the build. */
@@ -151,6 +154,39 @@ async function runReminders(taskId: string): Promise<void> {
 
 sw.addEventListener('periodicsync', (event) => {
   if (event.tag === REMINDER_TASK) event.waitUntil(runReminders(event.tag));
+});
+
+// ---- push messages ----
+
+/**
+ * A Web Push message (the dev channel's format). An open app takes it as a foreground message: it
+ * keeps it in the inbox, counts it and displays it. With the app closed the worker displays it and
+ * counts it on the app's icon itself.
+ */
+async function onPush(text: string): Promise<void> {
+  const message = parseDevPush(text);
+  if (!message) return;
+  const windows = (await windowClients()).filter(isWindowClient);
+  const page =
+    windows.find((c) => c.focused) ?? windows.find((c) => c.visibilityState === 'visible') ?? windows[0];
+  if (page) {
+    page.postMessage({ type: 'kuvo-push', message } satisfies PushArrivedMessage);
+    return;
+  }
+  const data: NotificationData = { kind: 'push', message };
+  const icon = new URL('assets/icons/icon-192.png', sw.registration.scope).href;
+  await sw.registration.showNotification(message.title, {
+    body: message.body,
+    tag: `push-${message.notificationId}`,
+    data,
+    icon,
+  });
+  // counted as the inbox would keep it: the new-shifts broadcast is shown, not counted
+  if (kept(message)) await countArrival(platform().badge);
+}
+
+sw.addEventListener('push', (event) => {
+  event.waitUntil(onPush(event.data?.text() ?? ''));
 });
 
 // ---- notification taps ----

@@ -1,4 +1,5 @@
 import { fakeBack } from './back/fake';
+import { fakeBadge } from './badge/fake';
 import { fakeBackgroundFetch } from './background_fetch/fake';
 import { fakeClipboard } from './clipboard/fake';
 import { fakeConnectivity } from './connectivity/fake';
@@ -6,6 +7,7 @@ import { fakeEnvAsset } from './env_asset/fake';
 import { fakeErrorReporting } from './error_reporting/fake';
 import { fakeGeolocation } from './geolocation/fake';
 import type { HttpPort } from './http/types';
+import { fakeInstall } from './install/fake';
 import { fakeImagePicker } from './image_picker/fake';
 import { fakeLauncher } from './launcher/fake';
 import { fakeLegacyPrefs } from './legacy_prefs/fake';
@@ -50,6 +52,8 @@ function defaults() {
     http: nodeHttp as HttpPort,
     back: fakeBack(),
     orientation: fakeOrientation(),
+    install: fakeInstall(),
+    badge: fakeBadge(),
   };
 }
 

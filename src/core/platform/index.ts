@@ -18,4 +18,6 @@ export type { ConnectivityPort } from './connectivity/types';
 export type { HttpPort, HttpResponse } from './http/types';
 export type { BackPort } from './back/types';
 export type { OrientationPort } from './orientation/types';
+export type { InstallGuide, InstallOutcome, InstallPort, InstallState } from './install/types';
+export type { BadgePort } from './badge/types';
 export { scrub, scrubText } from './error_reporting/scrub';

@@ -1,4 +1,5 @@
 import { webBack } from './back/web';
+import { pageBadge } from './badge/page';
 import { webBackgroundFetch } from './background_fetch/web';
 import { webClipboard } from './clipboard/web';
 import { webConnectivity } from './connectivity/web';
@@ -6,6 +7,7 @@ import { webEnvAsset } from './env_asset/web';
 import { webErrorReporting } from './error_reporting/web';
 import { webGeolocation } from './geolocation/web';
 import { webHttp } from './http/web';
+import { webInstall } from './install/web';
 import { webImagePicker } from './image_picker/web';
 import { webLauncher } from './launcher/web';
 import { webLegacyPrefs } from './legacy_prefs/web';
@@ -38,5 +40,7 @@ export function webPlatform(): Platform {
     http: webHttp,
     back: webBack,
     orientation: webOrientation,
+    install: webInstall(),
+    badge: pageBadge,
   };
 }

@@ -7,7 +7,7 @@ import Link from '@mui/material/Link';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { CustomDrawer, profileIncomplete } from '../../core/components/custom_drawer';
 import { ErrorScreen, failureText, RetryView } from '../../core/components/error_screen';
 import { LoadingScreen } from '../../core/components/loading_screen';
@@ -32,6 +32,9 @@ import { WithdrawScreen } from '../withdraw/screens';
 import { DashboardController } from './dashboard_controller';
 import { scoreText } from './score_text';
 import { listenForShiftLinks } from './shift_link_listening';
+
+/** The offer to install the app, loaded on demand. */
+const InstallOffer = lazy(() => import('../../core/components/install/install_offer_view'));
 
 const RED_ACCENT = '#FF5252';
 const ORANGE = '#FF9800';
@@ -115,6 +118,9 @@ function HomeContent({ users, agendados, dashboards }: HomeContentProps) {
       <CustomDrawer open={menuOpen} onClose={() => setMenuOpen(false)} />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', pb: 2 }}>
         <InformationBox dashboards={dashboards} />
+        <Suspense fallback={null}>
+          <InstallOffer />
+        </Suspense>
         <Box
           sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, pt: 3, pb: 1 }}
         >

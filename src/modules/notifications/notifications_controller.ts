@@ -1,10 +1,11 @@
 import { Notificacao } from '../../core/models/notificacao';
-import type { PushForegroundEvent, PushMessage } from '../../core/platform';
+import { platform, type PushForegroundEvent, type PushMessage } from '../../core/platform';
 import { registry } from '../../core/registry';
 import type { Box } from '../../core/services/box';
 import { DataService } from '../../core/services/data/data_service';
 import { Published } from '../../core/state';
 import { textOf } from '../../core/utils/result_handler';
+import { inboxOpened } from './inbox_badge';
 
 /** How many messages the inbox keeps. */
 export const INBOX_LIMIT = 20;
@@ -28,8 +29,7 @@ export function notificacaoOf(message: PushMessage & { readonly templateId?: str
  * the push listener does not wait for it.
  */
 export function storeMessage(box: Box<Notificacao>, message: PushMessage): Promise<void> {
-  const body = message.body;
-  if (!body || body.includes(NEW_SHIFTS_TEXT)) return Promise.resolve();
+  if (!kept(message)) return Promise.resolve();
   // One message at a time, in arrival order: room is made before the add, so a stop between the two
   // writes never leaves more than the limit on disk.
   const stored = (queues.get(box) ?? Promise.resolve()).then(async () => {
@@ -46,24 +46,42 @@ export function storeMessage(box: Box<Notificacao>, message: PushMessage): Promi
 
 const queues = new WeakMap<Box<Notificacao>, Promise<void>>();
 
-/** The foreground-display listener: keep a copy, and let the push service display the message. */
-export function foregroundListener(box: () => Box<Notificacao>): (event: PushForegroundEvent) => void {
+/** Whether the inbox keeps a message: the new-shifts broadcast and messages without a body are not. */
+export function kept(message: PushMessage): boolean {
+  return !!message.body && !message.body.includes(NEW_SHIFTS_TEXT);
+}
+
+/**
+ * The foreground-display listener: keep a copy, count it on the app's icon once kept (`onKept`), and
+ * let the push service display the message.
+ */
+export function foregroundListener(
+  box: () => Box<Notificacao>,
+  onKept: () => void = () => {},
+): (event: PushForegroundEvent) => void {
   return (event) => {
-    void storeMessage(box(), event.notification).catch((error: unknown) =>
-      console.error(`[ERROR] saving notification: ${textOf(error)}`),
+    const message = event.notification;
+    void storeMessage(box(), message).then(
+      () => kept(message) && onKept(),
+      (error: unknown) => console.error(`[ERROR] saving notification: ${textOf(error)}`),
     );
     // not prevented: the push service displays it
   };
 }
 
-/** The inbox: the stored messages, newest first, republished on every change of the box. */
+/**
+ * The inbox: the stored messages, newest first, republished on every change of the box. While it is
+ * open the app's icon shows no count.
+ */
 export class NotificationsController {
   readonly outNotificacoes = new Published<readonly Notificacao[]>();
   private readonly stop: () => void;
+  private readonly closeInbox: () => void;
 
   constructor(private readonly box: Box<Notificacao> = registry.find(DataService).notifications) {
     this.publish();
     this.stop = box.watch(() => this.publish());
+    this.closeInbox = inboxOpened(platform().badge);
   }
 
   private publish(): void {
@@ -71,6 +89,7 @@ export class NotificationsController {
   }
 
   dispose(): void {
+    this.closeInbox();
     this.stop();
     this.outNotificacoes.close();
   }

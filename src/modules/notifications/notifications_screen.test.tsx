@@ -15,6 +15,7 @@ import {
   NotificationsController,
   storeMessage,
 } from './notifications_controller';
+import { countArrival } from './inbox_badge';
 import NotificationsScreen from './notifications_screen';
 
 let files: MemoryFiles;
@@ -125,6 +126,29 @@ describe('NotificationsScreen', () => {
     act(() => void navigation.push(<NotificationsScreen />));
     await screen.findByText('Notificações');
   }
+
+  it("counts kept messages on the app's icon, cleared by the inbox and not counted while it shows", async () => {
+    ports.push.onForegroundWillDisplay(
+      foregroundListener(
+        () => box,
+        () => void countArrival(ports.badge),
+      ),
+    );
+    ports.push.receive(message(1));
+    ports.push.receive(message(2, { body: 'Novas vagas foram disponibilizadas' }));
+    ports.push.receive(message(3));
+    await vi.waitFor(() => expect(ports.badge.calls).toEqual([1, 2]));
+
+    await showInbox();
+    expect(ports.badge.calls).toEqual([1, 2, 0]);
+    await act(async () => ports.push.receive(message(4)));
+    await vi.waitFor(() => expect(screen.getAllByTestId('notificacao')).toHaveLength(3));
+    expect(ports.badge.calls).toEqual([1, 2, 0]);
+
+    act(() => navigation.pop());
+    ports.push.receive(message(5));
+    await vi.waitFor(() => expect(ports.badge.calls).toEqual([1, 2, 0, 1]));
+  });
 
   it('shows "Nenhuma notificação" for an empty box', async () => {
     await showInbox();

@@ -18,7 +18,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { Fragment, useEffect, useId, useState, type ReactNode } from 'react';
+import { Fragment, lazy, Suspense, useEffect, useId, useState, type ReactNode } from 'react';
 import { CustomDrawer } from '../../core/components/custom_drawer';
 import { ErrorScreen } from '../../core/components/error_screen';
 import { LoadingScreen } from '../../core/components/loading_screen';
@@ -36,6 +36,9 @@ import { EditProfileScreen } from './edit_profile/screens';
 import { UserController } from '../user/user_controller';
 import { DocumentSlotFace } from './document_slot_face';
 import { DOCUMENT_SLOTS, documentFor, inGroups, starKinds, type DocumentSlot } from './profile_parts';
+
+/** Whether reminders reach the worker while the app is closed, loaded on demand. */
+const ReminderLine = lazy(() => import('../../core/components/install/reminder_line'));
 
 const STAR_PINK = '#F06292';
 const LABEL_GREY = '#7C7C7C';
@@ -143,6 +146,9 @@ export function ProfileContent({ user }: { user: User }) {
         {user.name ?? ''}
       </Typography>
       {user.score !== null && <Stars score={user.score} />}
+      <Suspense fallback={null}>
+        <ReminderLine />
+      </Suspense>
       <Panel title="Dados Pessoais">
         <Rows
           rows={[

@@ -2,6 +2,7 @@ import { platform } from '../../core/platform';
 import { registry } from '../../core/registry';
 import { DataService } from '../../core/services/data/data_service';
 import { textOf } from '../../core/utils/result_handler';
+import { countArrival } from '../notifications';
 import { foregroundListener } from '../notifications/notifications_controller';
 
 /** The OneSignal application id when the environment names none; a deployment setting, empty here (dev channel). */
@@ -33,7 +34,10 @@ async function setUp(options: PushSetupOptions): Promise<void> {
   // the splash lives for the process, but a second set-up must not double the listeners
   stopListeners?.();
   const offForeground = push.onForegroundWillDisplay(
-    foregroundListener(() => registry.find(DataService).notifications),
+    foregroundListener(
+      () => registry.find(DataService).notifications,
+      () => void countArrival(platform().badge),
+    ),
   );
   const offClick = push.onClick(() => options.onClick?.());
   stopListeners = () => {

@@ -3,6 +3,7 @@ import { navigation } from '../../core/navigation';
 import { platform } from '../../core/platform';
 import { textOf } from '../../core/utils/result_handler';
 import { loadAgendamentoScreen } from '../agendamento/screens';
+import { openShortcut } from './app_shortcuts';
 
 export const SCHEDULING_PAGE = '/scheduling';
 export const LINK_ERROR_TEXT = 'Houve um erro ao achar a vaga, verifique o link informado';
@@ -30,7 +31,11 @@ export async function handleShiftLink(link: string, open: ShiftOpener = openSche
   console.log(`uri unilink: ${link}`);
   try {
     const vagas = shiftIdOf(link);
-    if (!vagas) return;
+    if (!vagas) {
+      // the icon's shortcuts are links too; anything else without `vagas` is ignored
+      openShortcut(link);
+      return;
+    }
     if (navigation.currentRouteName === SCHEDULING_PAGE) return;
     await open(vagas);
   } catch (error) {

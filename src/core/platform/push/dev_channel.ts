@@ -2,7 +2,7 @@
 // Only messages that arrive while the app is open are seen, which is what the foreground listener needs.
 import { parseEnv } from '../../utils/env_parser';
 import { webEnvAsset } from '../env_asset/web';
-import { isPushClickMessage, type NotificationData } from '../service_worker/messages';
+import { isPushArrivedMessage, isPushClickMessage, type NotificationData } from '../service_worker/messages';
 import { activeServiceWorker, onServiceWorkerMessage } from '../service_worker/registration';
 import type { PushForegroundEvent, PushMessage, PushPort } from './types';
 
@@ -68,6 +68,8 @@ export interface DevChannelOptions {
   open(url: string): Pick<EventSource, 'addEventListener' | 'close'>;
   display(message: PushMessage): Promise<void>;
   onClickMessage(listener: (message: PushMessage) => void): () => void;
+  /** Messages the app's service worker received while the app is open (a Web Push message). */
+  onWorkerMessage?(listener: (message: PushMessage) => void): () => void;
 }
 
 export function devChannelPush(options: DevChannelOptions) {
@@ -76,6 +78,7 @@ export function devChannelPush(options: DevChannelOptions) {
   let source: Pick<EventSource, 'addEventListener' | 'close'> | null = null;
   let optedOut = false;
   let stopClicks: (() => void) | null = null;
+  let stopWorker: (() => void) | null = null;
 
   function deliver(message: PushMessage): void {
     let prevented = false;
@@ -107,6 +110,10 @@ export function devChannelPush(options: DevChannelOptions) {
       stopClicks ??= options.onClickMessage((message) => {
         for (const listener of [...clicks]) listener(message);
       });
+      stopWorker ??=
+        options.onWorkerMessage?.((message) => {
+          if (!optedOut) deliver(message);
+        }) ?? null;
     },
     async requestPermission() {
       if (typeof Notification === 'undefined') return false;
@@ -134,6 +141,8 @@ export function devChannelPush(options: DevChannelOptions) {
       source = null;
       stopClicks?.();
       stopClicks = null;
+      stopWorker?.();
+      stopWorker = null;
     },
   };
   port satisfies PushPort;
@@ -148,6 +157,10 @@ export function webDevChannelPush() {
     onClickMessage: (listener) =>
       onServiceWorkerMessage((event) => {
         if (isPushClickMessage(event.data)) listener(event.data.message);
+      }),
+    onWorkerMessage: (listener) =>
+      onServiceWorkerMessage((event) => {
+        if (isPushArrivedMessage(event.data)) listener(event.data.message);
       }),
   });
 }

@@ -28,6 +28,12 @@ export interface PushClickMessage {
   readonly message: PushMessage;
 }
 
+/** Worker → page: a push message reached the worker while the app is open; the page takes it as its own. */
+export interface PushArrivedMessage {
+  readonly type: 'kuvo-push';
+  readonly message: PushMessage;
+}
+
 /** `data` of the notifications the app shows itself. */
 export type NotificationData =
   | { readonly kind: 'reminder'; readonly id: number; readonly payload: string | null }
@@ -46,6 +52,10 @@ export function isRunTaskReply(value: unknown): value is RunTaskReply {
 
 export function isPushClickMessage(value: unknown): value is PushClickMessage {
   return isObject(value) && value.type === 'kuvo-push-click' && isObject(value.message);
+}
+
+export function isPushArrivedMessage(value: unknown): value is PushArrivedMessage {
+  return isObject(value) && value.type === 'kuvo-push' && isObject(value.message);
 }
 
 export function notificationData(value: unknown): NotificationData | null {

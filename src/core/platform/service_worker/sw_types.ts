@@ -14,6 +14,10 @@ export interface NotificationEventLike extends ExtendableEventLike {
   readonly action: string;
 }
 
+export interface PushEventLike extends ExtendableEventLike {
+  readonly data: { text(): string } | null;
+}
+
 export interface FetchEventLike extends ExtendableEventLike {
   readonly request: Request;
   respondWith(response: Response | Promise<Response>): void;
@@ -56,6 +60,7 @@ export interface ServiceWorkerScopeLike {
   addEventListener(type: 'periodicsync', listener: (event: PeriodicSyncEventLike) => void): void;
   addEventListener(type: 'notificationclick', listener: (event: NotificationEventLike) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEventLike) => void): void;
+  addEventListener(type: 'push', listener: (event: PushEventLike) => void): void;
   addEventListener(type: 'message', listener: (event: ExtendableMessageEventLike) => void): void;
   addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
   addEventListener(type: 'unhandledrejection', listener: (event: PromiseRejectionEvent) => void): void;

@@ -1,0 +1,44 @@
+import Button from '@mui/material/Button';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { registry } from '../../registry';
+import { DataService } from '../../services/data/data_service';
+import { dismissOffer, installApp, OFFER_TEXT, offerWanted, useInstallState } from './install_offer';
+
+/** The quiet offer of the home screen: one card in the page, never a dialog. */
+export default function InstallOfferView() {
+  const prefs = registry.find(DataService).prefs;
+  const state = useInstallState(prefs);
+  const [closed, setClosed] = useState(false);
+  if (closed || !offerWanted(state, prefs, Date.now())) return null;
+  const dismiss = () => {
+    dismissOffer(prefs);
+    setClosed(true);
+  };
+  const install = () => {
+    void installApp().then((outcome) => {
+      // turned down in the browser's own prompt: as quiet as "Agora não"
+      if (outcome === 'dismissed') dismiss();
+    });
+  };
+  return (
+    <Paper
+      component="section"
+      aria-label="Instalar o Kuvo"
+      data-testid="install-offer"
+      variant="outlined"
+      sx={{ mx: 2, mt: 2, p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}
+    >
+      <Typography>{OFFER_TEXT}</Typography>
+      <div>
+        <Button variant="contained" onClick={install}>
+          Instalar
+        </Button>
+        <Button onClick={dismiss} sx={{ ml: 1 }}>
+          Agora não
+        </Button>
+      </div>
+    </Paper>
+  );
+}

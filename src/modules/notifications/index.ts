@@ -1,0 +1,2 @@
+export { countArrival } from './inbox_badge';
+export { kept } from './notifications_controller';
