@@ -196,5 +196,3 @@ export function lookupCep(segment: string): CepAnswer {
   if (!/^\d{8}$/.test(segment)) return { status: 400 };
   return { status: 200, body: BY_DIGITS.get(segment) ?? { erro: true } };
 }
-
-export const SAMPLE_CEPS = ROWS.map((r) => r[0]);

@@ -36,10 +36,6 @@ export function unapproveStep(db: Db, workerId: number, step: Step, nowIso: stri
   ).run(workerId, step, nowIso);
 }
 
-export function clearStep(db: Db, workerId: number, step: Step): void {
-  db.prepare('DELETE FROM registration_steps WHERE worker_id = ? AND step = ?').run(workerId, step);
-}
-
 /** true approved, null waiting, false nothing sent. */
 export function stepStatuses(
   db: Db,

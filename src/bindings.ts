@@ -51,7 +51,7 @@ import { UpdateTicketImpl } from './modules/ticket/usecases/update';
 import { ViewTicketImpl } from './modules/ticket/usecases/view';
 
 /** Fills the service registry before the first page is built. */
-export async function bindServices(_env: ReadonlyMap<string, string>): Promise<void> {
+export async function bindServices(): Promise<void> {
   // login, worker, registration controllers; session expiry; the account gate's screens
   bindAccess();
 

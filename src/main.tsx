@@ -59,7 +59,7 @@ async function main() {
   await new Promise((resolve) => setTimeout(resolve, 0));
   void service.warmUp();
   preloadDialogs();
-  await registerFeatures(service.environment);
+  await registerFeatures();
 }
 
 void runGuarded(main);

@@ -14,10 +14,10 @@ const features = new Promise<void>((resolve, reject) => {
  * Loads the feature bindings and fills the registry with them; run right after the first render, so
  * the first screen never waits for the feature code. The splash waits for them alongside its minimum.
  */
-export async function registerFeatures(env: ReadonlyMap<string, string>): Promise<void> {
+export async function registerFeatures(): Promise<void> {
   try {
     const { bindServices } = await import('./bindings');
-    await bindServices(env);
+    await bindServices();
     featuresRegistered();
   } catch (error) {
     featuresFailed(error);

@@ -73,7 +73,7 @@ export async function newSession(api: ApiProcess, options: SessionOptions = {}):
   const token = options.token ?? (options.login ? await api.token(options.login) : undefined);
   if (token) await data.service.prefs.put('token', token);
   await data.service.prefs.put('migrated', true);
-  await bindServices(new Map(data.service.environment));
+  await bindServices();
   const root = options.root ?? 'splash';
   if (navigation.routes.length === 0) {
     navigation.configure({ ...namedPages, '/': () => (root === 'splash' ? <Splash /> : <p>raiz</p>) });

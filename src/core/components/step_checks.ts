@@ -25,17 +25,8 @@ export function parseDayMonthYear(text: string): DateTime | null {
   return date;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "yyyy-MM-dd". */
-export function isoDay(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
-
-/** "dd/MM/yyyy". */
-export function dayMonthYear(date: Date): string {
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
-}
+// the registration steps take their date texts with their field checks
+export { dayMonthYear, isoDay } from '../utils/datetime_extension';
 
 /** The local date-time text the professional-profile dates travel in: 2019-03-05 00:00:00.000. */
 export function localDateTimeText(date: Date): string {

@@ -1,4 +1,4 @@
-import { calendarFields, DateTimeExtensions } from '../utils/datetime_extension';
+import { calendarFields, DateTimeExtensions, twoDigits } from '../utils/datetime_extension';
 import { type JsonMap, Parser } from '../utils/parser';
 import { Course } from './course';
 import { CourseWorker } from './course_worker';
@@ -185,7 +185,6 @@ export interface UserInit {
 }
 
 const nonBlank = (value: string | null): value is string => value !== null && value.trim() !== '';
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** The signed-in worker (or, with four fields, a summary of another worker). Immutable once built. */
 export class User {
@@ -319,7 +318,7 @@ export class User {
     this.contaLabel = this.conta !== null && this.contaDV !== null ? `${this.conta}-${this.contaDV}` : null;
     if (this.birthdate) {
       const f = calendarFields(this.birthdate);
-      this.birthdateText = `${two(f.day)}/${two(f.month)}/${f.year}`;
+      this.birthdateText = `${twoDigits(f.day)}/${twoDigits(f.month)}/${f.year}`;
     } else {
       this.birthdateText = null;
     }

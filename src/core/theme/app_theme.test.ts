@@ -1,53 +1,54 @@
 import { describe, expect, it } from 'vitest';
 import { AppTheme } from './app_theme';
+import { contrastRatio, MIN_TEXT_CONTRAST } from './readable_text';
+
+const TEXT_STYLES = [
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'subtitle1',
+  'subtitle2',
+  'body1',
+  'body2',
+  'caption',
+  'button',
+  'overline',
+] as const;
+
+/** `colour` (`#RRGGBB` or `rgba(r,g,b,a)`) as it shows over the opaque `#RRGGBB` `background`. */
+function over(colour: string, background: string): string {
+  const rgba = /^rgba\((\d+),(\d+),(\d+),([\d.]+)\)$/.exec(colour.replace(/\s/g, ''));
+  if (!rgba) return colour;
+  const alpha = Number(rgba[4]);
+  const under = [1, 3, 5].map((at) => parseInt(background.slice(at, at + 2), 16));
+  const mixed = [1, 2, 3].map((i) => Math.round(Number(rgba[i]) * alpha + under[i - 1]! * (1 - alpha)));
+  return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+}
 
 describe('AppTheme', () => {
   it('builds each variant once', () => {
-    expect(AppTheme.light).toBe(AppTheme.light);
+    expect(AppTheme.light).toBe(AppTheme.variant(false));
     expect(AppTheme.dark).toBe(AppTheme.variant(true));
     expect(AppTheme.dark).not.toBe(AppTheme.light);
   });
 
   it.each([
-    [
-      'dark',
-      AppTheme.variant(true),
-      {
-        mode: 'dark',
-        primary: '#FFFFFF',
-        onPrimary: '#1D1C1C',
-        onSecondary: '#FFFFFF',
-        onError: '#FFFFFF',
-        surface: '#1D1C1C',
-        onSurface: '#FFFFFF',
-      },
-    ],
-    [
-      'light',
-      AppTheme.variant(false),
-      {
-        mode: 'light',
-        primary: '#C9287D',
-        onPrimary: '#FFFFFF',
-        onSecondary: '#1D1C1C',
-        onError: '#1D1C1C',
-        surface: '#FFFFFF',
-        onSurface: '#1D1C1C',
-      },
-    ],
-  ])('%s colour scheme', (_name, theme, scheme) => {
+    ['dark', AppTheme.variant(true)],
+    ['light', AppTheme.variant(false)],
+  ])('%s variant: the text it draws reads on its surfaces (WCAG AA)', (name, theme) => {
     const { palette } = theme;
-    expect({
-      mode: palette.mode,
-      primary: palette.primary.main,
-      onPrimary: palette.primary.contrastText,
-      onSecondary: palette.secondary.contrastText,
-      onError: palette.error.contrastText,
-      surface: palette.background.paper,
-      onSurface: palette.text.primary,
-    }).toEqual(scheme);
-    expect(palette.secondary.main).toBe('#FFFFFF');
-    expect(palette.error.main).toBe('#FF5252');
+    expect(palette.mode).toBe(name);
+    const pairs: [string, string, string][] = [
+      ['text on the page', palette.text.primary, palette.background.default],
+      ['text on a card', palette.text.primary, palette.background.paper],
+      ['a raised button', palette.primary.contrastText, palette.primary.main],
+    ];
+    for (const [pair, text, background] of pairs) {
+      expect(contrastRatio(text, background), pair).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+    }
   });
 
   it.each([
@@ -63,13 +64,16 @@ describe('AppTheme', () => {
   });
 
   it.each([
-    ['h1', 'rgba(0,0,0,0.54)', 'rgba(255,255,255,0.7)'],
-    ['h5', 'rgba(0,0,0,0.87)', '#FFFFFF'],
-    ['subtitle2', '#000000', '#FFFFFF'],
-    ['caption', 'rgba(0,0,0,0.54)', 'rgba(255,255,255,0.7)'],
-  ] as const)('%s colour in the light and dark typographies', (variant, light, dark) => {
-    expect(AppTheme.light.typography[variant].color).toBe(light);
-    expect(AppTheme.dark.typography[variant].color).toBe(dark);
+    ['dark', AppTheme.variant(true)],
+    ['light', AppTheme.variant(false)],
+  ])('%s variant: every text style reads on the page, its translucent ones included', (_name, theme) => {
+    const page = theme.palette.background.default;
+    for (const variant of TEXT_STYLES) {
+      const colour = theme.typography[variant].color;
+      expect(typeof colour, variant).toBe('string');
+      const ratio = contrastRatio(over(colour as string, page), page);
+      expect(ratio, `${variant} (${String(colour)} on ${page})`).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+    }
   });
 
   it('has flat white app bars and full-width raised buttons', () => {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { calendarFields, DateTime, DateTimeExtensions } from './datetime_extension';
+import {
+  calendarFields,
+  DateTime,
+  DateTimeExtensions,
+  dayMonthYear,
+  isoDay,
+  isoTime,
+} from './datetime_extension';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -51,5 +58,18 @@ describe('calendarFields', () => {
       day: 5,
       hour: 0,
     });
+  });
+});
+
+describe('the day and time texts of forms and requests (phone calendar)', () => {
+  it.each([
+    ['single digits', new Date(2024, 2, 5, 9, 7), '2024-03-05', '09:07', '05/03/2024'],
+    ['the last minute of a year', new Date(2023, 11, 31, 23, 59, 59), '2023-12-31', '23:59', '31/12/2023'],
+    ['midnight', new Date(2024, 0, 1, 0, 0), '2024-01-01', '00:00', '01/01/2024'],
+    ['a year before 1000', DateTime.local(987, 6, 15, 12, 30), '0987-06-15', '12:30', '15/06/0987'],
+  ])('%s', (_name, date, day, time, dmy) => {
+    expect(isoDay(date)).toBe(day);
+    expect(isoTime(date)).toBe(time);
+    expect(dayMonthYear(date)).toBe(dmy);
   });
 });

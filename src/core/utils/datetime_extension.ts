@@ -78,6 +78,24 @@ function fourDigitYear(year: number): string {
   return year < 0 ? '-' + pad(-year, 4) : pad(year, 4);
 }
 
+/** At least two digits: 5 is "05", 12 is "12". */
+export const twoDigits = (n: number): string => pad(n, 2);
+
+/** "yyyy-MM-dd" of the phone's calendar, as a date input takes it. */
+export function isoDay(date: Date): string {
+  return `${fourDigitYear(date.getFullYear())}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+}
+
+/** "HH:mm", 24-hour, of the phone's clock, as a time input takes it. */
+export function isoTime(date: Date): string {
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}
+
+/** "dd/MM/yyyy" of the phone's calendar. */
+export function dayMonthYear(date: Date): string {
+  return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${fourDigitYear(date.getFullYear())}`;
+}
+
 const dayAndTimeOptions: Intl.DateTimeFormatOptions = {
   day: '2-digit',
   month: '2-digit',

@@ -217,32 +217,13 @@ describe('handleError', () => {
   });
 });
 
-describe('handleApi', () => {
-  it('a client answer without error is a success with data and raw', async () => {
-    const result = await AppResult.handleApi(Promise.resolve({ data: { config: { a: 1 } } }));
-    expect(result).toMatchObject({ success: true, data: { config: { a: 1 } }, raw: { config: { a: 1 } } });
-    expect(result.error).toBeUndefined();
-  });
-
+describe('handleApiError', () => {
   it.each([
-    [
-      'rejected with GraphQL errors',
-      () => Promise.reject(new CombinedGraphQLErrors({ errors: [gql('Vaga lotada')] })),
-      'Vaga lotada',
-    ],
-    [
-      'resolved with an error',
-      () => Promise.resolve({ error: new CombinedGraphQLErrors({ errors: [gql('x')] }) }),
-      'x',
-    ],
-    [
-      'rejected with a network failure',
-      () => Promise.reject(new NetworkException(new Error('ECONNRESET'))),
-      Messages.connection,
-    ],
-    ['rejected with anything else', () => Promise.reject(new Error('boom')), Messages.generic],
-  ])('%s is a failure', async (_name, pending, message) => {
-    const result = await AppResult.handleApi(pending());
+    ['GraphQL errors', new CombinedGraphQLErrors({ errors: [gql('Vaga lotada')] }), 'Vaga lotada'],
+    ['a network failure', new NetworkException(new Error('ECONNRESET')), Messages.connection],
+    ['anything else', new Error('boom'), Messages.generic],
+  ])('%s is a failure with its message', async (_name, exception, message) => {
+    const result = await AppResult.handleApiError(exception);
     expect(result.success).toBe(false);
     expect(result.data).toBeUndefined();
     expect(result.error?.message).toBe(message);

@@ -20,12 +20,6 @@ export const Messages = {
 /** Turns a decoded value into the wanted type, or fails. */
 export type DataParser<T> = ItemParser<T>;
 
-/** What the Apollo client hands back for one operation. */
-export interface ClientResult<T = unknown> {
-  readonly data?: T | null;
-  readonly error?: unknown;
-}
-
 let onSessionExpired: () => void = () => {};
 
 /**
@@ -88,23 +82,6 @@ export class AppResult<T = unknown> {
 
   static error<T = never>(error: AppError): AppResult<T> {
     return new AppResult<T>(false, undefined, undefined, error);
-  }
-
-  /** Awaits the client's answer; never throws. */
-  static async handleApi<T = unknown>(
-    pending: PromiseLike<ClientResult<T>>,
-    operation?: unknown,
-  ): Promise<AppResult<T>> {
-    let result: ClientResult<T>;
-    try {
-      result = await pending;
-    } catch (thrown) {
-      // With error policy "none" the client rejects with its error instead of resolving with it.
-      return AppResult.handleApiError<T>(thrown, operation);
-    }
-    if (result.error !== undefined && result.error !== null)
-      return AppResult.handleApiError<T>(result.error, result);
-    return AppResult.success(result.data ?? undefined) as AppResult<T>;
   }
 
   /** Picks the error object out of the client's exception, then handles it. */

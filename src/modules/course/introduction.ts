@@ -1,5 +1,6 @@
 import type { Course } from '../../core/models/course';
 import type { CourseWorker } from '../../core/models/course_worker';
+import { twoDigits } from '../../core/utils/datetime_extension';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -52,15 +53,15 @@ export function introductionProgress(rows: readonly ModuleRow[]): number {
   return rows.filter((row) => row.passed).length / rows.length;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "mm:ss" under an hour, "hh:mm:ss" from an hour on. */
 export function formatWait(ms: number): string {
   const total = Math.max(0, Math.floor(ms / SECOND));
   const hours = Math.floor(total / 3600);
   const minutes = Math.floor(total / 60) % 60;
   const seconds = total % 60;
-  return hours > 0 ? `${two(hours)}:${two(minutes)}:${two(seconds)}` : `${two(minutes)}:${two(seconds)}`;
+  return hours > 0
+    ? `${twoDigits(hours)}:${twoDigits(minutes)}:${twoDigits(seconds)}`
+    : `${twoDigits(minutes)}:${twoDigits(seconds)}`;
 }
 
 /** The verdict's failure text; a course without a retest time names no waiting time. */

@@ -5,18 +5,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { navigation, RouteDialog, useRoute } from '../../core/navigation';
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "yyyy-MM-dd" of the phone's calendar, as a date input takes it. */
-export function isoDay(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
-
-/** "HH:mm" as a time input takes it. */
-export function isoTime(date: Date): string {
-  return `${two(date.getHours())}:${two(date.getMinutes())}`;
-}
+import { isoDay, isoTime } from '../../core/utils/datetime_extension';
 
 interface PickerProps {
   type: 'date' | 'time';

@@ -7,7 +7,7 @@ import { fakeImagePicker } from '../../core/platform/image_picker/fake';
 import { registry } from '../../core/registry';
 import { ANA } from '../../../tests/support/api_process';
 import { apiSuite, renderApp } from '../../../tests/support/app_session';
-import { isoDay } from './date_time_pickers';
+import { isoDay } from '../../core/utils/datetime_extension';
 import { TicketComplaintScreen, TicketsScreen, TicketViewOrCreateScreen } from './screens';
 import { TicketController } from './ticket_controller';
 

@@ -28,6 +28,3 @@ export const webLinks = {
   },
   appAddress: () => new URL('./', document.baseURI).href,
 } satisfies LinksPort;
-
-/** In-app delivery of a link (e.g. a link opened while the app is showing). */
-export const deliverLink = deliver;

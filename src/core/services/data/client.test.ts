@@ -69,3 +69,39 @@ describe('TrackedCache.load', () => {
     expect(cache.extract()).toEqual(records);
   });
 });
+
+// The record-by-record tracking hooks into the store's private change notification; should a client
+// upgrade move it, takeDirty falls back to "anything may have changed" and every save compares the
+// whole store. These fail first when that happens.
+describe('TrackedCache.takeDirty', () => {
+  const shiftList = (statuses: string[]) => ({
+    shifts: statuses.map((status, i) => ({ __typename: 'Request', id: String(i + 1), status })),
+  });
+
+  it('names exactly the records a write changed, once', () => {
+    const cache = createCache();
+    cache.takeDirty(); // a new store has no known starting point
+    cache.writeQuery({ query: LIST, data: shiftList(['NEW', 'NEW']) });
+    const first = cache.takeDirty();
+    expect(first).not.toBeNull();
+    expect([...first!].sort()).toEqual(Object.keys(cache.extract()).sort());
+    expect(cache.takeDirty()).toEqual(new Set());
+
+    cache.writeQuery({ query: LIST, data: shiftList(['NEW', 'DONE']) });
+    const changed = cache.identify({ __typename: 'Request', id: '2', status: 'DONE' });
+    expect(cache.takeDirty()).toEqual(new Set([changed, 'ROOT_QUERY']));
+  });
+
+  it('is tracking again after a restore and after a reset', async () => {
+    const cache = createCache();
+    cache.restore({});
+    expect(cache.takeDirty()).toBeNull();
+    cache.writeQuery({ query: LIST, data: shiftList(['NEW']) });
+    expect(cache.takeDirty()?.has('ROOT_QUERY')).toBe(true);
+
+    await cache.reset();
+    expect(cache.takeDirty()).toBeNull();
+    cache.writeQuery({ query: LIST, data: shiftList(['NEW']) });
+    expect(cache.takeDirty()?.has('ROOT_QUERY')).toBe(true);
+  });
+});

@@ -1,20 +1,15 @@
 import { registry } from '../../../core/registry';
 import { DataService, type Variables } from '../../../core/services/data/data_service';
 import { Parser } from '../../../core/utils/parser';
+import { dayMonthYear, isoTime } from '../../../core/utils/datetime_extension';
 import { AppResult } from '../../../core/utils/result_handler';
 import { complaintDocument } from '../documents';
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "dd/MM/yyyy" of the phone's own calendar. */
-export function complaintDateText(date: Date): string {
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, '0')}`;
-}
+export const complaintDateText = dayMonthYear;
 
 /** "HH:mm", 24-hour, of the phone's own clock. */
-export function complaintHourText(date: Date): string {
-  return `${two(date.getHours())}:${two(date.getMinutes())}`;
-}
+export const complaintHourText = isoTime;
 
 /** Files a complaint; the name goes out only when one was given. */
 export class ComplaintTicketImpl {
