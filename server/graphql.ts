@@ -1,21 +1,22 @@
 import { readFileSync } from 'node:fs';
 import {
   buildSchema,
+  getOperationAST,
   type DocumentNode,
-  type FragmentDefinitionNode,
   GraphQLError,
   type GraphQLSchema,
   isObjectType,
   isScalarType,
   Kind,
   parse as graphqlParse,
-  type SelectionSetNode,
   validate as graphqlValidate,
 } from './graphql_lib';
-import { createHandler, type Handler } from 'graphql-http';
+import { createHandler, type Handler, type Response } from 'graphql-http';
 import type { IncomingMessage } from 'node:http';
 import { Ctx, type Services } from './context';
 import { Messages } from './errors';
+import { costErrors, documentCost, type DocumentLimits } from './limits';
+import type { TokenBuckets } from './rate_limit';
 import { accessResolvers } from './resolvers/access';
 import { courseResolvers } from './resolvers/courses';
 import { earningsResolvers } from './resolvers/earnings';
@@ -91,34 +92,6 @@ export function buildApiSchema(): GraphQLSchema {
   return schema;
 }
 
-const MAX_DEPTH = 12;
-
-/** Nesting depth of the deepest operation; cycles in the schema (worker → courses → …) make this worth a limit. */
-export function queryDepth(doc: DocumentNode): number {
-  const fragments = new Map<string, FragmentDefinitionNode>();
-  for (const d of doc.definitions) if (d.kind === Kind.FRAGMENT_DEFINITION) fragments.set(d.name.value, d);
-  const depth = (set: SelectionSetNode | undefined, seen: Set<string>): number => {
-    if (!set) return 0;
-    let deepest = 0;
-    for (const sel of set.selections) {
-      if (sel.kind === Kind.FIELD)
-        deepest = Math.max(deepest, sel.selectionSet ? 1 + depth(sel.selectionSet, seen) : 1);
-      else if (sel.kind === Kind.INLINE_FRAGMENT) deepest = Math.max(deepest, depth(sel.selectionSet, seen));
-      else if (!seen.has(sel.name.value)) {
-        deepest = Math.max(
-          deepest,
-          depth(fragments.get(sel.name.value)?.selectionSet, new Set([...seen, sel.name.value])),
-        );
-      }
-    }
-    return deepest;
-  };
-  let max = 0;
-  for (const d of doc.definitions)
-    if (d.kind === Kind.OPERATION_DEFINITION) max = Math.max(max, depth(d.selectionSet, new Set()));
-  return max;
-}
-
 function tagged(error: GraphQLError, code: string): GraphQLError {
   return new GraphQLError(error.message, {
     nodes: error.nodes,
@@ -152,12 +125,50 @@ export function formatError(log: (line: string) => void) {
   };
 }
 
+/** What the handler needs beyond the services: the document limits and the registration bucket. */
+export interface GraphqlGuards {
+  limits: DocumentLimits;
+  /** Keyed by client address; each registration document takes one token. */
+  registrations: TokenBuckets;
+}
+
+const refusal = (
+  status: number,
+  statusText: string,
+  message: string,
+  code: string,
+  headers: Record<string, string>,
+): Response => [
+  JSON.stringify({ errors: [{ message, extensions: { code } }] }),
+  { status, statusText, headers: { 'content-type': 'application/json; charset=utf-8', ...headers } },
+];
+
 export function createGraphqlHandler(
   services: Services,
   schema: GraphQLSchema,
+  guards: GraphqlGuards,
 ): Handler<IncomingMessage, undefined> {
   return createHandler<IncomingMessage, undefined, Record<PropertyKey, unknown>>({
-    schema,
+    // Per request, once the document is parsed and before it is validated or run.
+    schema: (req, args) => {
+      const cost = documentCost(args.document);
+      if (req.method === 'GET') {
+        // GraphQL over HTTP allows reads only over GET; a login would put the password in the address.
+        const operation = getOperationAST(args.document, args.operationName);
+        if (operation?.operation !== 'query' || cost.costly.loginWorker > 0)
+          return refusal(405, 'Method Not Allowed', 'Use POST para esta operação.', 'METHOD_NOT_ALLOWED', {
+            allow: 'POST',
+          });
+      }
+      if (cost.costly.createWorkerRegularInformation > 0) {
+        const verdict = guards.registrations.take(req.raw.socket.remoteAddress ?? '');
+        if (!verdict.ok)
+          return refusal(429, 'Too Many Requests', Messages.tooManyRequests, 'TOO_MANY_REQUESTS', {
+            'retry-after': String(verdict.retryAfterSeconds),
+          });
+      }
+      return schema;
+    },
     context: (req) => {
       const auth = (req.raw.headers.authorization ?? '').toString();
       return new Ctx(services, auth, req.raw.socket.remoteAddress ?? '') as unknown as Record<
@@ -167,23 +178,20 @@ export function createGraphqlHandler(
     },
     parse: ((source: string) => {
       try {
-        return graphqlParse(source);
+        // The token bound keeps the parse itself small, whatever the body size.
+        return graphqlParse(source, { maxTokens: guards.limits.maxTokens });
       } catch (e) {
         if (e instanceof GraphQLError) throw tagged(e, 'GRAPHQL_PARSE_FAILED');
         throw e;
       }
     }) as typeof graphqlParse,
-    // graphql's own rules: the ones graphql-http passes come from its copy of the library.
+    // The cost limits first, in one pass over the text: graphql's own rules are not all linear in
+    // what a hostile document can make them compare. The ones graphql-http passes come from its copy
+    // of the library, hence graphql's own list here.
     validate: ((s: GraphQLSchema, d: DocumentNode) => {
-      const errors = graphqlValidate(s, d).map((e) => tagged(e, 'GRAPHQL_VALIDATION_FAILED'));
-      if (errors.length === 0 && queryDepth(d) > MAX_DEPTH) {
-        errors.push(
-          new GraphQLError(`A consulta ultrapassa ${MAX_DEPTH} níveis.`, {
-            extensions: { code: 'GRAPHQL_VALIDATION_FAILED' },
-          }),
-        );
-      }
-      return errors;
+      const refused = costErrors(d, guards.limits);
+      if (refused.length > 0) return refused;
+      return graphqlValidate(s, d).map((e) => tagged(e, 'GRAPHQL_VALIDATION_FAILED'));
     }) as typeof graphqlValidate,
     formatError: formatError(services.log),
   });
