@@ -2,9 +2,10 @@ import { ApolloLink } from '@apollo/client/link';
 import { SetContextLink } from '@apollo/client/link/context';
 import { HttpLink } from '@apollo/client/link/http';
 import { RetryLink } from '@apollo/client/link/retry';
+import { OperationTypeNode } from 'graphql';
 import { throwError, timeout } from 'rxjs';
 import { CombinedGraphQLErrors } from '@apollo/client/errors';
-import { NetworkException, TimeLimitExceeded } from './transport_errors';
+import { NetworkException, TimeLimitExceeded, TooManyRequests } from './transport_errors';
 
 /** One limit for the whole operation, the retry included. */
 export const OPERATION_TIME_LIMIT_MS = 5000;
@@ -48,9 +49,24 @@ export function timeLimitLink(limitMs: number): ApolloLink {
  */
 export function retryLink(): RetryLink {
   return new RetryLink({
-    delay: () => 0,
-    attempts: { max: 2, retryIf: (error) => isTransportFailure(error) },
+    // A 429 says how long to wait; everything else is asked again at once.
+    delay: (_count, _operation, error) => TooManyRequests.of(error)?.retryAfterMs ?? 0,
+    attempts: {
+      max: 2,
+      retryIf: (error, operation) => isTransportFailure(error) && mayAskAgain(error, operation),
+    },
   });
+}
+
+/** Longer waits than this would outlast the operation's limit: the worker is told at once instead. */
+const MAX_RETRY_AFTER_MS = 3000;
+
+/** A 429 is asked again only for a read, and only when the wait fits the operation's limit. */
+function mayAskAgain(error: unknown, operation: ApolloLink.Operation): boolean {
+  const wait = TooManyRequests.of(error);
+  return (
+    !wait || (operation.operationType === OperationTypeNode.QUERY && wait.retryAfterMs <= MAX_RETRY_AFTER_MS)
+  );
 }
 
 function isTransportFailure(error: unknown): boolean {
