@@ -1,6 +1,6 @@
 // A server that asks the app to slow down (429 with Retry-After): the reference API with a bucket of one.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type RunningServer, startServer } from '../../../../server/app';
+import { type ApiProcess, startApi } from '../../../../tests/support/api_process';
 import { buildDataService, removeDir, type TestDataService } from '../../../../tests/support/data_service';
 import { Messages } from '../../utils/result_handler';
 import { retryAfterMs } from './transport_errors';
@@ -9,11 +9,11 @@ const STATES = '{ states { id name } }';
 const CHANGE_PASSWORD =
   'mutation AlterarSenhaWorker($senha_atual: String!, $senha_nova: String!) { alterarSenhaWorker(senha_atual: $senha_atual, senha_nova: $senha_nova) }';
 
-let server: RunningServer;
+let server: ApiProcess;
 let app: TestDataService;
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true, rateLimit: { capacity: 1, refillPerSecond: 1 } });
+  server = await startApi({ rateLimit: { capacity: 1, refillPerSecond: 1 } });
   app = await buildDataService({ url: `${server.url}/graphql` });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
