@@ -18,7 +18,7 @@ import { resetAndSeed } from './seed';
 import { openSession } from './sessions';
 import { chooseEncoding, fileAt, safeJoin, sendFile } from './static';
 import { approveStep, isStep, STEPS, unapproveStep } from './steps';
-import { LoginThrottle, type ThrottleSettings } from './throttle';
+import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleSettings } from './throttle';
 import { type BucketSettings, TokenBuckets } from './rate_limit';
 import { readSignedUpload } from './uploads';
 import { digits, escapeHtml } from './validate';
@@ -273,7 +273,15 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         : opts.testControls
           ? null
           : DEFAULT_APPROVAL_DELAY_MS,
-    throttle: new LoginThrottle(opts.loginThrottle ?? {}, () => clock.now()),
+    throttle: new LoginThrottle(
+      {
+        ...(opts.testControls && {
+          maxPendingPerAddress: DEFAULT_THROTTLE.maxPendingPerAddress * TEST_CONTROLS_FACTOR,
+        }),
+        ...opts.loginThrottle,
+      },
+      () => clock.now(),
+    ),
     log: errorLog,
   };
   const schema = buildApiSchema();

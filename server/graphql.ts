@@ -43,6 +43,62 @@ const ALL_RESOLVERS: ResolverMap[] = [
   ticketResolvers,
 ];
 
+/** The longest stretch one request's resolvers run before other requests get a turn. */
+export const SLICE_MS = 20;
+
+/**
+ * Takes turns with the rest of the server: a request's resolvers run as they are called until it has
+ * had the loop for `SLICE_MS`; further calls wait in its queue, which runs a slice at a time, with
+ * other requests' input and output in between. A long list then costs its own answer time, not
+ * everyone else's.
+ */
+class Turns {
+  private readonly queue: (() => void)[] = [];
+  private next = 0;
+  private sliceStart = performance.now();
+  private scheduled = false;
+
+  run<T>(fn: () => T): T | Promise<T> {
+    if (!this.scheduled && performance.now() - this.sliceStart < SLICE_MS) return fn();
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push(() => {
+        try {
+          resolve(fn());
+        } catch (e) {
+          reject(e instanceof Error ? e : new Error(String(e)));
+        }
+      });
+      this.schedule();
+    });
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setImmediate(() => this.drain());
+  }
+
+  private drain(): void {
+    this.sliceStart = performance.now();
+    while (this.next < this.queue.length && performance.now() - this.sliceStart < SLICE_MS)
+      this.queue[this.next++]!();
+    if (this.next === this.queue.length) {
+      this.queue.length = 0;
+      this.next = 0;
+    }
+    this.scheduled = false;
+    if (this.queue.length > 0) this.schedule();
+  }
+}
+
+const turns = new WeakMap<object, Turns>();
+
+function turnsOf(ctx: object): Turns {
+  let t = turns.get(ctx);
+  if (!t) turns.set(ctx, (t = new Turns()));
+  return t;
+}
+
 /** Root fields without a resolver; the schema test keeps this empty. */
 export function unresolvedRootFields(schema: GraphQLSchema): string[] {
   const missing: string[] = [];
@@ -66,7 +122,8 @@ export function buildApiSchema(): GraphQLSchema {
         if (!field) throw new Error(`resolver for unknown field ${typeName}.${fieldName}`);
         if (field.resolve) throw new Error(`two resolvers for ${typeName}.${fieldName}`);
         const run = fn as unknown as (source: unknown, args: unknown, ctx: Ctx) => unknown;
-        field.resolve = (source, args, ctx) => run(source, args, ctx as Ctx);
+        field.resolve = (source, args, ctx) =>
+          turnsOf(ctx as object).run(() => run(source, args, ctx as Ctx));
       }
     }
   }
