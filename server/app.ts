@@ -10,14 +10,17 @@ import type { Services } from './context';
 import { applyFault, createTakenShift, Faults, parseFault, parseShiftControl } from './controls';
 import { newNonce, pagePolicy, stampNonce } from './csp';
 import { type Db, getSetting, hasData, openDb, setSetting } from './db';
+import { Messages } from './errors';
 import { buildApiSchema, createGraphqlHandler } from './graphql';
 import { IDEMPOTENCY_SUPPORT_HEADER, IDEMPOTENCY_SUPPORT_VALUE, IdempotencyStore } from './idempotency';
+import { DEFAULT_DOCUMENT_LIMITS, type DocumentLimits } from './limits';
 import { parsePushRequest, PushHub, pushSecretMatches, writePushSecret } from './push';
 import { resetAndSeed } from './seed';
 import { openSession } from './sessions';
 import { chooseEncoding, fileAt, safeJoin, sendFile } from './static';
 import { approveStep, isStep, STEPS, unapproveStep } from './steps';
-import { LoginThrottle, type ThrottleSettings } from './throttle';
+import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleSettings } from './throttle';
+import { type BucketSettings, TokenBuckets } from './rate_limit';
 import { readSignedUpload } from './uploads';
 import { digits, escapeHtml } from './validate';
 
@@ -45,6 +48,14 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** Login throttling limits; the defaults are in `DEFAULT_THROTTLE`. */
   loginThrottle?: Partial<ThrottleSettings>;
+  /** Schema introspection; off unless set, on by default with the test controls. */
+  introspection?: boolean;
+  /** Per-document limits; the defaults are in `DEFAULT_DOCUMENT_LIMITS`. */
+  documentLimits?: Partial<Omit<DocumentLimits, 'introspection'>>;
+  /** Requests per client address on /graphql; defaults in `DEFAULT_RATE_LIMIT` (raised with the test controls). */
+  rateLimit?: Partial<BucketSettings>;
+  /** Registration documents per client address; defaults in `DEFAULT_REGISTRATION_LIMIT`. */
+  registrationLimit?: Partial<BucketSettings>;
   /** Where the dev push channel's secret is written (mode 0600) for `npm run push`; not written when absent. */
   pushSecretFile?: string;
   /** Written into the environment file; with one, the app uses OneSignal and the dev push channel is off. */
@@ -68,6 +79,12 @@ const MAX_GRAPHQL_BODY = 16 * 1024 * 1024;
 const MAX_DRAINED_BODY = 64 * 1024 * 1024;
 const MAX_CONTROL_BODY = 64 * 1024;
 const DEFAULT_APPROVAL_DELAY_MS = 20_000;
+/** A phone sends a few requests a second at its busiest (a dozen at start); a flood sends hundreds. */
+export const DEFAULT_RATE_LIMIT: BucketSettings = { capacity: 200, refillPerSecond: 20 };
+/** One sign-up per phone; a family or a shop behind one address still has room. */
+export const DEFAULT_REGISTRATION_LIMIT: BucketSettings = { capacity: 5, refillPerSecond: 1 / 120 };
+/** Test suites drive one server from loopback as fast as they can; the limits stay on, far higher. */
+const TEST_CONTROLS_FACTOR = 50;
 
 const SECURITY_HEADERS: Record<string, string> = {
   'X-Content-Type-Options': 'nosniff',
@@ -85,7 +102,8 @@ const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Allow-Headers':
     'Authorization, Content-Type, Accept, x-app-version, sentry-trace, baggage, Idempotency-Key',
-  'Access-Control-Expose-Headers': 'Idempotency-Keys, Idempotent-Replayed',
+  // Retry-After: the app waits as long as a 429 says before it reads again.
+  'Access-Control-Expose-Headers': 'Idempotency-Keys, Idempotent-Replayed, Retry-After',
   'Access-Control-Max-Age': '600',
 };
 /** The routes other origins may call: the API, the postal codes and the version file. */
@@ -267,11 +285,35 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         : opts.testControls
           ? null
           : DEFAULT_APPROVAL_DELAY_MS,
-    throttle: new LoginThrottle(opts.loginThrottle ?? {}, () => clock.now()),
+    throttle: new LoginThrottle(
+      {
+        ...(opts.testControls && {
+          maxPendingPerAddress: DEFAULT_THROTTLE.maxPendingPerAddress * TEST_CONTROLS_FACTOR,
+        }),
+        ...opts.loginThrottle,
+      },
+      () => clock.now(),
+    ),
     log: errorLog,
   };
   const schema = buildApiSchema();
-  const graphql = createGraphqlHandler(services, schema);
+  const bucket = (defaults: BucketSettings, given: Partial<BucketSettings> | undefined) => {
+    const factor = opts.testControls ? TEST_CONTROLS_FACTOR : 1;
+    return new TokenBuckets({
+      capacity: given?.capacity ?? defaults.capacity * factor,
+      refillPerSecond: given?.refillPerSecond ?? defaults.refillPerSecond * factor,
+    });
+  };
+  const requests = bucket(DEFAULT_RATE_LIMIT, opts.rateLimit);
+  const registrations = bucket(DEFAULT_REGISTRATION_LIMIT, opts.registrationLimit);
+  const graphql = createGraphqlHandler(services, schema, {
+    limits: {
+      ...DEFAULT_DOCUMENT_LIMITS,
+      ...opts.documentLimits,
+      introspection: opts.introspection ?? opts.testControls === true,
+    },
+    registrations,
+  });
   const idempotency = new IdempotencyStore(services);
   const push = new PushHub();
   // With OneSignal configured the app never listens to the dev channel, so it is not offered at all.
@@ -294,6 +336,17 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   async function handleGraphql(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.method !== 'POST' && req.method !== 'GET') {
       sendJson(res, 405, { errors: [{ message: 'Use POST' }] }, { Allow: 'GET, POST', ...CORS_HEADERS });
+      return;
+    }
+    // Before the body is read: a flood costs its bytes and nothing else.
+    const verdict = requests.take(req.socket.remoteAddress ?? '');
+    if (!verdict.ok) {
+      sendJson(
+        res,
+        429,
+        { errors: [{ message: Messages.tooManyRequests, extensions: { code: 'TOO_MANY_REQUESTS' } }] },
+        { ...CORS_HEADERS, 'Retry-After': String(verdict.retryAfterSeconds) },
+      );
       return;
     }
     const body = req.method === 'POST' ? await readBody(req, MAX_GRAPHQL_BODY) : null;
@@ -338,6 +391,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       case 'POST /test/reset':
         faults.clear();
         services.throttle.clear();
+        requests.clear();
+        registrations.clear();
         clock.offsetMs = 0;
         resetAndSeed(db, clock.now());
         sendJson(res, 200, { ok: true });

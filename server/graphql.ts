@@ -1,21 +1,22 @@
 import { readFileSync } from 'node:fs';
 import {
   buildSchema,
+  getOperationAST,
   type DocumentNode,
-  type FragmentDefinitionNode,
   GraphQLError,
   type GraphQLSchema,
   isObjectType,
   isScalarType,
   Kind,
   parse as graphqlParse,
-  type SelectionSetNode,
   validate as graphqlValidate,
 } from './graphql_lib';
-import { createHandler, type Handler } from 'graphql-http';
+import { createHandler, type Handler, type Response } from 'graphql-http';
 import type { IncomingMessage } from 'node:http';
 import { Ctx, type Services } from './context';
 import { Messages } from './errors';
+import { costErrors, documentCost, type DocumentLimits } from './limits';
+import type { TokenBuckets } from './rate_limit';
 import { accessResolvers } from './resolvers/access';
 import { courseResolvers } from './resolvers/courses';
 import { earningsResolvers } from './resolvers/earnings';
@@ -42,6 +43,62 @@ const ALL_RESOLVERS: ResolverMap[] = [
   ticketResolvers,
 ];
 
+/** The longest stretch one request's resolvers run before other requests get a turn. */
+export const SLICE_MS = 20;
+
+/**
+ * Takes turns with the rest of the server: a request's resolvers run as they are called until it has
+ * had the loop for `SLICE_MS`; further calls wait in its queue, which runs a slice at a time, with
+ * other requests' input and output in between. A long list then costs its own answer time, not
+ * everyone else's.
+ */
+class Turns {
+  private readonly queue: (() => void)[] = [];
+  private next = 0;
+  private sliceStart = performance.now();
+  private scheduled = false;
+
+  run<T>(fn: () => T): T | Promise<T> {
+    if (!this.scheduled && performance.now() - this.sliceStart < SLICE_MS) return fn();
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push(() => {
+        try {
+          resolve(fn());
+        } catch (e) {
+          reject(e instanceof Error ? e : new Error(String(e)));
+        }
+      });
+      this.schedule();
+    });
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setImmediate(() => this.drain());
+  }
+
+  private drain(): void {
+    this.sliceStart = performance.now();
+    while (this.next < this.queue.length && performance.now() - this.sliceStart < SLICE_MS)
+      this.queue[this.next++]!();
+    if (this.next === this.queue.length) {
+      this.queue.length = 0;
+      this.next = 0;
+    }
+    this.scheduled = false;
+    if (this.queue.length > 0) this.schedule();
+  }
+}
+
+const turns = new WeakMap<object, Turns>();
+
+function turnsOf(ctx: object): Turns {
+  let t = turns.get(ctx);
+  if (!t) turns.set(ctx, (t = new Turns()));
+  return t;
+}
+
 /** Root fields without a resolver; the schema test keeps this empty. */
 export function unresolvedRootFields(schema: GraphQLSchema): string[] {
   const missing: string[] = [];
@@ -65,7 +122,8 @@ export function buildApiSchema(): GraphQLSchema {
         if (!field) throw new Error(`resolver for unknown field ${typeName}.${fieldName}`);
         if (field.resolve) throw new Error(`two resolvers for ${typeName}.${fieldName}`);
         const run = fn as unknown as (source: unknown, args: unknown, ctx: Ctx) => unknown;
-        field.resolve = (source, args, ctx) => run(source, args, ctx as Ctx);
+        field.resolve = (source, args, ctx) =>
+          turnsOf(ctx as object).run(() => run(source, args, ctx as Ctx));
       }
     }
   }
@@ -89,34 +147,6 @@ export function buildApiSchema(): GraphQLSchema {
     date.serialize = (value: unknown) => (typeof value === 'string' ? value.slice(0, 10) : null);
   }
   return schema;
-}
-
-const MAX_DEPTH = 12;
-
-/** Nesting depth of the deepest operation; cycles in the schema (worker → courses → …) make this worth a limit. */
-export function queryDepth(doc: DocumentNode): number {
-  const fragments = new Map<string, FragmentDefinitionNode>();
-  for (const d of doc.definitions) if (d.kind === Kind.FRAGMENT_DEFINITION) fragments.set(d.name.value, d);
-  const depth = (set: SelectionSetNode | undefined, seen: Set<string>): number => {
-    if (!set) return 0;
-    let deepest = 0;
-    for (const sel of set.selections) {
-      if (sel.kind === Kind.FIELD)
-        deepest = Math.max(deepest, sel.selectionSet ? 1 + depth(sel.selectionSet, seen) : 1);
-      else if (sel.kind === Kind.INLINE_FRAGMENT) deepest = Math.max(deepest, depth(sel.selectionSet, seen));
-      else if (!seen.has(sel.name.value)) {
-        deepest = Math.max(
-          deepest,
-          depth(fragments.get(sel.name.value)?.selectionSet, new Set([...seen, sel.name.value])),
-        );
-      }
-    }
-    return deepest;
-  };
-  let max = 0;
-  for (const d of doc.definitions)
-    if (d.kind === Kind.OPERATION_DEFINITION) max = Math.max(max, depth(d.selectionSet, new Set()));
-  return max;
 }
 
 function tagged(error: GraphQLError, code: string): GraphQLError {
@@ -152,12 +182,50 @@ export function formatError(log: (line: string) => void) {
   };
 }
 
+/** What the handler needs beyond the services: the document limits and the registration bucket. */
+export interface GraphqlGuards {
+  limits: DocumentLimits;
+  /** Keyed by client address; each registration document takes one token. */
+  registrations: TokenBuckets;
+}
+
+const refusal = (
+  status: number,
+  statusText: string,
+  message: string,
+  code: string,
+  headers: Record<string, string>,
+): Response => [
+  JSON.stringify({ errors: [{ message, extensions: { code } }] }),
+  { status, statusText, headers: { 'content-type': 'application/json; charset=utf-8', ...headers } },
+];
+
 export function createGraphqlHandler(
   services: Services,
   schema: GraphQLSchema,
+  guards: GraphqlGuards,
 ): Handler<IncomingMessage, undefined> {
   return createHandler<IncomingMessage, undefined, Record<PropertyKey, unknown>>({
-    schema,
+    // Per request, once the document is parsed and before it is validated or run.
+    schema: (req, args) => {
+      const cost = documentCost(args.document);
+      if (req.method === 'GET') {
+        // GraphQL over HTTP allows reads only over GET; a login would put the password in the address.
+        const operation = getOperationAST(args.document, args.operationName);
+        if (operation?.operation !== 'query' || cost.costly.loginWorker > 0)
+          return refusal(405, 'Method Not Allowed', 'Use POST para esta operação.', 'METHOD_NOT_ALLOWED', {
+            allow: 'POST',
+          });
+      }
+      if (cost.costly.createWorkerRegularInformation > 0) {
+        const verdict = guards.registrations.take(req.raw.socket.remoteAddress ?? '');
+        if (!verdict.ok)
+          return refusal(429, 'Too Many Requests', Messages.tooManyRequests, 'TOO_MANY_REQUESTS', {
+            'retry-after': String(verdict.retryAfterSeconds),
+          });
+      }
+      return schema;
+    },
     context: (req) => {
       const auth = (req.raw.headers.authorization ?? '').toString();
       return new Ctx(services, auth, req.raw.socket.remoteAddress ?? '') as unknown as Record<
@@ -167,23 +235,20 @@ export function createGraphqlHandler(
     },
     parse: ((source: string) => {
       try {
-        return graphqlParse(source);
+        // The token bound keeps the parse itself small, whatever the body size.
+        return graphqlParse(source, { maxTokens: guards.limits.maxTokens });
       } catch (e) {
         if (e instanceof GraphQLError) throw tagged(e, 'GRAPHQL_PARSE_FAILED');
         throw e;
       }
     }) as typeof graphqlParse,
-    // graphql's own rules: the ones graphql-http passes come from its copy of the library.
+    // The cost limits first, in one pass over the text: graphql's own rules are not all linear in
+    // what a hostile document can make them compare. The ones graphql-http passes come from its copy
+    // of the library, hence graphql's own list here.
     validate: ((s: GraphQLSchema, d: DocumentNode) => {
-      const errors = graphqlValidate(s, d).map((e) => tagged(e, 'GRAPHQL_VALIDATION_FAILED'));
-      if (errors.length === 0 && queryDepth(d) > MAX_DEPTH) {
-        errors.push(
-          new GraphQLError(`A consulta ultrapassa ${MAX_DEPTH} níveis.`, {
-            extensions: { code: 'GRAPHQL_VALIDATION_FAILED' },
-          }),
-        );
-      }
-      return errors;
+      const refused = costErrors(d, guards.limits);
+      if (refused.length > 0) return refused;
+      return graphqlValidate(s, d).map((e) => tagged(e, 'GRAPHQL_VALIDATION_FAILED'));
     }) as typeof graphqlValidate,
     formatError: formatError(services.log),
   });

@@ -92,16 +92,25 @@ describe('sign-up', () => {
     await expect(api.login(ANA)).resolves.toMatch(/\./);
   });
 
-  it('updates the account of the signed-in worker who sends the step again', async () => {
+  it('updates the account of the signed-in worker who sends the step again with the current password', async () => {
     const bruno = await api.login(BRUNO);
+    const again = { ...NEW_WORKER, phone: BRUNO, cpf: '153.509.460-56', name: 'Bruno Lima Filho' };
     const answer = await api.gql<{ createWorkerRegularInformation: { id: string } }>(
       docs.regular,
-      { ...NEW_WORKER, phone: BRUNO, cpf: '153.509.460-56', name: 'Bruno Lima Filho' },
+      { ...again, password: 'kuvo1234' },
       bruno,
     );
     expect(answer.errors).toBeUndefined();
     expect(answer.data!.createWorkerRegularInformation.id).toBe('2');
     expect((await status(bruno)).regular_status).toBeNull();
+
+    // a token alone cannot set a new password through the step: refused, the old one still works
+    const takeover = await api.gql(docs.regular, { ...again, password: 'do-ladrao' }, bruno);
+    expect(errorOf(takeover)).toBe(
+      'Informe a senha atual da conta. Para trocar a senha, use "Alterar Senha" no perfil.',
+    );
+    await expect(api.login(BRUNO, 'do-ladrao')).rejects.toThrow();
+    await expect(api.login(BRUNO)).resolves.toMatch(/\./);
   });
 });
 

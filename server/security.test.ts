@@ -53,7 +53,7 @@ describe('login throttling', () => {
     });
     afterAll(() => server.close());
 
-    it('locks an address that fails across many logins', async () => {
+    it('slows down, without locking, an address that fails across many logins', async () => {
       const login = (login: string, password: string) =>
         fetch(`${server.url}/graphql`, {
           method: 'POST',
@@ -61,7 +61,10 @@ describe('login throttling', () => {
           body: JSON.stringify({ query: docs.login, variables: { login, password } }),
         }).then((r) => r.json() as Promise<{ errors?: { extensions: { code: string } }[] }>);
       for (const other of ['(11) 91111-1111', '(11) 92222-2222', '(11) 93333-3333']) await login(other, 'x');
-      expect((await login(ANA, 'kuvo1234')).errors?.[0]?.extensions.code).toBe('TOO_MANY_ATTEMPTS');
+      // a carrier's shared address: the next worker behind it waits a little and gets in
+      const started = Date.now();
+      expect((await login(ANA, 'kuvo1234')).errors).toBeUndefined();
+      expect(Date.now() - started).toBeGreaterThanOrEqual(240);
     });
   });
 

@@ -1,4 +1,5 @@
 import type { ServerOptions } from './app';
+import type { BucketSettings } from './rate_limit';
 import type { ThrottleSettings } from './throttle';
 
 /** Where `npm start` writes the dev push secret and `npm run push` reads it, unless KUVO_PUSH_SECRET_FILE says. */
@@ -50,6 +51,24 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpt
     if (value === undefined || value === 0)
       throw new Error(`${name} must be a whole number above 0, got ${text}`);
     (opts.loginThrottle ??= {})[key] = value * scale;
+  }
+  const introspection = env.KUVO_INTROSPECTION;
+  if (introspection !== undefined && introspection !== '') {
+    if (!['1', 'true', '0', 'false'].includes(introspection))
+      throw new Error(`KUVO_INTROSPECTION must be 1 or 0, got ${introspection}`);
+    opts.introspection = introspection === '1' || introspection === 'true';
+  }
+  const rates: [keyof BucketSettings, string][] = [
+    ['capacity', 'KUVO_RATE_LIMIT_BURST'],
+    ['refillPerSecond', 'KUVO_RATE_LIMIT_PER_SECOND'],
+  ];
+  for (const [key, name] of rates) {
+    const text = env[name];
+    if (text === undefined || text === '') continue;
+    const value = wholeNumber(text);
+    if (value === undefined || value === 0)
+      throw new Error(`${name} must be a whole number above 0, got ${text}`);
+    (opts.rateLimit ??= {})[key] = value;
   }
   if (env.KUVO_PUSH_SECRET_FILE) opts.pushSecretFile = env.KUVO_PUSH_SECRET_FILE;
   if (env.KUVO_ONESIGNAL_APP_ID) opts.oneSignalAppId = env.KUVO_ONESIGNAL_APP_ID;

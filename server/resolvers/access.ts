@@ -4,6 +4,7 @@ import { hashPassword, verifyPassword } from '../auth';
 import { type Ctx, toId, type WorkerRow } from '../context';
 import { getSetting } from '../db';
 import { ApiError, Messages } from '../errors';
+import { checkBankAccount, endSessionsIfPayoutMoved, pixKeyOf, pixKindOf } from '../bank';
 import { endOtherSessions, openSession } from '../sessions';
 import { markStepSent, stepStatuses } from '../steps';
 import { decodeDataUrl, ownUploadPath, storeUpload } from '../uploads';
@@ -62,23 +63,24 @@ export { lookupId };
 export const accessResolvers: ResolverMap = {
   Query: {
     loginWorker: async (_s: unknown, args: { login: string; password: string }, ctx: Ctx) => {
-      const { throttle } = ctx.services;
       const key = digits(args.login) || args.login.trim().toLowerCase().slice(0, 200);
-      const verdict = throttle.check(key, ctx.clientAddress);
+      // Reserved before any password is checked: guesses sent together all count against the limit.
+      const attempt = await ctx.services.throttle.begin(key, ctx.clientAddress);
       // A lock answers like a wrong password (the app shows its one notice); the code tells logs and tests apart.
-      if (verdict.locked) throw new ApiError(Messages.loginFailed, 'TOO_MANY_ATTEMPTS');
-      if (verdict.delayMs > 0) await sleep(verdict.delayMs);
-      const row = ctx.db
-        .prepare('SELECT id, password_hash FROM workers WHERE login_digits = ?')
-        .get(digits(args.login)) as { id: number; password_hash: string } | undefined;
-      const stored = row?.password_hash ?? (await (dummyHash ??= hashPassword('dummy-password')));
-      const ok = await verifyPassword(args.password, stored);
-      if (!row || !ok) {
-        throttle.failed(key, ctx.clientAddress);
-        throw new ApiError(Messages.loginFailed, 'UNAUTHENTICATED');
+      if (attempt.locked) throw new ApiError(Messages.loginFailed, 'TOO_MANY_ATTEMPTS');
+      let ok = false;
+      try {
+        if (attempt.delayMs > 0) await sleep(attempt.delayMs);
+        const row = ctx.db
+          .prepare('SELECT id, password_hash FROM workers WHERE login_digits = ?')
+          .get(digits(args.login)) as { id: number; password_hash: string } | undefined;
+        const stored = row?.password_hash ?? (await (dummyHash ??= hashPassword('dummy-password')));
+        ok = (await verifyPassword(args.password, stored)) && row !== undefined;
+        if (!row || !ok) throw new ApiError(Messages.loginFailed, 'UNAUTHENTICATED');
+        return openSession(ctx.db, ctx.services, row.id, ctx.now());
+      } finally {
+        attempt.settle(ok);
       }
-      throttle.succeeded(key);
-      return openSession(ctx.db, ctx.services, row.id, ctx.now());
     },
     config: (_s: unknown, _a: unknown, ctx: Ctx) => ({
       terms_worker: getSetting(ctx.db, 'terms_worker') ?? null,
@@ -147,8 +149,6 @@ export const accessResolvers: ResolverMap = {
       } catch {
         self = undefined;
       }
-      const passwordHash = await hashPassword(args.password);
-      const now = ctx.nowIso();
       const owner = ctx.db.prepare('SELECT id FROM workers WHERE login_digits = ?').get(phone) as
         { id: number } | undefined;
       const cpfOwner = ctx.db.prepare('SELECT id FROM workers WHERE cpf = ?').get(cpf) as
@@ -156,15 +156,20 @@ export const accessResolvers: ResolverMap = {
       let id: number;
       if (self && owner?.id === self.id) {
         if (cpfOwner && cpfOwner.id !== self.id) throw new ApiError(Messages.cpfTaken);
+        // A token alone must not set a new password: the step proves the current one and keeps it.
+        if (!(await verifyPassword(args.password, self.password_hash)))
+          throw new ApiError(Messages.passwordNotCurrent);
         ctx.db
           .prepare(
-            'UPDATE workers SET name = ?, cpf = ?, birthdate = ?, password_hash = ?, terms_and_conditions = 1, terms_version = ?, updated_at = ? WHERE id = ?',
+            'UPDATE workers SET name = ?, cpf = ?, birthdate = ?, terms_and_conditions = 1, terms_version = ?, updated_at = ? WHERE id = ?',
           )
-          .run(name, cpf, birthdate, passwordHash, currentTermsVersion(ctx), now, self.id);
+          .run(name, cpf, birthdate, currentTermsVersion(ctx), ctx.nowIso(), self.id);
         id = self.id;
       } else {
         if (owner) throw new ApiError(Messages.phoneTaken);
         if (cpfOwner) throw new ApiError(Messages.cpfTaken);
+        const passwordHash = await hashPassword(args.password);
+        const now = ctx.nowIso();
         const info = ctx.db
           .prepare(
             `INSERT INTO workers (login_digits, login, password_hash, name, cpf, birthdate, terms_and_conditions, terms_version,
@@ -185,7 +190,7 @@ export const accessResolvers: ResolverMap = {
           );
         id = Number(info.lastInsertRowid);
       }
-      markStepSent(ctx.db, id, 'regular_status', now);
+      markStepSent(ctx.db, id, 'regular_status', ctx.nowIso());
       return {
         id,
         name,
@@ -256,35 +261,31 @@ export const accessResolvers: ResolverMap = {
       ctx: Ctx,
     ) => {
       const worker = ctx.worker();
-      if (!/^\d{3}$/.test(args.banco)) throw new ApiError('Informe o banco.');
-      if (!/^\d{1,12}$/.test(args.conta)) throw new ApiError('Informe a conta.');
-      if (!/^[0-9Xx]$/.test(args.conta_digito_verificador)) throw new ApiError('Informe o digito.');
-      const tipo = args.conta_tipo.trim().toUpperCase();
-      if (tipo !== 'CONTA CORRENTE' && tipo !== 'POUPANÇA') throw new ApiError('Informe o tipo de conta.');
-      const holder = limit(requireText(args.conta_nome_responsavel, 'o nome do titular'), 200);
-      if (digits(args.conta_cpf_responsavel).length !== 11) throw new ApiError('Informe o CPF do titular.');
-      const pixKey =
-        args.pix_key === null || args.pix_key.trim() === '' ? null : limit(args.pix_key.trim(), 120);
+      const account = checkBankAccount(args);
+      const pixKey = pixKeyOf(args.pix_key);
       const now = ctx.nowIso();
-      ctx.db
-        .prepare(
-          `UPDATE workers SET pix_key = COALESCE(?, pix_key), pix_type = COALESCE(?, pix_type), banco = ?, conta = ?,
-             conta_digito_verificador = ?, conta_tipo = ?, conta_nome_responsavel = ?, conta_cpf_responsavel = ?,
-             default_payment = COALESCE(default_payment, ?), updated_at = ? WHERE id = ?`,
-        )
-        .run(
-          pixKey,
-          pixKey ? pixKindOf(pixKey) : null,
-          args.banco,
-          args.conta,
-          args.conta_digito_verificador,
-          tipo,
-          holder,
-          args.conta_cpf_responsavel,
-          pixKey ? 'PIX' : 'TRANSFERÊNCIA',
-          now,
-          worker.id,
-        );
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare(
+            `UPDATE workers SET pix_key = COALESCE(?, pix_key), pix_type = COALESCE(?, pix_type), banco = ?, conta = ?,
+               conta_digito_verificador = ?, conta_tipo = ?, conta_nome_responsavel = ?, conta_cpf_responsavel = ?,
+               default_payment = COALESCE(default_payment, ?), updated_at = ? WHERE id = ?`,
+          )
+          .run(
+            pixKey,
+            pixKey ? pixKindOf(pixKey) : null,
+            account.banco,
+            account.conta,
+            account.conta_digito_verificador,
+            account.conta_tipo,
+            account.conta_nome_responsavel,
+            account.conta_cpf_responsavel,
+            pixKey ? 'PIX' : 'TRANSFERÊNCIA',
+            now,
+            worker.id,
+          );
+        endSessionsIfPayoutMoved(ctx.db, worker, ctx.sessionId());
+      })();
       markStepSent(ctx.db, worker.id, 'bank_data_status', now);
       return ctx.worker();
     },
@@ -378,11 +379,3 @@ export const accessResolvers: ResolverMap = {
   Config: {},
   WorkerRegisterStatus: {},
 };
-
-/** The app does not send the kind of a Pix key; it is read from the key's shape. */
-export function pixKindOf(key: string): string {
-  if (key.includes('@')) return 'EMAIL';
-  if (/^\d{3}\.\d{3}\.\d{3}-\d{2}$/.test(key)) return 'CPF';
-  if (/^\(\d{2}\) \d{5}-\d{4}$/.test(key)) return 'TELEFONE';
-  return 'ALEATÓRIA';
-}

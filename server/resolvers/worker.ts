@@ -1,5 +1,14 @@
+import {
+  BANK_ACCOUNT_FIELDS,
+  checkBankAccount,
+  checkPaymentChannel,
+  checkPixKey,
+  endSessionsIfPayoutMoved,
+  pixKeyOf,
+} from '../bank';
 import { bool, type Ctx, type WorkerRow } from '../context';
 import { ApiError, Messages } from '../errors';
+import { stepStatuses } from '../steps';
 import { ownUploadPath } from '../uploads';
 import { digits, isValidCpf, limit, maskCpf, parseCalendarDate } from '../validate';
 import { currentTermsVersion, lookupId } from './access';
@@ -17,23 +26,12 @@ const TEXT_FIELDS: Record<string, number> = {
   complement: 200,
   neighborhood: 120,
   city: 120,
-  banco: 3,
-  ag: 10,
-  ag_digito_verificador: 2,
-  conta: 12,
-  conta_digito_verificador: 2,
   rg: 30,
   zipcode: 12,
   monther_name: 200,
   monther_phone: 20,
   father_name: 200,
   father_phone: 20,
-  conta_tipo: 30,
-  conta_nome_responsavel: 200,
-  conta_cpf_responsavel: 20,
-  default_payment: 30,
-  pix_type: 30,
-  pix_key: 120,
 };
 
 const nullIfEmpty = <T>(rows: T[]): T[] | null => (rows.length === 0 ? null : rows);
@@ -61,10 +59,18 @@ function applyUpdate(ctx: Ctx, self: WorkerRow, input: Input, terms: boolean | n
     if (v !== null) limit(v, max);
     set(key, v);
   }
+  applyPayout(ctx, self, input, set);
   if (has('cpf')) {
     const v = text('cpf');
-    if (v === null || v.trim() === '') set('cpf', null);
-    else {
+    if (v === null || v.trim() === '') {
+      // The approved CPF is who gets paid; the edit screen never sends it empty.
+      if (
+        self.cpf &&
+        stepStatuses(ctx.db, self.id, ctx.now(), ctx.services.approvalDelayMs).flags.regular_status
+      )
+        throw new ApiError(Messages.cpfRequired);
+      set('cpf', null);
+    } else {
       if (!isValidCpf(v)) throw new ApiError(Messages.cpfInvalid);
       const cpf = maskCpf(digits(v));
       const owner = ctx.db.prepare('SELECT id FROM workers WHERE cpf = ?').get(cpf) as
@@ -146,7 +152,58 @@ function applyUpdate(ctx: Ctx, self: WorkerRow, input: Input, terms: boolean | n
     }
     if (inviter)
       ctx.db.prepare('UPDATE workers SET invitations = invitations - 1 WHERE id = ?').run(inviter.id);
+    endSessionsIfPayoutMoved(ctx.db, self, ctx.sessionId());
   })();
+}
+
+type Setter = (column: string, value: string | number | null) => void;
+
+/**
+ * Where the money goes, checked as the bank step checks it. The edit screen sends the whole record,
+ * so an account it sends back unchanged is left alone; a changed one must be complete and valid, or
+ * wholly empty.
+ */
+function applyPayout(ctx: Ctx, self: WorkerRow, input: Input, set: Setter): void {
+  const has = (key: string): boolean => Object.prototype.hasOwnProperty.call(input, key);
+  const given = (key: keyof WorkerRow): string | null => {
+    if (!has(key)) return (self[key] as string | null) ?? null;
+    const v = input[key];
+    return v === null || v === undefined ? null : String(v);
+  };
+  const blank = (v: string | null) => v === null || v.trim() === '';
+  const account = Object.fromEntries(BANK_ACCOUNT_FIELDS.map((k) => [k, given(k)])) as Record<
+    (typeof BANK_ACCOUNT_FIELDS)[number],
+    string | null
+  >;
+  const changed = BANK_ACCOUNT_FIELDS.some((k) => (account[k] ?? '').trim() !== (self[k] ?? '').trim());
+  if (changed) {
+    if (BANK_ACCOUNT_FIELDS.every((k) => blank(account[k])))
+      for (const k of BANK_ACCOUNT_FIELDS) set(k, null);
+    else for (const [k, v] of Object.entries(checkBankAccount(account))) set(k, v);
+  }
+  const branch = given('ag');
+  if (has('ag')) {
+    if (!blank(branch) && !/^\d{1,10}$/.test(branch!.trim())) throw new ApiError('Informe a agência.');
+    set('ag', blank(branch) ? null : branch!.trim());
+  }
+  const branchDigit = given('ag_digito_verificador');
+  if (has('ag_digito_verificador')) {
+    if (!blank(branchDigit) && !/^[0-9Xx]{1,2}$/.test(branchDigit!.trim()))
+      throw new ApiError('Informe o dígito da agência.');
+    set('ag_digito_verificador', blank(branchDigit) ? null : branchDigit!.trim());
+  }
+  const channel = given('default_payment');
+  if (has('default_payment')) {
+    checkPaymentChannel(blank(channel) ? null : channel);
+    set('default_payment', blank(channel) ? null : channel);
+  }
+  const kind = blank(given('pix_type')) ? null : given('pix_type');
+  const key = pixKeyOf(given('pix_key'));
+  if (has('pix_type') || has('pix_key')) {
+    if (kind !== (self.pix_type || null) || key !== pixKeyOf(self.pix_key)) checkPixKey(kind, key);
+    set('pix_type', kind);
+    set('pix_key', key);
+  }
 }
 
 export const workerResolvers: ResolverMap = {

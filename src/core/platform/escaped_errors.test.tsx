@@ -38,6 +38,13 @@ function wire(reporting = fakeErrorReporting()) {
   return reporting;
 }
 
+/** The reporter gets a scrubbed copy: an error of the same kind and message, or the same value. */
+function expectReported(actual: unknown, expected: unknown): void {
+  if (!(expected instanceof Error)) return void expect(actual).toBe(expected);
+  expect(actual).toBeInstanceOf(Object.getPrototypeOf(expected).constructor as typeof Error);
+  expect((actual as Error).message).toBe(expected.message);
+}
+
 describe('errors that escape everything', () => {
   it.each([
     [
@@ -69,7 +76,7 @@ describe('errors that escape everything', () => {
     const reporting = wire();
     window.dispatchEvent(event());
     await vi.waitFor(() => expect(reporting.reports).toHaveLength(1));
-    expect(reporting.reports[0]?.error).toBe(reported);
+    expectReported(reporting.reports[0]?.error, reported);
     expect(logged).toHaveLength(1);
     expect(logged[0]?.startsWith(logStart)).toBe(true);
   });
@@ -84,7 +91,7 @@ describe('errors that escape everything', () => {
     const real = new Error('ResizeObserver loop completed with undelivered notifications.');
     window.dispatchEvent(new ErrorEvent('error', { error: real, message: real.message }));
     await vi.waitFor(() => expect(reporting.reports).toHaveLength(1));
-    expect(reporting.reports[0]?.error).toBe(real);
+    expectReported(reporting.reports[0]?.error, real);
     expect(logged).toHaveLength(1);
   });
 

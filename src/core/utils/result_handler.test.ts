@@ -2,7 +2,7 @@ import { CombinedGraphQLErrors, ServerError, ServerParseError } from '@apollo/cl
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../platform/fake_platform';
-import { NetworkException, TimeLimitExceeded } from '../services/data/transport_errors';
+import { NetworkException, TimeLimitExceeded, TooManyRequests } from '../services/data/transport_errors';
 import {
   AppError,
   AppResult,
@@ -18,9 +18,9 @@ const gql = (message: string, extensions?: Record<string, unknown>) => ({
   message,
   ...(extensions && { extensions }),
 });
-const serverError = (body: string, status = 500) =>
+const serverError = (body: string, status = 500, headers: Record<string, string> = {}) =>
   new ServerError(`Response not successful: Received status code ${status}`, {
-    response: new Response(body, { status }),
+    response: new Response(body, { status, headers }),
     bodyText: body,
   });
 const serverParseError = (body: string) =>
@@ -81,6 +81,7 @@ describe('parseError', () => {
     ['a GraphQL error without words', [gql('')], Messages.generic, true],
     ['network failure', new NetworkException(new TypeError('fetch failed')), Messages.connection, false],
     ['time limit', new TimeLimitExceeded(5000), Messages.generic, true],
+    ['the server asking to slow down', new TooManyRequests(2000), Messages.connection, false],
     ['HTTP error page', serverError('<html>502</html>', 502), Messages.generic, true],
     ['unreadable answer', serverParseError('<html>'), Messages.generic, true],
     ['any thrown error', new RangeError('boom'), Messages.generic, true],
@@ -104,6 +105,10 @@ describe('errorObjectOf (the client error kinds)', () => {
   const emptyErrorsBody = serverError(JSON.stringify({ errors: [] }), 500);
   const parse = serverParseError('<html>');
   const timeLimit = new TimeLimitExceeded(5000);
+  // its body holds GraphQL errors too, but the status is what tells the app to wait
+  const slowDown = serverError(JSON.stringify({ errors: [gql('Muitas requisições.')] }), 429, {
+    'Retry-After': '2',
+  });
 
   it.each([
     ['GraphQL errors: the list', combined, errors],
@@ -113,6 +118,7 @@ describe('errorObjectOf (the client error kinds)', () => {
     ['HTTP error whose body has no errors: the exception', emptyErrorsBody, emptyErrorsBody],
     ['unreadable answer: the exception', parse, parse],
     ['time limit: itself', timeLimit, timeLimit],
+    ['429: the wait it names', slowDown, new TooManyRequests(2000)],
   ])('%s', (_name, exception, expected) => {
     expect(errorObjectOf(exception)).toEqual(expected);
   });
@@ -130,6 +136,7 @@ describe('isTransportFailure (what network-first answers from the cache)', () =>
       false,
     ],
     ['GraphQL errors', new CombinedGraphQLErrors({ data: null, errors: [gql('Vaga lotada')] }), false],
+    ['a 429 with GraphQL errors in its body', serverError(JSON.stringify({ errors: [gql('x')] }), 429), true],
     ['a thrown error', new Error('boom'), false],
   ])('%s: %s', (_name, exception, expected) => {
     expect(isTransportFailure(exception)).toBe(expected);

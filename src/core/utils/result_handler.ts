@@ -1,7 +1,7 @@
 import type { GraphQLFormattedError } from 'graphql';
 import { platform } from '../platform';
 import { scrubText } from '../platform/error_reporting/scrub';
-import { NetworkException, TimeLimitExceeded } from '../services/data/transport_errors';
+import { NetworkException, TimeLimitExceeded, TooManyRequests } from '../services/data/transport_errors';
 import type { ItemParser } from './parser';
 import { textOf } from './text_of';
 
@@ -109,7 +109,9 @@ export class AppResult<T = unknown> {
   static parseError(error: unknown, details?: unknown): AppError {
     const subject = Array.isArray(error) ? (error as unknown[])[0] : error;
     const make = (message: string, report = true) => new AppError({ message, error, details, report });
-    if (subject instanceof NetworkException) return make(Messages.connection, false);
+    // A server asking to slow down is, for the worker, a connection that did not go through.
+    if (subject instanceof NetworkException || subject instanceof TooManyRequests)
+      return make(Messages.connection, false);
     if (!isGraphQLError(subject)) return make(Messages.generic);
     const { message } = subject;
     const code = subject.extensions?.['code'];
@@ -184,7 +186,11 @@ export function errorObjectOf(exception: unknown): unknown {
     const { errors } = exception as { errors: readonly GraphQLFormattedError[] };
     return errors.length > 0 ? errors : exception;
   }
-  if (exception instanceof NetworkException) return exception;
+  if (exception instanceof NetworkException || exception instanceof TooManyRequests) return exception;
+  if (kind === 'ServerError') {
+    const wait = TooManyRequests.of(exception);
+    if (wait) return wait;
+  }
   if (kind === 'ServerError' || kind === 'ServerParseError') {
     const errors = graphQLErrorsOfBody((exception as { bodyText: string }).bodyText);
     return errors ?? exception;
@@ -212,6 +218,7 @@ const APOLLO_ERROR_BRAND = Symbol.for('apollo.error');
 export function isTransportFailure(exception: unknown): boolean {
   if (exception instanceof NetworkException || exception instanceof TimeLimitExceeded) return true;
   const kind = clientErrorKind(exception);
+  if (kind === 'ServerError' && TooManyRequests.of(exception)) return true;
   return (kind === 'ServerError' || kind === 'ServerParseError') && errorObjectOf(exception) === exception;
 }
 

@@ -5,7 +5,7 @@ import { RetryLink } from '@apollo/client/link/retry';
 import { OperationTypeNode } from 'graphql';
 import { throwError, timeout } from 'rxjs';
 import { CombinedGraphQLErrors } from '@apollo/client/errors';
-import { NetworkException, TimeLimitExceeded } from './transport_errors';
+import { NetworkException, TimeLimitExceeded, TooManyRequests } from './transport_errors';
 
 /** One limit for the whole operation, the retry included. */
 export const OPERATION_TIME_LIMIT_MS = 5000;
@@ -45,7 +45,7 @@ export class KeySupport {
   honoured = false;
 
   note(response: Response): void {
-    if (response.status >= 500) return;
+    if (response.status >= 500 || response.status === 429) return;
     this.honoured = (response.headers.get(IDEMPOTENCY_SUPPORT_HEADER) ?? '').startsWith('honoured');
   }
 }
@@ -77,15 +77,28 @@ export function timeLimitLink(limitMs: number): ApolloLink {
  */
 export function retryLink(keys: KeySupport): RetryLink {
   return new RetryLink({
-    delay: () => 0,
+    // A 429 says how long to wait; everything else is asked again at once.
+    delay: (_count, _operation, error) => TooManyRequests.of(error)?.retryAfterMs ?? 0,
     attempts: {
       max: 2,
       retryIf: (error, operation) =>
         isTransportFailure(error) &&
+        mayAskAgain(error, operation) &&
         (operation.operationType !== OperationTypeNode.MUTATION ||
           (keys.honoured && idempotencyKeyOf(operation) !== undefined)),
     },
   });
+}
+
+/** Longer waits than this would outlast the operation's limit: the worker is told at once instead. */
+const MAX_RETRY_AFTER_MS = 3000;
+
+/** A 429 is asked again only for a read, and only when the wait fits the operation's limit. */
+function mayAskAgain(error: unknown, operation: ApolloLink.Operation): boolean {
+  const wait = TooManyRequests.of(error);
+  return (
+    !wait || (operation.operationType === OperationTypeNode.QUERY && wait.retryAfterMs <= MAX_RETRY_AFTER_MS)
+  );
 }
 
 function isTransportFailure(error: unknown): boolean {
