@@ -26,7 +26,9 @@ export interface TestBackend {
  * for the browser's, which the browser tests run the same backend on.
  */
 export async function withIndexedDb(): Promise<void> {
-  if (typeof globalThis.indexedDB === 'undefined') await import('fake-indexeddb/auto');
+  if (typeof globalThis.indexedDB !== 'undefined') return;
+  const { IDBFactory, IDBKeyRange } = await import('fake-indexeddb');
+  Object.assign(globalThis, { indexedDB: new IDBFactory(), IDBKeyRange });
 }
 
 let idbDirectories = 0;
