@@ -167,8 +167,11 @@ export async function mainJourney(d: EngineDriver, baseUrl: string, options: Jou
   await noticeCheck();
 
   await tap(d, button('Ver todos'));
+  // her taken shifts: the offered ones wait for a position, which WebKitGTK under automation never
+  // answers (no one is there to allow it)
+  await tap(d, button('AGENDADOS'));
   await waitFor(d, css(SCHEDULING_CARDS));
-  step('schedulings');
+  step('schedulings, AGENDADOS');
   await tap(d, css(SCHEDULING_CARDS));
   await waitFor(d, button('Copiar link da vaga'));
   const status = await textOf(d, css('[data-testid="colored-title"]'));

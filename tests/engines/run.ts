@@ -1,7 +1,7 @@
 // The main journey in every engine and mode the app must start in; `npm run test:engines`.
 // ENGINES=firefox,webkit picks settings; ENGINES_PARALLEL (3) how many run at once; ENGINES_VERBOSE=1
 // prints each step and the browser's console.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { startServer } from '../../server/app';
 import { chromiumArgs, findChromium } from '../../scripts/chromium-path.mjs';
 import { chromiumDriver, firefoxDriver, webkitDriver } from './drivers';
@@ -103,6 +103,10 @@ async function run(setting: Setting): Promise<Outcome> {
 }
 
 async function main() {
+  if (!existsSync('dist/index.html')) {
+    console.error('No built app in dist/: run `npm run build` first (npm test builds it in test:e2e).');
+    process.exit(1);
+  }
   const wanted = (process.env.ENGINES ?? '').split(',').filter(Boolean);
   const settings = wanted.length ? SETTINGS.filter((s) => wanted.includes(s.name)) : SETTINGS;
   const parallel = Number(process.env.ENGINES_PARALLEL ?? 3);
