@@ -36,6 +36,13 @@ if (pw?.stats) {
   failed += pw.errors?.length ?? 0;
 }
 
+// The main journey in each engine setting (tests/engines/run.ts): one test per setting.
+const engines = read('test-results/summary/engines.json');
+if (Array.isArray(engines)) {
+  passed += engines.filter((o) => o.ok).length;
+  failed += engines.filter((o) => !o.ok).length;
+}
+
 // The command failed although no runner reported a failure (type check, lint, a crashed runner).
 const status = Number(process.argv[2] ?? 0);
 if (status !== 0 && failed === 0) failed = 1;

@@ -22,7 +22,7 @@ import {
 import { parseDevPush } from './core/platform/push/dev_channel';
 import { BackgroundService } from './core/services/background';
 import type { BoxFiles, BoxLock } from './core/services/box';
-import { opfsAsyncFiles } from './core/services/box/opfs_async_files';
+import { openBoxStorage } from './core/services/data/box_storage';
 import { DataService } from './core/services/data/data_service';
 import * as gatewayModule from './core/services/data/gateway';
 import { countArrival, kept } from './modules/notifications';
@@ -53,8 +53,19 @@ DataService.provideGatewayModule(gatewayModule);
  * The box files for one run. A run that fails half-way through opening the boxes lets go of the locks
  * it got, or the app could not open its boxes until this worker is stopped.
  */
-function runFiles(): { files: BoxFiles; releaseAll(): Promise<void> } {
-  const base = opfsAsyncFiles(BOX_DIRECTORY);
+/**
+ * Where the page keeps the boxes, as far as this worker can tell: the ladder without the page's sync
+ * rung, probed once per worker life (again after a failure).
+ */
+let storage: Promise<BoxFiles> | undefined;
+function workerStorage(): Promise<BoxFiles> {
+  storage ??= openBoxStorage(BOX_DIRECTORY, { context: 'service-worker' }).then((s) => s.files);
+  storage.catch(() => (storage = undefined));
+  return storage;
+}
+
+async function runFiles(): Promise<{ files: BoxFiles; releaseAll(): Promise<void> }> {
+  const base = await workerStorage();
   const held = new Set<BoxLock>();
   const files: BoxFiles = {
     location: base.location,
@@ -87,7 +98,7 @@ function runFiles(): { files: BoxFiles; releaseAll(): Promise<void> } {
 BackgroundService.wire({
   takenShifts: reminderShifts,
   async openDataService() {
-    const { files, releaseAll } = runFiles();
+    const { files, releaseAll } = await runFiles();
     try {
       return await DataService.init({ files });
     } catch (error) {

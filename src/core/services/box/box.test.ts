@@ -19,7 +19,7 @@ import { faultyFiles, readWholeFile, writeWholeFile, type FaultPlan } from './fa
 import type { BoxFiles } from './files';
 import { NotificacaoAdapter } from '../../models/notificacao_adapter';
 
-const backends = testBackends();
+const backends = await testBackends();
 afterAll(() => backends.forEach(([, b]) => b.cleanUp()));
 
 const adapters = new RecordAdapters();

@@ -8,6 +8,7 @@ import type { Box } from './box';
 import type { BoxKey } from './codec';
 import { crc32 } from './crc32';
 import type { BoxFiles } from './files';
+import { idbFiles } from './idb_files';
 import { memoryFiles } from './memory';
 import { nodeFiles } from './node';
 import type { Random } from './seeded_random';
@@ -20,11 +21,27 @@ export interface TestBackend {
   cleanUp(): void;
 }
 
-export function testBackends(): [string, TestBackend][] {
+/**
+ * Node has no IndexedDB: fake-indexeddb (an implementation of the standard in JavaScript) stands in
+ * for the browser's, which the browser tests run the same backend on.
+ */
+export async function withIndexedDb(): Promise<void> {
+  if (typeof globalThis.indexedDB !== 'undefined') return;
+  const { IDBFactory, IDBKeyRange } = await import('fake-indexeddb');
+  Object.assign(globalThis, { indexedDB: new IDBFactory(), IDBKeyRange });
+}
+
+let idbDirectories = 0;
+/** A fresh IndexedDB directory (a database of its own). */
+export const freshIdbFiles = (): BoxFiles => idbFiles(`test-${process.pid}-${idbDirectories++}`);
+
+export async function testBackends(): Promise<[string, TestBackend][]> {
   let root: string | undefined;
   let n = 0;
+  await withIndexedDb();
   return [
     ['memory', { fresh: () => memoryFiles(), cleanUp: () => {} }],
+    ['indexeddb', { fresh: freshIdbFiles, cleanUp: () => {} }],
     [
       'node',
       {

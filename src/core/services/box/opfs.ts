@@ -202,7 +202,8 @@ function isPageWithOpfs(): boolean {
   );
 }
 
-function webLock(name: string, locks: LockManager): Promise<BoxLock | null> {
+/** Web Lock `name`, taken without waiting: null when another holder has it. */
+export function webLock(name: string, locks: LockManager): Promise<BoxLock | null> {
   return new Promise((resolve, reject) => {
     let release = () => {};
     const held = new Promise<void>((r) => (release = r));

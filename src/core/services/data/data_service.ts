@@ -7,7 +7,9 @@ import { parseEnv } from '../../utils/env_parser';
 import { userIdOf } from '../../utils/jwt';
 import { AppResult } from '../../utils/result_handler';
 import { textOf } from '../../utils/text_of';
-import { BoxStore, opfsFiles, type Box, type BoxFiles, type BoxObject, type BoxValue } from '../box';
+import { BoxStore, type Box, type BoxFiles, type BoxObject, type BoxValue } from '../box';
+import type { StorageRung } from '../box/ladder';
+import { askPersistentStorage, openBoxStorage } from './box_storage';
 import type { FetchPolicy, Gateway, OperationOptions, Variables } from './gateway';
 
 export type { FetchPolicy, OperationOptions, Variables } from './gateway';
@@ -17,6 +19,26 @@ export const DEFAULT_GRAPHQL_URI = 'https://api.kuvo.app/production/graphql';
 
 /** Directory of the boxes in the browser's private file system. */
 const BOX_DIRECTORY = 'boxes';
+
+/** The store over `files` with the four boxes open; none stays held when one fails. */
+async function openBoxes(files: BoxFiles) {
+  const store = new BoxStore(files);
+  store.registerAdapter(new NotificacaoAdapter());
+  // opened side by side: each open waits mostly on the file system, not on this thread
+  try {
+    const opened = await Promise.all([
+      store.open<BoxValue>('prefs'),
+      store.open<Notificacao>('notifications'),
+      store.open<number>('reminders'),
+      store.open<BoxObject>('cache'),
+    ]);
+    return { store, opened };
+  } catch (error) {
+    // a start tried again (another window let go) must find them all free
+    await store.close().catch(() => {});
+    throw error;
+  }
+}
 
 /** `prefs` keys of this service: the last environment file read, and where the token came from. */
 const ENV_KEY = 'env';
@@ -34,8 +56,10 @@ export interface DataServiceBoxes {
 }
 
 export interface DataServiceInitOptions {
-  /** Where the boxes live; the browser's private file system when not given. */
+  /** Where the boxes live; the first rung of the storage ladder that works when not given. */
   files?: BoxFiles;
+  /** Told once when the storage stops taking writes and the session goes on in memory. */
+  onStorageFallback?: (error: unknown) => void;
 }
 
 /**
@@ -62,6 +86,8 @@ export class DataService {
    * the server answers again.
    */
   readonly outServingCache = new Published<boolean>(false);
+  /** Where the boxes are, when the storage ladder chose it. */
+  storageRung: StorageRung | undefined;
 
   private gatewayBuilt: Promise<Gateway> | undefined;
   private migration: Promise<void> | undefined;
@@ -69,23 +95,15 @@ export class DataService {
 
   /** Opens the four boxes, reads the environment and the package information, builds the service. */
   static async init(options: DataServiceInitOptions = {}): Promise<DataService> {
-    const files = options.files ?? opfsFiles(BOX_DIRECTORY);
-    const store = new BoxStore(files);
-    store.registerAdapter(new NotificacaoAdapter());
-    // opened side by side: each open waits mostly on the file system, not on this thread
-    let opened: [Box<BoxValue>, Box<Notificacao>, Box<number>, Box<BoxObject>];
-    try {
-      opened = await Promise.all([
-        store.open<BoxValue>('prefs'),
-        store.open<Notificacao>('notifications'),
-        store.open<number>('reminders'),
-        store.open<BoxObject>('cache'),
-      ]);
-    } catch (error) {
-      // none stays held: a start tried again (another window let go) must find them all free
-      await store.close().catch(() => {});
-      throw error;
-    }
+    // on a storage the ladder chooses, the boxes open beside the probe of each rung tried
+    const storage = options.files
+      ? undefined
+      : await openBoxStorage(BOX_DIRECTORY, {
+          onFallback: options.onStorageFallback,
+          use: openBoxes,
+          discard: ({ store }) => store.close(),
+        });
+    const { store, opened } = storage?.value ?? (await openBoxes(options.files!));
     const [prefs, notifications, reminders, cache] = opened;
     const ports = platform();
     let envText: string | null = null;
@@ -97,6 +115,7 @@ export class DataService {
     const env = await environmentOf(envText, prefs);
     const packageInfo = await ports.packageInfo.read();
     const service = new DataService({ prefs, notifications, reminders, cache }, env, packageInfo, store);
+    service.storageRung = storage?.rung;
     registry.put(DataService, service);
     return service;
   }
@@ -188,6 +207,7 @@ export class DataService {
       ['token', token],
       [TOKEN_ORIGIN_KEY, originOf(this.clientUri)],
     ]);
+    if (this.storageRung && this.storageRung !== 'memory') askPersistentStorage();
   }
 
   /** Forgets the session token and its origin. */

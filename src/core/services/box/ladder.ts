@@ -1,0 +1,156 @@
+// Where the boxes live, chosen once per start: the first rung of the ladder whose probe passes.
+//
+//   opfs-sync   the private file system through a dedicated worker's sync access handles (fast appends)
+//   opfs-async  the private file system through the page's asynchronous writables (every write copies the file)
+//   indexeddb   the same box files kept in IndexedDB (idb_files.ts)
+//   memory      nothing outlives the tab
+//
+// A probe opens a small file of its own on the rung's backend, writes it in two appends, reads it
+// back, compares and removes it, within a time limit. Browsers refuse in many ways: no
+// `navigator.storage` (WebKitGTK), `getDirectory` throwing SecurityError (private tabs), no
+// `createSyncAccessHandle` in workers, a quota of nothing. The probe meets each the way the store
+// would, on the very files object the store then uses.
+import { withinTime } from '../../utils/within_time';
+import type { BoxFiles } from './files';
+import { idbFiles } from './idb_files';
+import { memoryFiles } from './memory';
+import { opfsFiles } from './opfs';
+import { opfsAsyncFiles } from './opfs_async_files';
+
+export type StorageRung = 'opfs-sync' | 'opfs-async' | 'indexeddb' | 'memory';
+
+export interface RungCandidate {
+  readonly rung: StorageRung;
+  /** Builds the rung's files; throwing counts as the probe failing. */
+  files(): BoxFiles;
+}
+
+export interface StorageChoice {
+  readonly rung: StorageRung;
+  readonly files: BoxFiles;
+  /** How long the taken rung's probe took, in milliseconds. */
+  readonly probeMs: number;
+  /** The rungs above, each with why it was passed over. */
+  readonly passedOver: readonly { rung: StorageRung; reason: string }[];
+}
+
+/** A probe that has not finished by then fails: a rung that slow would hold up every start. */
+export const PROBE_LIMIT_MS = 3_000;
+
+const PROBE_BYTES = 48;
+
+const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+/**
+ * Opens, writes (two appends), reads back and removes a small file of its own, and takes a lock;
+ * resolves with the
+ * time taken, rejects with what went wrong. The name is unique, so two windows probing at once
+ * do not meet on one file.
+ */
+export async function probeFiles(files: BoxFiles, limitMs = PROBE_LIMIT_MS): Promise<number> {
+  const started = now();
+  const name = `probe-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}.tmp`;
+  const expected = new Uint8Array(PROBE_BYTES);
+  for (let i = 0; i < expected.length; i++) expected[i] = (i * 37 + 11) & 0xff;
+  const run = async () => {
+    await files.ensureDirectory();
+    const handle = await files.open(name);
+    try {
+      const half = PROBE_BYTES / 2;
+      await handle.write(expected.subarray(0, half), 0);
+      await handle.write(expected.subarray(half), half);
+      const back = await handle.read(0, PROBE_BYTES);
+      if (back.length !== PROBE_BYTES || back.some((b, i) => b !== expected[i])) {
+        throw new Error(`read back ${back.length} bytes that differ from the ${PROBE_BYTES} written`);
+      }
+    } finally {
+      await handle.close().catch(() => {});
+    }
+    await files.remove(name);
+    // the boxes' lock must be had too
+    const lock = await files.lock(name.replace(/\.tmp$/, ''));
+    if (!lock) throw new Error('the probe lock was refused');
+    await lock.release();
+  };
+  await withinTime(run(), limitMs, 'the probe');
+  return now() - started;
+}
+
+const describe = (error: unknown) =>
+  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+
+export interface ChooseOptions<T> {
+  log?: (line: string) => void;
+  limitMs?: number;
+  /** Whether memory is the last rung; without it, no rung passing is an error. */
+  memory?: boolean;
+  /**
+   * What the rung is for, started beside its probe rather than after it (the probe of the fast rung
+   * starts its worker, which costs about as much as opening the boxes); given up when the probe fails.
+   */
+  use?: (files: BoxFiles, rung: StorageRung) => Promise<T>;
+  /** Undoes `use` on a rung the probe refused (closes what it opened). */
+  discard?: (value: T) => Promise<void>;
+}
+
+/**
+ * The first candidate whose probe passes; the memory rung, which needs none, when none does. Logs
+ * one line saying which rung was taken and why the ones above it were not. With `use`, gives its
+ * value on the rung taken; its failure there is the caller's (a box held by another window).
+ */
+export async function chooseStorage<T = undefined>(
+  candidates: readonly RungCandidate[],
+  options: ChooseOptions<T> = {},
+): Promise<StorageChoice & { value: T }> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const use = options.use ?? (async () => undefined as T);
+  const passedOver: { rung: StorageRung; reason: string }[] = [];
+  for (const candidate of candidates) {
+    let files: BoxFiles;
+    let using: Promise<T> | undefined;
+    let probeMs: number;
+    try {
+      files = candidate.files();
+      using = use(files, candidate.rung);
+      using.catch(() => {});
+      probeMs = await probeFiles(files, options.limitMs);
+    } catch (error) {
+      passedOver.push({ rung: candidate.rung, reason: describe(error) });
+      const discard = options.discard;
+      if (using && discard) using.then((value) => discard(value)).catch(() => {});
+      continue;
+    }
+    const choice = { rung: candidate.rung, files, probeMs, passedOver };
+    log(ladderLine(choice));
+    return { ...choice, value: await using };
+  }
+  if (options.memory === false) {
+    const error = new Error(
+      `No storage for the boxes: ${passedOver.map((p) => `${p.rung} (${p.reason})`).join('; ')}`,
+    );
+    log(`[Storage] ${error.message}`);
+    throw error;
+  }
+  const files = memoryFiles();
+  const choice: StorageChoice = { rung: 'memory', files, probeMs: 0, passedOver };
+  log(ladderLine(choice));
+  return { ...choice, value: await use(files, 'memory') };
+}
+
+function ladderLine(choice: StorageChoice): string {
+  const above = choice.passedOver.map((p) => `${p.rung}: ${p.reason}`).join('; ');
+  return `[Storage] boxes on ${choice.rung} (probe ${choice.probeMs.toFixed(1)} ms)${above ? `; passed over ${above}` : ''}`;
+}
+
+/** The browser's rungs for boxes in `directory`, fastest first; a service worker has no sync rung. */
+export function browserRungs(
+  directory: string,
+  context: 'page' | 'service-worker' = 'page',
+): RungCandidate[] {
+  const rungs: RungCandidate[] = [
+    { rung: 'opfs-sync', files: () => opfsFiles(directory) },
+    { rung: 'opfs-async', files: () => opfsAsyncFiles(directory) },
+    { rung: 'indexeddb', files: () => idbFiles(directory) },
+  ];
+  return context === 'page' ? rungs : rungs.slice(1);
+}

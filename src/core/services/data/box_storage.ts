@@ -1,0 +1,74 @@
+// The files under the app's boxes: the ladder's choice for this start, and a session that goes over to
+// memory when the storage stops taking writes.
+import { browserRungs, chooseStorage, type StorageRung } from '../box/ladder';
+import { sessionFiles } from '../box/session_files';
+import type { BoxFiles } from '../box';
+
+export interface BoxStorage<T> {
+  readonly files: BoxFiles;
+  readonly rung: StorageRung;
+  /** What `use` made of the files. */
+  readonly value: T;
+}
+
+export interface BoxStorageOptions<T> {
+  context?: 'page' | 'service-worker';
+  onFallback?: (error: unknown) => void;
+  /** Opens what lives on the files (beside the probe); `discard` closes it on a rung refused. */
+  use?: (files: BoxFiles) => Promise<T>;
+  discard?: (value: T) => Promise<void>;
+}
+
+export async function openBoxStorage<T = undefined>(
+  directory: string,
+  options: BoxStorageOptions<T> = {},
+): Promise<BoxStorage<T>> {
+  const context = options.context ?? 'page';
+  const sessions = new Map<BoxFiles, BoxFiles>();
+  /** The page's files on a rung that persists go over to memory at the first failed write. */
+  const sessionOf = (files: BoxFiles, rung: StorageRung): BoxFiles => {
+    if (rung === 'memory' || context === 'service-worker') return files;
+    let session = sessions.get(files);
+    if (!session) {
+      session = sessionFiles(files, (error) => {
+        console.log(
+          `[Storage] a write on ${rung} failed; the rest of this session stays in memory: ${String(error)}`,
+        );
+        seen.inMemorySince = String(error);
+        options.onFallback?.(error);
+      });
+      sessions.set(files, session);
+    }
+    return session;
+  };
+  const use = options.use;
+  const seen = {
+    rung: 'memory' as StorageRung,
+    passedOver: [] as unknown,
+    inMemorySince: null as string | null,
+  };
+  const choice = await chooseStorage<T>(browserRungs(directory, context), {
+    memory: context === 'page',
+    use: use && ((files, rung) => use(sessionOf(files, rung))),
+    discard: options.discard,
+  });
+  // what the browser tests read back, beside the log line
+  seen.rung = choice.rung;
+  seen.passedOver = choice.passedOver;
+  if (context === 'page') (globalThis as Record<symbol, unknown>)[Symbol.for('kuvo.box.storage')] = seen;
+  return { files: sessionOf(choice.files, choice.rung), rung: choice.rung, value: choice.value };
+}
+
+let persistAsked = false;
+
+/** Asks the browser, once per session, not to evict the boxes (after sign-in, when it matters). */
+export function askPersistentStorage(): void {
+  if (persistAsked) return;
+  persistAsked = true;
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  if (typeof storage?.persist !== 'function') return;
+  storage.persist().then(
+    (granted) => console.log(`[Storage] persistent storage ${granted ? 'granted' : 'not granted'}`),
+    () => {},
+  );
+}
