@@ -323,6 +323,21 @@ describe('link chain', () => {
     expect(elapsed).toBeLessThan(6500);
   }, 15000);
 
+  it("does not count the main thread's own work against the limit", async () => {
+    const { service } = await start();
+    await service.warmUp();
+    server.fail({ kind: 'delay', ms: 200 });
+    const pending = service.query(LIST, {}, 'network-only');
+    // the page busy past the limit while the answer is on its way, as a slow phone with other work
+    setTimeout(() => {
+      const until = performance.now() + 5500;
+      while (performance.now() < until);
+    }, 50);
+    const result = await pending;
+    expect(result.success).toBe(true);
+    expect(server.count('Requests')).toBe(1);
+  }, 15000);
+
   it('sends the version header and an empty Authorization header without a token', async () => {
     const { service } = await start({ version: '2.0.0', buildNumber: '7' });
     expect(service.clientVersion).toBe('2.0.07');
