@@ -8,9 +8,9 @@ import { userIdOf } from '../../utils/jwt';
 import { AppResult } from '../../utils/result_handler';
 import { textOf } from '../../utils/text_of';
 import { BoxStore, opfsFiles, type Box, type BoxFiles, type BoxObject, type BoxValue } from '../box';
-import type { FetchPolicy, Gateway, Variables } from './gateway';
+import type { FetchPolicy, Gateway, RunOptions, Variables } from './gateway';
 
-export type { FetchPolicy, Variables } from './gateway';
+export type { FetchPolicy, RunOptions, Variables } from './gateway';
 
 /** The production endpoint, used when the environment file names none (a deployment setting). */
 export const DEFAULT_GRAPHQL_URI = 'https://api.kuvo.app/production/graphql';
@@ -143,12 +143,14 @@ export class DataService {
    * cache-first; password operations never touch the cache. "network-first" is the policy for
    * current data: the server is asked, and only a transport failure (no answer, the time limit, an
    * HTTP error page, an unreadable body) is answered from the cache, with `fromCache` set. GraphQL
-   * errors are never hidden by it.
+   * errors are never hidden by it. With `share`, a network read asked for again while on its way or
+   * just answered gets that answer (`RunOptions`).
    */
   async query<T = Record<string, unknown>>(
     document: string,
     variables: Variables = {},
     fetchPolicy?: FetchPolicy,
+    options?: RunOptions,
   ): Promise<AppResult<T>> {
     let gateway: Gateway;
     try {
@@ -156,7 +158,7 @@ export class DataService {
     } catch (error) {
       return AppResult.handleError<T>(error, { document });
     }
-    return gateway.run<T>(document, variables, fetchPolicy);
+    return gateway.run<T>(document, variables, fetchPolicy, options);
   }
 
   /** Runs a mutation, always against the network. */

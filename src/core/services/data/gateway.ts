@@ -17,6 +17,24 @@ import { gatewayLink } from './links';
 
 export type Variables = Record<string, unknown>;
 
+export interface RunOptions {
+  /**
+   * A read of current data that may be shared: while the same read (document and variables) is in
+   * flight, or answered by the server within the last `SHARED_READ_MS`, that answer is handed over
+   * instead of a second download. Any mutation, and sign-out, ends the sharing of what came before.
+   */
+  share?: boolean;
+}
+
+/** How long a read just answered by the server answers the same read again. */
+export const SHARED_READ_MS = 3000;
+
+interface SharedRead {
+  answer: Promise<AppResult<unknown>>;
+  /** When the server answered it (a success); unset while in flight. */
+  answeredAt?: number;
+}
+
 /**
  * How a query meets the cache: the client's own policies, plus "network-first" for current data —
  * the server first, and the cached answer only when the server could not be had at all.
@@ -38,6 +56,7 @@ export class Gateway {
   private readonly cache: TrackedCache;
   private readonly persistence: CachePersistence;
   private readonly documents = new DocumentCache();
+  private readonly shared = new Map<string, SharedRead>();
 
   constructor(private readonly options: GatewayOptions) {
     this.cache = createCache();
@@ -51,13 +70,53 @@ export class Gateway {
     this.client = createClient(link, this.cache);
   }
 
-  async run<T>(document: string, variables: Variables, requested?: FetchPolicy): Promise<AppResult<T>> {
+  async run<T>(
+    document: string,
+    variables: Variables,
+    requested?: FetchPolicy,
+    options: RunOptions = {},
+  ): Promise<AppResult<T>> {
     let operation: ParsedOperation;
     try {
       operation = this.documents.get(document);
     } catch (error) {
       return AppResult.handleError<T>(error, { document });
     }
+    if (operation.kind === 'mutation') this.shared.clear();
+    else if (options.share && (requested === 'network-first' || requested === 'network-only'))
+      return this.sharedRead<T>(operation, document, variables, requested);
+    return this.runParsed<T>(operation, document, variables, requested);
+  }
+
+  /** One download for the same read asked for again while it is on its way or just answered. */
+  private sharedRead<T>(
+    operation: ParsedOperation,
+    document: string,
+    variables: Variables,
+    requested: FetchPolicy,
+  ): Promise<AppResult<T>> {
+    const key = `${document}\u0000${JSON.stringify(variables)}`;
+    const known = this.shared.get(key);
+    const fresh =
+      known && (known.answeredAt === undefined || performance.now() - known.answeredAt < SHARED_READ_MS);
+    if (known && fresh) return known.answer as Promise<AppResult<T>>;
+    const answer = this.runParsed<T>(operation, document, variables, requested);
+    const read: SharedRead = { answer };
+    this.shared.set(key, read);
+    void answer.then((result) => {
+      if (this.shared.get(key) !== read) return;
+      if (result.success && !result.fromCache) read.answeredAt = performance.now();
+      else this.shared.delete(key);
+    });
+    return answer;
+  }
+
+  private async runParsed<T>(
+    operation: ParsedOperation,
+    document: string,
+    variables: Variables,
+    requested?: FetchPolicy,
+  ): Promise<AppResult<T>> {
     const networkFirst = requested === 'network-first';
     const policy = fetchPolicyFor(operation, networkFirst ? 'network-only' : requested);
     const cacheOnFailure = networkFirst && operation.kind === 'query' && policy === 'network-only';
@@ -104,6 +163,7 @@ export class Gateway {
 
   /** Empties the client's store and the cache box (sign-out). */
   async clear(): Promise<void> {
+    this.shared.clear();
     await this.client.clearStore();
     await this.persistence.clear();
   }

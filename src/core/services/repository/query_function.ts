@@ -1,4 +1,4 @@
-import { DataService, type FetchPolicy, type Variables } from '../data/data_service';
+import { DataService, type FetchPolicy, type RunOptions, type Variables } from '../data/data_service';
 import { registry } from '../../registry';
 import type { AppResult } from '../../utils/result_handler';
 
@@ -7,8 +7,9 @@ export type QueryFunction = (
   document: string,
   variables: Variables,
   fetchPolicy?: FetchPolicy,
+  options?: RunOptions,
 ) => Promise<AppResult<unknown>>;
 
 /** The registered `DataService`, looked up when the operation runs. */
-export const dataServiceQuery: QueryFunction = (document, variables, fetchPolicy) =>
-  registry.find(DataService).query<unknown>(document, variables, fetchPolicy);
+export const dataServiceQuery: QueryFunction = (document, variables, fetchPolicy, options) =>
+  registry.find(DataService).query<unknown>(document, variables, fetchPolicy, options);
