@@ -7,7 +7,15 @@ import { newSecret } from './auth';
 import { lookupCep } from './cep';
 import { Clock } from './clock';
 import type { Services } from './context';
-import { applyFault, createTakenShift, Faults, parseFault, parseShiftControl } from './controls';
+import {
+  applyFault,
+  createTakenShift,
+  Faults,
+  growShifts,
+  parseFault,
+  parseShiftControl,
+  parseShiftsControl,
+} from './controls';
 import { newNonce, pagePolicy, stampNonce } from './csp';
 import { type Db, getSetting, hasData, openDb, setSetting } from './db';
 import { Messages } from './errors';
@@ -459,6 +467,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         const shift = parseShiftControl(b);
         if (typeof shift === 'string') throw new HttpError(400, shift);
         sendJson(res, 200, { id: createTakenShift(db, clock.now(), id, shift) });
+        return;
+      }
+      case 'POST /test/shifts': {
+        const counts = parseShiftsControl(b);
+        if (typeof counts === 'string') throw new HttpError(400, counts);
+        const id = counts.taken + counts.finished > 0 ? workerByLogin() : undefined;
+        growShifts(db, clock.now(), id, counts);
+        sendJson(res, 200, { ok: true });
         return;
       }
       case 'POST /test/ticket-reply': {

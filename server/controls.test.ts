@@ -15,7 +15,11 @@ interface Taken {
 }
 
 const takenDocument =
-  '{ data: workerRequests(status: ["AGENDADO", "AGUARDANDO LIBERAR", "EM ANDAMENTO"]) { requests { id start_at finish_at request_workers store { name } job { name } } } }';
+  '{ data: workerRequests(status: ["AGENDADO", "AGUARDANDO LIBERAR", "EM ANDAMENTO"]) { totalResults requests { id start_at finish_at request_workers store { name } job { name } } } }';
+
+const historyDocument =
+  '{ data: workerRequests(status: ["EM REVISÃO", "FINALIZADO", "CANCELADO"]) { totalResults requests { id } } }';
+const offeredDocument = '{ data: workerRequests(status: ["NOVO"]) { totalResults requests { id } } }';
 
 async function taken(login: string): Promise<Taken[]> {
   const answer = await api.gql<{ data: { requests: Taken[] } }>(takenDocument, {}, await api.login(login));
@@ -96,5 +100,42 @@ describe('POST /test/shift', () => {
       });
       expect(res.status).toBe(404);
     });
+  });
+});
+
+describe('POST /test/shifts', () => {
+  const grow = async (body: unknown) => {
+    const res = await api.control('/test/shifts', body);
+    return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+  };
+
+  it('adds taken shifts, finished ones in the past and open ones for everybody', async () => {
+    const ana = await api.login(ANA);
+    const count = async (doc: string, token: string) =>
+      (await api.gql<{ data: { totalResults: number } }>(doc, {}, token)).data!.data.totalResults;
+    const lists = async (token: string) => [
+      await count(takenDocument, token),
+      await count(historyDocument, token),
+      await count(offeredDocument, token),
+    ];
+    const [taken0, past0, open0] = await lists(ana);
+    expect((await grow({ login: ANA, taken: 30, finished: 20, offered: 10 })).status).toBe(200);
+    expect(await lists(ana)).toEqual([taken0! + 30, past0! + 20, open0! + 10]);
+    // the open ones are everybody's; the others are Ana's alone
+    const fabio = await api.login(FABIO);
+    const before = await lists(fabio);
+    await grow({ offered: 5 });
+    expect(await lists(fabio)).toEqual([before[0], before[1], before[2]! + 5]);
+  });
+
+  it.each([
+    ['a count that is no whole number', { login: ANA, taken: 2.5 }, 400, /taken/],
+    ['a negative count', { login: ANA, finished: -1 }, 400, /finished/],
+    ['too many', { login: ANA, offered: 20_001 }, 400, /offered/],
+    ['an unknown login', { login: '(11) 99999-9999', taken: 1 }, 404, /login/],
+  ])('refuses %s', async (_case, body, status, message) => {
+    const answer = await grow(body);
+    expect(answer.status).toBe(status);
+    expect(String(answer.body.error)).toMatch(message);
   });
 });

@@ -176,3 +176,68 @@ export function createTakenShift(db: Db, nowMs: number, workerId: number, shift:
     return String(requestId);
   })();
 }
+
+// ---- many shifts at once, for measurements at size ----
+
+/** How many shifts `POST /test/shifts` adds: taken by the worker, finished by the worker, offered to all. */
+export interface ShiftsControl {
+  taken: number;
+  finished: number;
+  offered: number;
+}
+
+const MAX_SHIFTS = 20_000;
+
+export function parseShiftsControl(body: unknown): ShiftsControl | string {
+  if (typeof body !== 'object' || body === null) return 'JSON object expected';
+  const b = body as Record<string, unknown>;
+  const counts = { taken: b.taken ?? 0, finished: b.finished ?? 0, offered: b.offered ?? 0 };
+  for (const [key, value] of Object.entries(counts))
+    if (!wholeIn(value, 0, MAX_SHIFTS)) return `${key} must be a whole number from 0 to ${MAX_SHIFTS}`;
+  return counts as ShiftsControl;
+}
+
+/**
+ * Adds the shifts in one transaction, spread over the stores and jobs there are: taken ones from two
+ * days ahead, finished ones from two days back, six hours apart, and offered ones from tomorrow, one
+ * an hour, with two places each.
+ */
+export function growShifts(db: Db, nowMs: number, workerId: number | undefined, counts: ShiftsControl): void {
+  const stores = (db.prepare('SELECT id FROM stores ORDER BY id').all() as { id: number }[]).map((r) => r.id);
+  const jobs = (db.prepare('SELECT id FROM jobs ORDER BY id').all() as { id: number }[]).map((r) => r.id);
+  if (stores.length === 0 || jobs.length === 0) throw new Error('no store or job to place a shift at');
+  const iso = (ms: number) => new Date(ms).toISOString();
+  const request = db.prepare(
+    'INSERT INTO requests (store_id, job_id, start_at, finish_at, paid_value, amount, look_for, job_store_description) VALUES (?, ?, ?, ?, 16, 2, ?, ?)',
+  );
+  const entry = db.prepare(
+    'INSERT INTO request_workers (request_id, worker_id, status, closed_at, balance_multiplier, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  let n = 0;
+  const place = (startMs: number): number => {
+    n++;
+    const finishMs = startMs + 4 * 60 * MINUTE;
+    const info = request.run(
+      stores[n % stores.length],
+      jobs[n % jobs.length],
+      iso(startMs),
+      iso(finishMs),
+      'Gerente de plantão',
+      'Apresentar-se 10 minutos antes.',
+    );
+    return Number(info.lastInsertRowid);
+  };
+  db.transaction(() => {
+    const day = 24 * 60 * MINUTE;
+    for (let i = 0; i < counts.taken; i++) {
+      const id = place(nowMs + 2 * day + i * 6 * 60 * MINUTE);
+      entry.run(id, workerId, 'AGENDADO', null, null, iso(nowMs), iso(nowMs));
+    }
+    for (let i = 0; i < counts.finished; i++) {
+      const start = nowMs - 2 * day - i * 6 * 60 * MINUTE;
+      const id = place(start);
+      entry.run(id, workerId, 'FINALIZADO', iso(start + 4 * 60 * MINUTE), 4, iso(nowMs), iso(nowMs));
+    }
+    for (let i = 0; i < counts.offered; i++) place(nowMs + day + i * 60 * MINUTE);
+  })();
+}

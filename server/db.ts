@@ -212,6 +212,7 @@ CREATE TABLE complaints (
 CREATE INDEX request_workers_worker ON request_workers (worker_id, status);
 CREATE INDEX extract_worker ON extract (worker_id, date);
 CREATE INDEX tickets_worker ON tickets (worker_id, updated_at);
+CREATE INDEX requests_start ON requests (start_at);
 ${IDEMPOTENCY_TABLE}`;
 
 // Sessions outlive a reset of the demo data (the seed puts every worker back on the same id), like

@@ -121,9 +121,9 @@ export function buildApiSchema(): GraphQLSchema {
         const field = typeFields[fieldName];
         if (!field) throw new Error(`resolver for unknown field ${typeName}.${fieldName}`);
         if (field.resolve) throw new Error(`two resolvers for ${typeName}.${fieldName}`);
-        const run = fn as unknown as (source: unknown, args: unknown, ctx: Ctx) => unknown;
-        field.resolve = (source, args, ctx) =>
-          turnsOf(ctx as object).run(() => run(source, args, ctx as Ctx));
+        const run = fn as unknown as (source: unknown, args: unknown, ctx: Ctx, info: unknown) => unknown;
+        field.resolve = (source, args, ctx, info) =>
+          turnsOf(ctx as object).run(() => run(source, args, ctx as Ctx, info));
       }
     }
   }

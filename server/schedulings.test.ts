@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { docs } from './fixtures/app_documents';
 import { ANA, CARLA, DIEGO, errorOf, GABRIELA, testServer } from './test_support';
 
@@ -137,6 +138,50 @@ describe('shift lists', () => {
         [a.street, a.neighborhood, a.city].every((v) => typeof v === 'string' && v !== ''),
       ),
     ).toBe(true);
+  });
+});
+
+describe('long lists', () => {
+  const grow = async (counts: { taken?: number; finished?: number; offered?: number }) =>
+    expect((await api.control('/test/shifts', { login: ANA, ...counts })).status).toBe(200);
+  /** The statements the server prepares while answering `read`. */
+  async function statementsOf(read: () => Promise<unknown>): Promise<number> {
+    const prepare = vi.spyOn(Database.prototype, 'prepare');
+    try {
+      await read();
+      return prepare.mock.calls.length;
+    } finally {
+      prepare.mockRestore();
+    }
+  }
+
+  it('asks the database the same number of times for 15 shifts as for 1,500', async () => {
+    const lists = [() => taken(ana), () => history(ana), () => offered(ana)];
+    const count = async () => {
+      const counts: number[] = [];
+      for (const read of lists) counts.push(await statementsOf(read));
+      return counts;
+    };
+    const short = await count();
+    await grow({ taken: 1500, finished: 1500, offered: 1500 });
+    expect(await count()).toEqual(short);
+  });
+
+  it('keeps the order and every field of a shift across the batches a long list is answered in', async () => {
+    await grow({ taken: 700, finished: 700, offered: 700 });
+    const [mine, past, open] = [await taken(ana), await history(ana), await offered(ana)];
+    expect([mine.length, past.length, open.length]).toEqual([703, 715, expect.any(Number)]);
+    expect(open.length).toBeGreaterThan(700);
+    const starts = (list: ListItem[]) => list.map((r) => Date.parse(r.start_at));
+    expect(starts(mine)).toEqual([...starts(mine)].sort((a, b) => a - b));
+    expect(starts(past)).toEqual([...starts(past)].sort((a, b) => b - a));
+    expect(open.every((r) => r.request_workers === null && r.status === 'ABERTO')).toBe(true);
+    // a list that asks for the details answers them as the shift itself does
+    const withDetails = `{ data: workerRequests(status: ["EM REVISÃO", "FINALIZADO", "CANCELADO"]) { requests { id start_at finish_at is_cancellable paid_value look_for amount request_workers requestWorker { score_worker balance_multiplier opened_at: last_time closed_at cancel_origin reopen } job { name description } store { name address coordinates company { name } } job_store { description epi } } } }`;
+    const listed = (await api.gql<{ data: { requests: Detail[] } }>(withDetails, {}, ana)).data!.data
+      .requests;
+    for (const item of [listed[0]!, listed[350]!, listed[714]!])
+      expect(item).toEqual(await detail(ana, item.id));
   });
 });
 

@@ -2,6 +2,7 @@ import { DAY, HOUR, MINUTE } from '../clock';
 import { type Ctx, toId, type WorkerRow } from '../context';
 import { ApiError, Messages } from '../errors';
 import { limit } from '../validate';
+import { type GraphQLResolveInfo, Kind } from '../graphql_lib';
 import type { ResolverMap } from './types';
 
 export interface RequestRow {
@@ -33,6 +34,10 @@ export interface RequestWorkerRow {
 
 interface RequestSource extends RequestRow {
   rw: RequestWorkerRow | undefined;
+  /** Read for a whole list at once; a single shift reads them when asked. */
+  taken?: number;
+  jobRow?: unknown;
+  storeRow?: StoreRow;
 }
 
 interface StoreRow {
@@ -45,6 +50,7 @@ interface StoreRow {
   uf: string;
   lat: number | null;
   lng: number | null;
+  companyRow?: unknown;
 }
 
 /** Statuses that hold one of the shift's places. */
@@ -71,6 +77,148 @@ function takenCount(ctx: Ctx, requestId: number): number {
       )
       .get(requestId, ...HOLDING) as { n: number }
   ).n;
+}
+
+/** The rows of `table` with these ids, by id: one query whatever their number. */
+function rowsById<T extends { id: number }>(ctx: Ctx, table: string, ids: Iterable<number>): Map<number, T> {
+  const rows = ctx.db
+    .prepare(`SELECT * FROM ${table} WHERE id IN (SELECT value FROM json_each(?))`)
+    .all(JSON.stringify([...new Set(ids)])) as T[];
+  return new Map(rows.map((row) => [row.id, row]));
+}
+
+// A list is read as arrays and made into objects here: better-sqlite3 builds each row object key by
+// key, which costs more than the query itself on a long list.
+// A list that asks for none of a shift's details does not read them: on a long list their text is
+// most of what the query hands over.
+const TAKEN_COLUMN = `(SELECT COUNT(*) FROM request_workers h WHERE h.request_id = r.id AND h.status IN (${placeholders(HOLDING.length)}))`;
+const REQUEST_COLUMNS = `r.id, r.store_id, r.job_id, r.start_at, r.finish_at, r.amount, ${TAKEN_COLUMN} AS taken`;
+const ENTRY_COLUMNS = 'rw.id, rw.status';
+const DETAIL_COLUMNS = 'r.paid_value, r.look_for, r.job_store_description, r.job_store_epi';
+const ENTRY_DETAIL_COLUMNS =
+  'rw.last_time, rw.closed_at, rw.balance_multiplier, rw.score_worker, rw.cancel_origin, rw.canceled_at, rw.reopen';
+/** The fields of a shift that need the detail columns. */
+const DETAIL_FIELDS = new Set(['paid_value', 'look_for', 'job_store', 'requestWorker']);
+
+/** Whether the `requests` of this list ask for any detail (a fragment is taken to ask for all). */
+function wantsDetails(info: GraphQLResolveInfo): boolean {
+  for (const node of info.fieldNodes) {
+    for (const selection of node.selectionSet?.selections ?? []) {
+      if (selection.kind !== Kind.FIELD) return true;
+      if (selection.name.value !== 'requests') continue;
+      for (const field of selection.selectionSet?.selections ?? [])
+        if (field.kind !== Kind.FIELD || DETAIL_FIELDS.has(field.name.value)) return true;
+    }
+  }
+  return false;
+}
+
+type ListCell = string | number | null;
+
+/** A list row: the request's columns, then its entry's when it has one, then the details when read. */
+function sourceOf(row: ListCell[], workerId: number, entry: boolean, details: boolean): RequestSource {
+  const [id, store_id, job_id, start_at, finish_at, amount, taken] = row as [
+    number,
+    number,
+    number,
+    string,
+    string,
+    number,
+    number,
+  ];
+  let at = 7;
+  const source: RequestSource = {
+    id,
+    store_id,
+    job_id,
+    start_at,
+    finish_at,
+    amount,
+    paid_value: null,
+    look_for: null,
+    job_store_description: null,
+    job_store_epi: null,
+    rw: undefined,
+    taken,
+    jobRow: undefined,
+    storeRow: undefined,
+  };
+  const rw: RequestWorkerRow | undefined = entry
+    ? {
+        id: row[at++] as number,
+        request_id: id,
+        worker_id: workerId,
+        status: row[at++] as string,
+        last_time: null,
+        closed_at: null,
+        balance_multiplier: null,
+        score_worker: null,
+        cancel_origin: null,
+        canceled_at: null,
+        reopen: 0,
+      }
+    : undefined;
+  source.rw = rw;
+  if (details) {
+    source.paid_value = row[at++] as number | null;
+    source.look_for = row[at++] as string | null;
+    source.job_store_description = row[at++] as string | null;
+    source.job_store_epi = row[at++] as string | null;
+    if (rw) {
+      rw.last_time = row[at++] as string | null;
+      rw.closed_at = row[at++] as string | null;
+      rw.balance_multiplier = row[at++] as number | null;
+      rw.score_worker = row[at++] as number | null;
+      rw.cancel_origin = row[at++] as string | null;
+      rw.canceled_at = row[at++] as string | null;
+      rw.reopen = row[at++] as number;
+    }
+  }
+  return source;
+}
+
+/** Gives every shift of a list its job, store and company, one query per table. */
+function withRelated(ctx: Ctx, list: RequestSource[]): RequestSource[] {
+  if (list.length === 0) return list;
+  const jobs = rowsById<{ id: number }>(
+    ctx,
+    'jobs',
+    list.map((r) => r.job_id),
+  );
+  const stores = rowsById<StoreRow>(
+    ctx,
+    'stores',
+    list.map((r) => r.store_id),
+  );
+  const companyIds: number[] = [];
+  for (const store of stores.values()) if (store.company_id !== null) companyIds.push(store.company_id);
+  const companies = rowsById<{ id: number }>(ctx, 'companies', companyIds);
+  for (const store of stores.values())
+    store.companyRow = store.company_id === null ? null : (companies.get(store.company_id) ?? null);
+  for (const r of list) {
+    r.jobRow = jobs.get(r.job_id);
+    r.storeRow = stores.get(r.store_id);
+  }
+  return list;
+}
+
+/** List items handed to the executor this many at a time, each batch in its own turn of the event loop. */
+const LIST_BATCH = 250;
+
+/**
+ * A long list as items that become ready a batch per turn of the event loop, so that answering it
+ * leaves room for other requests in between; a short one as it is.
+ */
+function inTurns<T>(items: readonly T[]): readonly (T | Promise<T>)[] {
+  if (items.length <= LIST_BATCH) return items;
+  const out: Promise<T>[] = [];
+  let previous: Promise<void> = Promise.resolve();
+  for (let start = 0; start < items.length; start += LIST_BATCH) {
+    const turn = previous.then(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    for (const item of items.slice(start, start + LIST_BATCH)) out.push(turn.then(() => item));
+    previous = turn;
+  }
+  return out;
 }
 
 function loadRequest(ctx: Ctx, id: unknown): RequestRow {
@@ -112,43 +260,45 @@ function isCancellable(ctx: Ctx, row: RequestSource): boolean {
   return row.rw?.status === 'AGENDADO' && Date.parse(row.start_at) - ctx.now() > CANCELLABLE_UNTIL_MS;
 }
 
-function listRequests(ctx: Ctx, statuses: string[], city: string | null | undefined): RequestSource[] {
+function listRequests(
+  ctx: Ctx,
+  statuses: string[],
+  city: string | null | undefined,
+  details: boolean,
+): RequestSource[] {
   const workerId = ctx.workerId();
   const nowIso = ctx.nowIso();
   const out: RequestSource[] = [];
   if (statuses.includes('NOVO')) {
     const offered = ctx.db
       .prepare(
-        `SELECT r.* FROM requests r
-         WHERE r.start_at > ? AND NOT EXISTS (SELECT 1 FROM request_workers rw WHERE rw.request_id = r.id AND rw.worker_id = ?)
-         ORDER BY r.start_at, r.id`,
+        `SELECT * FROM (
+           SELECT ${REQUEST_COLUMNS}${details ? `, ${DETAIL_COLUMNS}` : ''} FROM requests r
+           WHERE r.start_at > ? AND NOT EXISTS (SELECT 1 FROM request_workers rw WHERE rw.request_id = r.id AND rw.worker_id = ?)
+         ) WHERE taken < amount ORDER BY start_at, id`,
       )
-      .all(nowIso, workerId) as RequestRow[];
-    for (const r of offered) if (takenCount(ctx, r.id) < r.amount) out.push({ ...r, rw: undefined });
+      .raw(true)
+      .all(...HOLDING, nowIso, workerId) as ListCell[][];
+    for (const row of offered) out.push(sourceOf(row, workerId, false, details));
   }
   const own = statuses.filter((s) => s !== 'NOVO');
   if (own.length > 0) {
     const history = own.every((s) => HISTORY.includes(s));
     const rows = ctx.db
       .prepare(
-        `SELECT r.*, rw.id AS rw_id FROM requests r JOIN request_workers rw ON rw.request_id = r.id
+        `SELECT ${REQUEST_COLUMNS}, ${ENTRY_COLUMNS}${details ? `, ${DETAIL_COLUMNS}, ${ENTRY_DETAIL_COLUMNS}` : ''}
+         FROM requests r JOIN request_workers rw ON rw.request_id = r.id
          WHERE rw.worker_id = ? AND rw.status IN (${placeholders(own.length)})
          ORDER BY r.start_at ${history ? 'DESC' : 'ASC'}, r.id`,
       )
-      .all(workerId, ...own) as (RequestRow & { rw_id: number })[];
-    for (const { rw_id, ...r } of rows) {
-      out.push({
-        ...r,
-        rw: ctx.db.prepare('SELECT * FROM request_workers WHERE id = ?').get(rw_id) as RequestWorkerRow,
-      });
-    }
+      .raw(true)
+      .all(...HOLDING, workerId, ...own) as ListCell[][];
+    for (const row of rows) out.push(sourceOf(row, workerId, true, details));
   }
+  withRelated(ctx, out);
   if (city === null || city === undefined || city.trim() === '') return out;
   const wanted = fold(city);
-  return out.filter((r) => {
-    const store = ctx.db.prepare('SELECT city FROM stores WHERE id = ?').get(r.store_id) as { city: string };
-    return fold(store.city) === wanted;
-  });
+  return out.filter((r) => fold(r.storeRow!.city) === wanted);
 }
 
 function overlapping(ctx: Ctx, workerId: number, row: RequestRow): boolean {
@@ -185,9 +335,10 @@ export const schedulingResolvers: ResolverMap = {
       _s: unknown,
       args: { status?: string[] | null; address?: { city?: string | null } | null },
       ctx: Ctx,
+      info: GraphQLResolveInfo,
     ) => {
-      const requests = listRequests(ctx, args.status ?? ['NOVO'], args.address?.city);
-      return { totalResults: requests.length, requests };
+      const requests = listRequests(ctx, args.status ?? ['NOVO'], args.address?.city, wantsDetails(info));
+      return { totalResults: requests.length, requests: inTurns(requests) };
     },
     storeAddresses: (_s: unknown, _a: unknown, ctx: Ctx) => {
       ctx.workerId();
@@ -323,21 +474,23 @@ export const schedulingResolvers: ResolverMap = {
     request_workers: (r: RequestSource) => r.rw?.status ?? null,
     status: (r: RequestSource, _a: unknown, ctx: Ctx) => {
       if (Date.parse(r.finish_at) <= ctx.now()) return 'ENCERRADO';
-      return takenCount(ctx, r.id) >= r.amount ? 'FECHADO' : 'ABERTO';
+      return (r.taken ?? takenCount(ctx, r.id)) >= r.amount ? 'FECHADO' : 'ABERTO';
     },
     requestWorker: (r: RequestSource) => (r.rw ? { ...r.rw, reopen: r.rw.reopen === 1 } : null),
     job: (r: RequestSource, _a: unknown, ctx: Ctx) =>
-      ctx.db.prepare('SELECT * FROM jobs WHERE id = ?').get(r.job_id),
+      r.jobRow ?? ctx.db.prepare('SELECT * FROM jobs WHERE id = ?').get(r.job_id),
     store: (r: RequestSource, _a: unknown, ctx: Ctx) =>
-      ctx.db.prepare('SELECT * FROM stores WHERE id = ?').get(r.store_id),
+      r.storeRow ?? ctx.db.prepare('SELECT * FROM stores WHERE id = ?').get(r.store_id),
     job_store: (r: RequestSource) => ({ description: r.job_store_description, epi: r.job_store_epi }),
   },
   Store: {
     address: (s: StoreRow) => `${s.street} - ${s.neighborhood}, ${s.city} - ${s.uf}`,
     coordinates: (s: StoreRow) => (s.lat === null || s.lng === null ? null : [s.lat, s.lng]),
     company: (s: StoreRow, _a: unknown, ctx: Ctx) =>
-      s.company_id === null
-        ? null
-        : (ctx.db.prepare('SELECT * FROM companies WHERE id = ?').get(s.company_id) ?? null),
+      s.companyRow !== undefined
+        ? s.companyRow
+        : s.company_id === null
+          ? null
+          : (ctx.db.prepare('SELECT * FROM companies WHERE id = ?').get(s.company_id) ?? null),
   },
 };

@@ -223,7 +223,8 @@ function NovosTab({
   const shifts = usePublished(controller.outAgendamentosNovos);
   const cities = usePublished(controller.outStoreAddresses);
 
-  const refresh = () => Promise.all([controller.getStoreAddresses(), controller.getNovos({ city })]);
+  const refresh = () =>
+    Promise.all([controller.getStoreAddresses(), controller.getNovos({ city, fresh: true })]);
   if (shifts.kind === 'none') return <LoadingScreen />;
   if (shifts.kind === 'error') {
     return <RetryView text={failureText(shifts.error)} onRetry={() => void refresh()} />;
@@ -311,7 +312,7 @@ function AgendadosTab({ controller }: { controller: AgendamentosAgendadosControl
   return (
     <TakenTab
       shifts={controller.outAgendamentosAgendados}
-      onRefresh={() => controller.getAgendados()}
+      onRefresh={() => controller.getAgendados({ fresh: true })}
       emptyText="Não há agendamentos no momento."
       colorOf={(status) => (status === 'AGENDADO' ? SchedulingColors.orange : SchedulingColors.lightGreen)}
     />
@@ -322,7 +323,7 @@ function HistoricoTab({ controller }: { controller: AgendamentosHistoricoControl
   return (
     <TakenTab
       shifts={controller.outAgendamentosHistorico}
-      onRefresh={() => controller.getHistorico()}
+      onRefresh={() => controller.getHistorico({ fresh: true })}
       emptyText="Não há agendamentos finalizados no momento."
       colorOf={(status) => (status === 'FINALIZADO' ? SchedulingColors.green : SchedulingColors.red)}
     />

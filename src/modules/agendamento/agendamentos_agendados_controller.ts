@@ -1,7 +1,7 @@
 import type { Scheduling } from '../../core/models/scheduling';
 import { Published } from '../../core/state';
 import { publishList } from './agendamentos_novos_controller';
-import type { GetSchedulesScheduled } from './usecases/get_schedules';
+import type { GetSchedulesScheduled, ListRead } from './usecases/get_schedules';
 
 /** The shifts the worker has taken and not yet finished. */
 export class AgendamentosAgendadosController {
@@ -10,8 +10,8 @@ export class AgendamentosAgendadosController {
 
   constructor(private readonly getSchedulesScheduled: GetSchedulesScheduled) {}
 
-  async getAgendados(): Promise<Scheduling[] | null> {
-    return publishList(this.outAgendamentosAgendados, await this.getSchedulesScheduled.run());
+  async getAgendados(read: ListRead = {}): Promise<Scheduling[] | null> {
+    return publishList(this.outAgendamentosAgendados, await this.getSchedulesScheduled.run(read));
   }
 
   dispose(): void {

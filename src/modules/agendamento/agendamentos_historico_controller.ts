@@ -1,7 +1,7 @@
 import type { Scheduling } from '../../core/models/scheduling';
 import { Published } from '../../core/state';
 import { publishList } from './agendamentos_novos_controller';
-import type { GetSchedulesHistory } from './usecases/get_schedules';
+import type { GetSchedulesHistory, ListRead } from './usecases/get_schedules';
 
 /** The worker's past shifts. */
 export class AgendamentosHistoricoController {
@@ -10,8 +10,8 @@ export class AgendamentosHistoricoController {
 
   constructor(private readonly getSchedulesHistory: GetSchedulesHistory) {}
 
-  async getHistorico(): Promise<void> {
-    publishList(this.outAgendamentosHistorico, await this.getSchedulesHistory.run());
+  async getHistorico(read: ListRead = {}): Promise<void> {
+    publishList(this.outAgendamentosHistorico, await this.getSchedulesHistory.run(read));
   }
 
   dispose(): void {

@@ -6,17 +6,24 @@ import {
   type StoreObject,
 } from '@apollo/client/cache';
 import type { ApolloLink } from '@apollo/client/link';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { type DocumentNode, type OperationDefinitionNode, getOperationAST, Kind, parse } from 'graphql';
+import { sha256Hex } from './sha256';
 import { InvalidDocument } from './transport_errors';
+
+const knownIds = new WeakMap<object, string>();
 
 /**
  * Record id: SHA-256 of the object's text as received, so objects with the same content share a record
- * whatever their type. Synchronous, as the cache asks for it while writing.
+ * whatever their type. Synchronous, as the cache asks for it while writing. An answer's objects are
+ * not changed once received, so each one's id is worked out once however often the cache asks.
  */
 export function recordId(object: Readonly<StoreObject>): string {
-  return bytesToHex(sha256(utf8ToBytes(JSON.stringify(object))));
+  let id = knownIds.get(object);
+  if (id === undefined) {
+    id = sha256Hex(JSON.stringify(object));
+    knownIds.set(object, id);
+  }
+  return id;
 }
 
 /** The parts of the cache's root store that the dirty tracking hooks into. */

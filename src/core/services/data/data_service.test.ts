@@ -355,6 +355,21 @@ describe('link chain', () => {
     expect(elapsed).toBeLessThan(6500);
   }, 15000);
 
+  it("does not count the main thread's own work against the limit", async () => {
+    const { service } = await start();
+    await service.warmUp();
+    server.fail({ kind: 'delay', ms: 200 });
+    const pending = service.query(LIST, {}, 'network-only');
+    // the page busy past the limit while the answer is on its way, as a slow phone with other work
+    setTimeout(() => {
+      const until = performance.now() + 5500;
+      while (performance.now() < until);
+    }, 50);
+    const result = await pending;
+    expect(result.success).toBe(true);
+    expect(server.count('Requests')).toBe(1);
+  }, 15000);
+
   it('sends the version header and an empty Authorization header without a token', async () => {
     const { service } = await start({ version: '2.0.0', buildNumber: '7' });
     expect(service.clientVersion).toBe('2.0.07');
@@ -385,6 +400,54 @@ describe('link chain', () => {
     expect(result.success).toBe(false);
     expect(result.error?.message).toBe(Messages.generic);
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('shared reads', () => {
+  const read = (service: DataService, status = 'NOVO') =>
+    service.query(LIST, { status }, 'network-first', { share: true });
+
+  it('downloads a list once for readers asking while it is on its way or just answered', async () => {
+    const { service } = await start();
+    server.fail({ kind: 'delay', ms: 300 });
+    const [first, second] = await Promise.all([read(service), read(service)]);
+    expect(await read(service)).toBe(first);
+    expect(second).toBe(first);
+    expect(first.success).toBe(true);
+    expect(server.count('Requests')).toBe(1);
+    // other variables are another read; a read that does not ask to share goes out
+    await read(service, 'AGENDADO');
+    await service.query(LIST, { status: 'NOVO' }, 'network-first');
+    expect(server.count('Requests')).toBe(3);
+  });
+
+  it('asks again after a mutation, after a failure and after sign-out', async () => {
+    const { service } = await start();
+    await read(service);
+    await service.mutate(ACCEPT, { id: '7' });
+    await read(service);
+    expect(server.count('Requests')).toBe(2);
+    await service.mutate(ACCEPT, { id: '7' });
+    server.fail({ kind: 'errors', errors: [{ message: 'Falhou' }] });
+    expect((await read(service)).success).toBe(false);
+    expect((await read(service)).success).toBe(true);
+    expect(server.count('Requests')).toBe(4);
+    await service.clearCache();
+    await read(service);
+    expect(server.count('Requests')).toBe(5);
+  });
+
+  it('asks again once the answer is a few seconds old', async () => {
+    const { service } = await start();
+    await read(service);
+    const now = performance.now();
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(now + 3100);
+    try {
+      await read(service);
+    } finally {
+      clock.mockRestore();
+    }
+    expect(server.count('Requests')).toBe(2);
   });
 });
 

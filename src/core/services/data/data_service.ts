@@ -162,7 +162,8 @@ export class DataService {
    * cache-first; password operations never touch the cache. "network-first" is the policy for
    * current data: the server is asked, and only a transport failure (no answer, the time limit, an
    * HTTP error page, an unreadable body) is answered from the cache, with `fromCache` set. GraphQL
-   * errors are never hidden by it.
+   * errors are never hidden by it. With `share`, a network read asked for again while on its way or
+   * just answered gets that answer (`OperationOptions`).
    */
   async query<T = Record<string, unknown>>(
     document: string,

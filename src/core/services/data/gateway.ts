@@ -24,6 +24,21 @@ export interface OperationOptions {
    * is sent, so such a mutation may be sent again after its answer was lost.
    */
   idempotencyKey?: string;
+  /**
+   * A read of current data that may be shared: while the same read (document and variables) is in
+   * flight, or answered by the server within the last `SHARED_READ_MS`, that answer is handed over
+   * instead of a second download. Any mutation, and sign-out, ends the sharing of what came before.
+   */
+  share?: boolean;
+}
+
+/** How long a read just answered by the server answers the same read again. */
+export const SHARED_READ_MS = 3000;
+
+interface SharedRead {
+  answer: Promise<AppResult<unknown>>;
+  /** When the server answered it (a success); unset while in flight. */
+  answeredAt?: number;
 }
 
 /**
@@ -47,6 +62,7 @@ export class Gateway {
   private readonly cache: TrackedCache;
   private readonly persistence: CachePersistence;
   private readonly documents = new DocumentCache();
+  private readonly shared = new Map<string, SharedRead>();
 
   constructor(private readonly options: GatewayOptions) {
     this.cache = createCache();
@@ -72,6 +88,41 @@ export class Gateway {
     } catch (error) {
       return AppResult.handleError<T>(error, { document });
     }
+    if (operation.kind === 'mutation') this.shared.clear();
+    else if (options.share && (requested === 'network-first' || requested === 'network-only'))
+      return this.sharedRead<T>(operation, document, variables, requested);
+    return this.runParsed<T>(operation, document, variables, requested);
+  }
+
+  /** One download for the same read asked for again while it is on its way or just answered. */
+  private sharedRead<T>(
+    operation: ParsedOperation,
+    document: string,
+    variables: Variables,
+    requested: FetchPolicy,
+  ): Promise<AppResult<T>> {
+    const key = `${document}\u0000${JSON.stringify(variables)}`;
+    const known = this.shared.get(key);
+    const fresh =
+      known && (known.answeredAt === undefined || performance.now() - known.answeredAt < SHARED_READ_MS);
+    if (known && fresh) return known.answer as Promise<AppResult<T>>;
+    const answer = this.runParsed<T>(operation, document, variables, requested);
+    const read: SharedRead = { answer };
+    this.shared.set(key, read);
+    void answer.then((result) => {
+      if (this.shared.get(key) !== read) return;
+      if (result.success && !result.fromCache) read.answeredAt = performance.now();
+      else this.shared.delete(key);
+    });
+    return answer;
+  }
+
+  private async runParsed<T>(
+    operation: ParsedOperation,
+    document: string,
+    variables: Variables,
+    requested?: FetchPolicy,
+  ): Promise<AppResult<T>> {
     const networkFirst = requested === 'network-first';
     const policy = fetchPolicyFor(operation, networkFirst ? 'network-only' : requested);
     const cacheOnFailure = networkFirst && operation.kind === 'query' && policy === 'network-only';
@@ -121,6 +172,7 @@ export class Gateway {
 
   /** Empties the client's store and the cache box (sign-out). */
   async clear(): Promise<void> {
+    this.shared.clear();
     await this.client.clearStore();
     await this.persistence.clear();
   }

@@ -3,7 +3,7 @@ import { SetContextLink } from '@apollo/client/link/context';
 import { HttpLink } from '@apollo/client/link/http';
 import { RetryLink } from '@apollo/client/link/retry';
 import { OperationTypeNode } from 'graphql';
-import { throwError, timeout } from 'rxjs';
+import { Observable } from 'rxjs';
 import { CombinedGraphQLErrors } from '@apollo/client/errors';
 import { NetworkException, TimeLimitExceeded, TooManyRequests } from './transport_errors';
 
@@ -57,15 +57,67 @@ export function idempotencyKeyOf(operation: ApolloLink.Operation): string | unde
   return typeof key === 'string' && key !== '' ? key : undefined;
 }
 
+/** How often the time limit looks at the clock while it waits. */
+const TIME_LIMIT_TICK_MS = 500;
+/** How late a look may come and still count whole: later than this the main thread was busy. */
+const TIME_LIMIT_SLACK_MS = 50;
+
 /**
- * Abandons the operation when no answer arrived in time. Unsubscribing from below aborts the fetch
- * in flight and cancels a pending retry.
+ * Abandons the operation when no answer arrived in time. The limit counts waiting for the network:
+ * while the main thread is busy (with another answer, say) the clock cannot be looked at, and such a
+ * stretch counts only as long as the look was due, so an answer that arrived meanwhile is still taken.
+ * A hidden page, whose timers the browser slows down, counts its time whole. Unsubscribing from
+ * below aborts the fetch in flight and cancels a pending retry.
  */
 export function timeLimitLink(limitMs: number): ApolloLink {
-  return new ApolloLink((operation, forward) =>
-    forward(operation).pipe(
-      timeout({ first: limitMs, with: () => throwError(() => new TimeLimitExceeded(limitMs)) }),
-    ),
+  return new ApolloLink(
+    (operation, forward) =>
+      new Observable((observer) => {
+        let waited = 0;
+        let answered = false;
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        let looked = performance.now();
+        let due = 0;
+        const look = () => {
+          const now = performance.now();
+          const hidden = typeof document !== 'undefined' && document.hidden;
+          waited += hidden ? now - looked : Math.min(now - looked, due + TIME_LIMIT_SLACK_MS);
+          looked = now;
+          if (waited >= limitMs) {
+            below.unsubscribe();
+            observer.error(new TimeLimitExceeded(limitMs));
+            return;
+          }
+          due = Math.min(TIME_LIMIT_TICK_MS, limitMs - waited);
+          timer = setTimeout(look, due);
+        };
+        const stop = () => {
+          answered = true;
+          clearTimeout(timer);
+        };
+        const below = forward(operation).subscribe({
+          next: (value) => {
+            if (!answered) stop();
+            observer.next(value);
+          },
+          error: (error: unknown) => {
+            stop();
+            observer.error(error);
+          },
+          complete: () => {
+            stop();
+            observer.complete();
+          },
+        });
+        if (!answered) {
+          due = Math.min(TIME_LIMIT_TICK_MS, limitMs);
+          timer = setTimeout(look, due);
+        }
+        return () => {
+          clearTimeout(timer);
+          below.unsubscribe();
+        };
+      }),
   );
 }
 

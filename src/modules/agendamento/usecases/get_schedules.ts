@@ -7,9 +7,15 @@ import { dataServiceQuery, type QueryFunction } from '../../../core/services/rep
 
 const parseList = Parser.readableListLazy(Scheduling.fromMap, 'shifts');
 
+export interface ListRead {
+  /** Downloaded even when the same list was just had. */
+  fresh?: boolean;
+}
+
 /**
  * A shift list: always asked of the server; the saved list answers only when the server cannot be
- * reached (offline, stalled, an error page).
+ * reached (offline, stalled, an error page). The home and the schedulings screen ask for the same
+ * lists within moments of each other: they share one download.
  */
 export class GetSchedules {
   constructor(
@@ -18,9 +24,12 @@ export class GetSchedules {
     private readonly query: QueryFunction = dataServiceQuery,
   ) {}
 
-  /** A failed or unreadable answer gives a failed result without data. */
-  async run(): Promise<AppResult<Scheduling[]>> {
-    const result = await this.query(this.document, this.variables, 'network-first');
+  /**
+   * A failed or unreadable answer gives a failed result without data. `fresh` (a pull to refresh)
+   * always downloads.
+   */
+  async run({ fresh = false }: ListRead = {}): Promise<AppResult<Scheduling[]>> {
+    const result = await this.query(this.document, this.variables, 'network-first', { share: !fresh });
     return AppResult.parsed(result, parseList, { keyPath: ['data', 'requests'] });
   }
 }
@@ -31,9 +40,11 @@ export class GetSchedulesNew extends GetSchedules {
     super(schedulesNewDocument, {}, query);
   }
 
-  override run({ city = null }: { city?: string | null } = {}): Promise<AppResult<Scheduling[]>> {
+  override run({ city = null, fresh }: { city?: string | null } & ListRead = {}): Promise<
+    AppResult<Scheduling[]>
+  > {
     this.variables = { address: { city } };
-    return super.run();
+    return super.run({ fresh });
   }
 }
 
