@@ -91,7 +91,7 @@ export class Gateway {
     if (operation.kind === 'mutation') this.shared.clear();
     else if (options.share && (requested === 'network-first' || requested === 'network-only'))
       return this.sharedRead<T>(operation, document, variables, requested);
-    return this.runParsed<T>(operation, document, variables, requested);
+    return this.runParsed<T>(operation, document, variables, requested, options);
   }
 
   /** One download for the same read asked for again while it is on its way or just answered. */
@@ -122,6 +122,7 @@ export class Gateway {
     document: string,
     variables: Variables,
     requested?: FetchPolicy,
+    options: OperationOptions = {},
   ): Promise<AppResult<T>> {
     const networkFirst = requested === 'network-first';
     const policy = fetchPolicyFor(operation, networkFirst ? 'network-only' : requested);
