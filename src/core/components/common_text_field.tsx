@@ -22,6 +22,7 @@ import {
   type TextInputFormatter,
   emptyRange,
 } from './mask_text_input_formatter';
+import { hintNames, NameText, questionLabelledBy, useQuestionId } from './question';
 
 /** Case-sensitive and anchored: it must match the whole text. */
 export const emailRegex =
@@ -177,6 +178,12 @@ export function CommonTextField({
 
   const message = isEmail && interacted ? validateEmail(value) : null;
   const shownLabel = label !== '';
+  const labelId = `${id}-label`;
+  const hintId = `${id}-hint`;
+  const labelledBy = questionLabelledBy(
+    useQuestionId(),
+    shownLabel ? labelId : hintNames(hint) ? hintId : null,
+  );
 
   return (
     <FormControl fullWidth variant="standard" disabled={!enabled} error={message !== null}>
@@ -184,6 +191,7 @@ export function CommonTextField({
         <Typography
           component="label"
           htmlFor={id}
+          id={labelId}
           variant="caption"
           // one shade darker than the usual grey.600 so the caption reads on the login page's light blue
           sx={{ color: 'grey.700', textTransform: 'uppercase', lineHeight: 1.4 }}
@@ -201,7 +209,8 @@ export function CommonTextField({
         autoComplete={autoComplete}
         inputProps={{
           inputMode: INPUT_MODE[keyboardType],
-          'aria-label': shownLabel ? undefined : hint || undefined,
+          'aria-label': shownLabel || labelledBy ? undefined : hint || undefined,
+          'aria-labelledby': labelledBy,
           'aria-describedby': message !== null ? messageId : undefined,
         }}
         sx={{
@@ -215,6 +224,7 @@ export function CommonTextField({
           '&::after': { display: 'none' },
         }}
       />
+      {labelledBy && !shownLabel && hintNames(hint) && <NameText id={hintId}>{hint}</NameText>}
       {message !== null && <FormHelperText id={messageId}>{message}</FormHelperText>}
     </FormControl>
   );

@@ -40,7 +40,13 @@ export const rem = (px: number): string => `${px / 16}rem`;
 /** Focus rings and tap targets, shared by every theme of the app. */
 export const INTERACTION_COMPONENTS = {
   MuiCssBaseline: { styleOverrides: { 'html :focus-visible': FOCUS_RING } },
-  MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': FOCUS_RING, ...HIT_AREA } } },
+  MuiButtonBase: {
+    styleOverrides: {
+      // A control with its own input (switch, radio, check box) answers to that input: it lies above
+      // every enlarged tap area, the control's own or a neighbour's, so a tap on it reaches it.
+      root: { '&.Mui-focusVisible': FOCUS_RING, ...HIT_AREA, '& > input': { zIndex: 2 } },
+    },
+  },
   // 24 px icons in a 48 px button
   MuiIconButton: { styleOverrides: { root: { padding: 12 } } },
   MuiLink: { styleOverrides: { root: { position: 'relative', ...HIT_AREA } } },

@@ -137,7 +137,17 @@ export function RegularScreen({ user = null }: StepScreenProps) {
           obscureText
           autoComplete="new-password"
         />
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {/* the switch and its text are one label: a tap on either turns it */}
+        <Box
+          component="label"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            minHeight: 48,
+            cursor: 'pointer',
+          }}
+        >
           <Switch
             checked={termsAccepted}
             onChange={(_event, on) => setTermsAccepted(on)}
