@@ -85,6 +85,10 @@ export interface CommonTextFieldProps extends TextFieldFlags {
   /** Lets the owner move focus to the field. */
   focusNode?: Ref<HTMLInputElement>;
   autoComplete?: string;
+  /** A refusal of what was typed, shown under the field and tied to it while it stands. */
+  error?: string | null;
+  /** The id of a refusal shown elsewhere that also concerns this field (a failed login). */
+  invalidBy?: string;
 }
 
 function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
@@ -114,6 +118,8 @@ export function CommonTextField({
   enabled = true,
   focusNode,
   autoComplete,
+  error = null,
+  invalidBy,
 }: CommonTextFieldProps) {
   const id = useId();
   const messageId = `${id}-message`;
@@ -176,7 +182,8 @@ export function CommonTextField({
       placeCaret(element, pending.caret);
   });
 
-  const message = isEmail && interacted ? validateEmail(value) : null;
+  const message = error ?? (isEmail && interacted ? validateEmail(value) : null);
+  const describedBy = message !== null ? messageId : invalidBy;
   const shownLabel = label !== '';
   const labelId = `${id}-label`;
   const hintId = `${id}-hint`;
@@ -186,7 +193,7 @@ export function CommonTextField({
   );
 
   return (
-    <FormControl fullWidth variant="standard" disabled={!enabled} error={message !== null}>
+    <FormControl fullWidth variant="standard" disabled={!enabled} error={describedBy !== undefined}>
       {shownLabel && (
         <Typography
           component="label"
@@ -211,7 +218,8 @@ export function CommonTextField({
           inputMode: INPUT_MODE[keyboardType],
           'aria-label': shownLabel || labelledBy ? undefined : hint || undefined,
           'aria-labelledby': labelledBy,
-          'aria-describedby': message !== null ? messageId : undefined,
+          'aria-describedby': describedBy,
+          'aria-invalid': describedBy !== undefined || undefined,
         }}
         sx={{
           // the field sits right under its caption

@@ -95,13 +95,17 @@ function Waiting({ days }: { days: number }) {
 
 function WithdrawForm({ dashboard, steps }: { dashboard: Dashboard; steps: WithdrawRequestSteps }) {
   const [amount, setAmount] = useState('');
+  // a refused amount stays tied to the field until it is changed
+  const [refusal, setRefusal] = useState<string | null>(null);
   const fieldId = useId();
 
   const confirm = () => {
     try {
       const check = checkAmount(amount, dashboard.balance);
-      if (check.kind === 'notice') showNotice(check.message, 3);
-      else if (check.kind === 'confirm') void showWithdrawConfirmation(check.amount, steps);
+      if (check.kind === 'notice') {
+        showNotice(check.message, 3);
+        setRefusal(check.message);
+      } else if (check.kind === 'confirm') void showWithdrawConfirmation(check.amount, steps);
     } catch (error) {
       showNotice(messageOf(error), 3);
     }
@@ -131,7 +135,12 @@ function WithdrawForm({ dashboard, steps }: { dashboard: Dashboard; steps: Withd
         <TextField
           id={fieldId}
           value={amount}
-          onChange={(event) => setAmount(filterAmount(event.target.value))}
+          onChange={(event) => {
+            setAmount(filterAmount(event.target.value));
+            setRefusal(null);
+          }}
+          error={refusal !== null}
+          helperText={refusal}
           variant="standard"
           fullWidth
           autoFocus

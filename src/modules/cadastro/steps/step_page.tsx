@@ -112,6 +112,7 @@ function StepPage({ pageController, page, slides, saving, onConfirm, extraButton
   return (
     <Box
       component="main"
+      data-screen-title="Cadastro"
       sx={{
         height: '100%',
         minHeight: '100vh',
