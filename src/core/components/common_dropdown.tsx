@@ -2,7 +2,8 @@ import FormControl from '@mui/material/FormControl';
 import MenuItem from '@mui/material/MenuItem';
 import Select, { type SelectChangeEvent } from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useId, useState } from 'react';
+import { NameText, questionLabelledBy, useQuestionId } from './question';
 import { useBackClose } from '../navigation';
 
 /** A record offered by a drop-down: its `id` is reported, its `name` shown. */
@@ -51,6 +52,8 @@ export function CommonDropdown<E extends DropdownEntry>({
   // Open or not is the control's own, so that the back action can close the list alone.
   const [open, setOpen] = useState(false);
   useBackClose(open, () => setOpen(false));
+  const hintId = useId();
+  const labelledBy = questionLabelledBy(useQuestionId(), hintId);
 
   const handleChange = (event: SelectChangeEvent) => {
     const entry = items[Number(event.target.value)];
@@ -67,7 +70,7 @@ export function CommonDropdown<E extends DropdownEntry>({
         onClose={() => setOpen(false)}
         displayEmpty
         disableUnderline
-        SelectDisplayProps={{ 'aria-label': hint }}
+        SelectDisplayProps={labelledBy ? { 'aria-labelledby': labelledBy } : { 'aria-label': hint }}
         renderValue={(index) => {
           const entry = index === '' ? undefined : items[Number(index)];
           return entry === undefined ? (
@@ -85,6 +88,7 @@ export function CommonDropdown<E extends DropdownEntry>({
           </MenuItem>
         ))}
       </Select>
+      {labelledBy && <NameText id={hintId}>{hint}</NameText>}
     </FormControl>
   );
 }

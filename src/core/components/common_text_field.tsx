@@ -22,6 +22,7 @@ import {
   type TextInputFormatter,
   emptyRange,
 } from './mask_text_input_formatter';
+import { hintNames, NameText, questionLabelledBy, useQuestionId } from './question';
 
 /** Case-sensitive and anchored: it must match the whole text. */
 export const emailRegex =
@@ -84,6 +85,10 @@ export interface CommonTextFieldProps extends TextFieldFlags {
   /** Lets the owner move focus to the field. */
   focusNode?: Ref<HTMLInputElement>;
   autoComplete?: string;
+  /** A refusal of what was typed, shown under the field and tied to it while it stands. */
+  error?: string | null;
+  /** The id of a refusal shown elsewhere that also concerns this field (a failed login). */
+  invalidBy?: string;
 }
 
 function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
@@ -113,6 +118,8 @@ export function CommonTextField({
   enabled = true,
   focusNode,
   autoComplete,
+  error = null,
+  invalidBy,
 }: CommonTextFieldProps) {
   const id = useId();
   const messageId = `${id}-message`;
@@ -175,15 +182,23 @@ export function CommonTextField({
       placeCaret(element, pending.caret);
   });
 
-  const message = isEmail && interacted ? validateEmail(value) : null;
+  const message = error ?? (isEmail && interacted ? validateEmail(value) : null);
+  const describedBy = message !== null ? messageId : invalidBy;
   const shownLabel = label !== '';
+  const labelId = `${id}-label`;
+  const hintId = `${id}-hint`;
+  const labelledBy = questionLabelledBy(
+    useQuestionId(),
+    shownLabel ? labelId : hintNames(hint) ? hintId : null,
+  );
 
   return (
-    <FormControl fullWidth variant="standard" disabled={!enabled} error={message !== null}>
+    <FormControl fullWidth variant="standard" disabled={!enabled} error={describedBy !== undefined}>
       {shownLabel && (
         <Typography
           component="label"
           htmlFor={id}
+          id={labelId}
           variant="caption"
           // one shade darker than the usual grey.600 so the caption reads on the login page's light blue
           sx={{ color: 'grey.700', textTransform: 'uppercase', lineHeight: 1.4 }}
@@ -201,8 +216,10 @@ export function CommonTextField({
         autoComplete={autoComplete}
         inputProps={{
           inputMode: INPUT_MODE[keyboardType],
-          'aria-label': shownLabel ? undefined : hint || undefined,
-          'aria-describedby': message !== null ? messageId : undefined,
+          'aria-label': shownLabel || labelledBy ? undefined : hint || undefined,
+          'aria-labelledby': labelledBy,
+          'aria-describedby': describedBy,
+          'aria-invalid': describedBy !== undefined || undefined,
         }}
         sx={{
           // the field sits right under its caption
@@ -215,6 +232,7 @@ export function CommonTextField({
           '&::after': { display: 'none' },
         }}
       />
+      {labelledBy && !shownLabel && hintNames(hint) && <NameText id={hintId}>{hint}</NameText>}
       {message !== null && <FormHelperText id={messageId}>{message}</FormHelperText>}
     </FormControl>
   );

@@ -1,10 +1,14 @@
 import Box from '@mui/material/Box';
+import { useEffect } from 'react';
 import { Loading } from './loading';
+import { announce } from './notice';
 
 const DEEP_PURPLE = '#4A148C';
 
 /** A full-area waiting view with a caption. */
 export function LoadingScreen({ caption = 'Aguarde...' }: { caption?: string }) {
+  // said once when the wait begins; the caption on screen is not a live region of its own
+  useEffect(() => announce(caption, true), [caption]);
   return (
     <Box
       sx={{

@@ -15,6 +15,7 @@ import {
 import { keepFocus, type FocusKeeper } from './focus_keeper';
 import { navigation, type Navigator, type Route } from './navigator';
 import { ErrorBoundary, FailureView, RouteFailureTexts } from './route_boundary';
+import { keepTitle } from './screen_title';
 
 interface RouteHandle {
   route: Route;
@@ -51,8 +52,12 @@ export function NavigatorView({ navigator = navigation, fallback = null }: Navig
   const [keeper, setKeeper] = useState<FocusKeeper | null>(null);
   useEffect(() => {
     const started = keepFocus(navigator);
+    const stopTitle = keepTitle(navigator);
     setKeeper(started);
-    return () => started.stop();
+    return () => {
+      started.stop();
+      stopTitle();
+    };
   }, [navigator]);
   // after the children's effects: a closing dialog has given the focus back by now
   useEffect(() => keeper?.drawn(), [keeper, version]);

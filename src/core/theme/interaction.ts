@@ -39,8 +39,30 @@ export const rem = (px: number): string => `${px / 16}rem`;
 
 /** Focus rings and tap targets, shared by every theme of the app. */
 export const INTERACTION_COMPONENTS = {
-  MuiCssBaseline: { styleOverrides: { 'html :focus-visible': FOCUS_RING } },
-  MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': FOCUS_RING, ...HIT_AREA } } },
+  MuiCssBaseline: {
+    styleOverrides: {
+      'html :focus-visible': FOCUS_RING,
+      // Whoever asks for less motion gets instant changes: no slide, fade or ripple; a transition's
+      // end still fires, at once, so the components that wait for it go on.
+      '@media (prefers-reduced-motion: reduce)': {
+        '*, *::before, *::after': {
+          animationDuration: '0.01ms !important',
+          animationIterationCount: '1 !important',
+          transitionDuration: '0.01ms !important',
+          transitionDelay: '0s !important',
+          scrollBehavior: 'auto !important',
+        },
+        '.MuiTouchRipple-root': { display: 'none' },
+      },
+    },
+  },
+  MuiButtonBase: {
+    styleOverrides: {
+      // A control with its own input (switch, radio, check box) answers to that input: it lies above
+      // every enlarged tap area, the control's own or a neighbour's, so a tap on it reaches it.
+      root: { '&.Mui-focusVisible': FOCUS_RING, ...HIT_AREA, '& > input': { zIndex: 2 } },
+    },
+  },
   // 24 px icons in a 48 px button
   MuiIconButton: { styleOverrides: { root: { padding: 12 } } },
   MuiLink: { styleOverrides: { root: { position: 'relative', ...HIT_AREA } } },
@@ -59,8 +81,14 @@ export const INTERACTION_COMPONENTS = {
     },
   },
   // Text fields keep their underline still on focus, so the ring is what shows where typing goes.
+  // Every single-line field and select takes a full tap target; its own text may make it taller.
   MuiInputBase: {
-    styleOverrides: { input: { '&:focus-visible': { outline: FOCUS_RING.outline, outlineOffset: '2px' } } },
+    styleOverrides: {
+      root: { '&:not(.MuiInputBase-multiline)': { minHeight: MIN_TAP } },
+      input: { '&:focus-visible': { outline: FOCUS_RING.outline, outlineOffset: '2px' } },
+    },
   },
+  // A long choice wraps to more lines rather than being cut.
+  MuiSelect: { styleOverrides: { select: { '&&': { whiteSpace: 'normal', overflowWrap: 'anywhere' } } } },
   MuiInput: { styleOverrides: { root: { 'label + &, .MuiInputLabel-root + &': { marginTop: '1rem' } } } },
 } as const;

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { BarChart } from '@mui/x-charts/BarChart';
 import { useMemo } from 'react';
 import type { Extract } from '../../core/models/extract';
+import { VISUALLY_HIDDEN } from '../../core/components/visually_hidden';
 import { MoneyFormat } from '../../core/utils/money_format';
 import { tickLines, weeklySums } from './weekly_sums';
 
@@ -19,19 +20,6 @@ export const CHART_HEIGHT = 220;
 // green 800 and red 900: the statement's own credit and debit colours, dark enough on white
 const CREDIT_COLOR = '#2E7D32';
 const WITHDRAWAL_COLOR = '#B71C1C';
-
-// the figures stay readable to screen readers while taking no room
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-  p: 0,
-  m: '-1px',
-} as const;
 
 const money = (value: number | null) => `R$ ${new MoneyFormat(value).format()}`;
 
@@ -95,7 +83,7 @@ export default function WeeklyChart({ lines, week, onWeek }: WeeklyChartProps) {
         />
       </Box>
       {/* the same figures as text, for whoever does not see the bars */}
-      <Box component="table" sx={visuallyHidden}>
+      <Box component="table" sx={VISUALLY_HIDDEN}>
         <caption>{WeeklyChartTexts.title}</caption>
         <thead>
           <tr>

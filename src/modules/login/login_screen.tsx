@@ -4,8 +4,9 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
 import Toolbar from '@mui/material/Toolbar';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { CommonTextField } from '../../core/components/common_text_field';
+import { ScreenHeading } from '../../core/components/visually_hidden';
 import { showNotice } from '../../core/components/notice';
 import { navigation, useRoute } from '../../core/navigation';
 import { useFind } from '../../core/registry';
@@ -28,10 +29,14 @@ export function LoginScreen() {
   const { navigator, route } = useRoute();
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
+  // the refusal stands, under the fields and tied to both, until one of them changes
+  const [failed, setFailed] = useState(false);
+  const failedId = useId();
 
   const { busy, submit } = useSingleSubmit(async () => {
     const token = await controller.login(login, password);
     if (!token) {
+      setFailed(true);
       showNotice(LOGIN_FAILED, 1);
     } else {
       const status = await cadastro.getStatusDocument();
@@ -64,11 +69,13 @@ export function LoginScreen() {
         onSubmit={submit}
         sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 3, px: 3, pt: 2, pb: 4 }}
       >
+        <ScreenHeading>Entrar</ScreenHeading>
         <CommonTextField
           label="Login"
           hint="Informe seu telefone"
           value={login}
-          onChanged={setLogin}
+          onChanged={(text) => (setLogin(text), setFailed(false))}
+          invalidBy={failed ? failedId : undefined}
           isPhone
           keyboardType="phone"
           autoComplete="username"
@@ -77,10 +84,16 @@ export function LoginScreen() {
           label="Senha"
           hint="Informe sua senha"
           value={password}
-          onChanged={setPassword}
+          onChanged={(text) => (setPassword(text), setFailed(false))}
           obscureText
           autoComplete="current-password"
+          invalidBy={failed ? failedId : undefined}
         />
+        {failed && (
+          <Box id={failedId} sx={{ color: 'error.main', fontSize: '0.875rem', mt: -2 }}>
+            {LOGIN_FAILED}
+          </Box>
+        )}
         <SubmitButton label="ENTRAR" busy={busy} />
         <Link
           component="button"

@@ -8,7 +8,7 @@ import { useEffect, useState } from 'react';
 import { actionLoading } from '../../core/components/action_loading';
 import { CustomDialog } from '../../core/components/custom_dialog';
 import { LoadingScreen } from '../../core/components/loading_screen';
-import { showNotice } from '../../core/components/notice';
+import { announce, showNotice } from '../../core/components/notice';
 import { useOneTap } from '../../core/components/one_tap';
 import { SchedulingScore } from '../../core/components/scheduling_buttons';
 import { navigation, RouteDialog, useRoute } from '../../core/navigation';
@@ -22,6 +22,9 @@ import { AgendamentosNovosController } from '../agendamento/agendamentos_novos_c
 import { UserController } from '../user/user_controller';
 import { CancelWarningText } from './cancel_warning';
 import { ACCEPT_TEXT, CANCEL_COUNT_FAILED_TEXT, FINISH_TEXT, START_TEXT } from './scheduling_texts';
+
+/** Said to screen readers once a cancellation is confirmed (the screen changes without a word). */
+export const CANCELLED_TEXT = 'Agendamento cancelado.';
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -188,6 +191,7 @@ function CancelDialog({
       return;
     }
     if (cancelled) {
+      announce(CANCELLED_TEXT);
       // A page cannot be drawn over a dialog, so the warning closes before a fresh schedulings screen
       // (which fetches every list) opens; the detail beneath is read again for when the worker returns.
       navigation.remove(route);

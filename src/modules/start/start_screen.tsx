@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { ConfirmButton } from '../../core/components/confirm_button';
+import { ScreenHeading } from '../../core/components/visually_hidden';
 import { navigation } from '../../core/navigation';
 import { Images } from '../../core/theme/images';
 import { openRegistration } from '../cadastro';
@@ -21,6 +22,7 @@ export function StartScreen() {
         gap: 2,
       }}
     >
+      <ScreenHeading>Boas-vindas</ScreenHeading>
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Box
           component="img"

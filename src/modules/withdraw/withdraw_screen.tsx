@@ -96,14 +96,18 @@ function Waiting({ days }: { days: number }) {
 
 function WithdrawForm({ dashboard, steps }: { dashboard: Dashboard; steps: WithdrawRequestSteps }) {
   const [amount, setAmount] = useState('');
+  // a refused amount stays tied to the field until it is changed
+  const [refusal, setRefusal] = useState<string | null>(null);
   const fieldId = useId();
 
   // one confirmation at a time: taps (and Enter) are ignored until it has closed
   const [confirm] = useOneTap(() => {
     try {
       const check = checkAmount(amount, dashboard.balance);
-      if (check.kind === 'notice') showNotice(check.message, 3);
-      else if (check.kind === 'confirm') return showWithdrawConfirmation(check.amount, steps);
+      if (check.kind === 'notice') {
+        showNotice(check.message, 3);
+        setRefusal(check.message);
+      } else if (check.kind === 'confirm') return showWithdrawConfirmation(check.amount, steps);
     } catch (error) {
       showNotice(messageOf(error), 3);
     }
@@ -134,7 +138,12 @@ function WithdrawForm({ dashboard, steps }: { dashboard: Dashboard; steps: Withd
         <TextField
           id={fieldId}
           value={amount}
-          onChange={(event) => setAmount(filterAmount(event.target.value))}
+          onChange={(event) => {
+            setAmount(filterAmount(event.target.value));
+            setRefusal(null);
+          }}
+          error={refusal !== null}
+          helperText={refusal}
           variant="standard"
           fullWidth
           autoFocus

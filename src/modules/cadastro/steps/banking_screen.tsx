@@ -1,4 +1,6 @@
 import Box from '@mui/material/Box';
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
 import { useState } from 'react';
 import { CommonDropdown } from '../../../core/components/common_dropdown';
 import { CommonTextField } from '../../../core/components/common_text_field';
@@ -35,6 +37,13 @@ export function BankingScreen({ user = null }: StepScreenProps) {
   );
   const [holderName, setHolderName] = useState(user?.contaNomeResponsavel ?? '');
   const [holderCpf, setHolderCpf] = useState(user?.contaCPFResponsavel ?? '');
+  // the worker's own name and CPF, given in the first step, need not be typed again
+  const own = { name: user?.name ?? '', cpf: user?.cpf ?? '' };
+  const isOwn = own.name !== '' && holderName === own.name && holderCpf === own.cpf;
+  const setOwn = (on: boolean) => {
+    setHolderName(on ? own.name : '');
+    setHolderCpf(on ? own.cpf : '');
+  };
 
   const finish = async () => {
     const problem = bankingProblem({
@@ -102,6 +111,13 @@ export function BankingScreen({ user = null }: StepScreenProps) {
       <CommonTextField hint="Conta" value={conta} onChanged={setConta} isAccount />
       <CommonTextField hint="Dígito Verificador" value={contaDigito} onChanged={setContaDigito} isDigit />
       <CommonDropdown hint="Tipo de conta" items={ACCOUNT_TYPES} value={contaTipo} onChanged={setContaTipo} />
+      {own.name !== '' && (
+        <FormControlLabel
+          control={<Checkbox checked={isOwn} onChange={(_event, on) => setOwn(on)} />}
+          label="Sou o titular da conta"
+          sx={{ minHeight: 48 }}
+        />
+      )}
       <CommonTextField hint="Nome do titular" value={holderName} onChanged={setHolderName} />
       <CommonTextField
         hint="CPF do titular"

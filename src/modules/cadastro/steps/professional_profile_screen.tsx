@@ -3,6 +3,7 @@ import RemoveRedEye from '@mui/icons-material/RemoveRedEye';
 import WbSunny from '@mui/icons-material/WbSunny';
 import Box from '@mui/material/Box';
 import { useState } from 'react';
+import { QuestionGroup } from '../../../core/components/question';
 import { CommonTextField } from '../../../core/components/common_text_field';
 import { showNotice } from '../../../core/components/notice';
 import type { PickedImage } from '../../../core/platform/image_picker/types';
@@ -104,7 +105,7 @@ export function ProfessionalProfile({ user = null }: StepScreenProps) {
   };
 
   const question = (answer: number, setAnswer: (value: number) => void) => (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <QuestionGroup>
       {getButtonRadio(
         answer === YES,
         answer,
@@ -121,7 +122,7 @@ export function ProfessionalProfile({ user = null }: StepScreenProps) {
         'Não',
         NO,
       )}
-    </Box>
+    </QuestionGroup>
   );
   const column = { display: 'flex', flexDirection: 'column', gap: 2 } as const;
 

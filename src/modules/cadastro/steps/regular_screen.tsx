@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Link from '@mui/material/Link';
 import Switch from '@mui/material/Switch';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { CommonTextField } from '../../../core/components/common_text_field';
 import { showNotice } from '../../../core/components/notice';
 import { navigation, RouteDialog, useRoute } from '../../../core/navigation';
@@ -17,6 +17,13 @@ import { isoDay, parseDayMonthYear, regularSlideCheck } from '../../../core/comp
 import { BRAND, openHub, Title, useStepPage } from './step_page';
 
 const SLIDES = 5;
+
+/** Which control of the password slide a refusal is about: 0 the password, 1 its confirmation, 2 the terms. */
+function passwordField(text: string): number {
+  if (text.startsWith('As senhas')) return 1;
+  if (text.includes('Termos')) return 2;
+  return 0;
+}
 
 function CompletionDialog() {
   const { close } = useRoute();
@@ -53,6 +60,17 @@ export function RegularScreen({ user = null }: StepScreenProps) {
   const [phone, setPhone] = useState(user?.login ?? '');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
+  // the last refusal of a slide's check, tied to its field until the worker changes that slide
+  const [problem, setProblem] = useState<{ slide: number; text: string } | null>(null);
+  const errorOn = (slide: number, field = 0) =>
+    problem?.slide === slide && passwordField(problem.text) === field ? problem.text : null;
+  const edited =
+    <T,>(set: (value: T) => void) =>
+    (value: T) => {
+      set(value);
+      setProblem(null);
+    };
+  const termsErrorId = useId();
 
   const save = async () => {
     const date = parseDayMonthYear(birthdate);
@@ -85,7 +103,10 @@ export function RegularScreen({ user = null }: StepScreenProps) {
       confirmation,
       termsAccepted,
     });
-    if (check.kind === 'message') showNotice(check.text, check.seconds);
+    if (check.kind === 'message') {
+      showNotice(check.text, check.seconds);
+      setProblem({ slide: page, text: check.text });
+    }
     if (check.kind !== 'ok') return;
     if (page < SLIDES - 1) pageController.nextPage();
     else void save();
@@ -94,20 +115,35 @@ export function RegularScreen({ user = null }: StepScreenProps) {
   const slides = [
     <>
       <Title>Informe seu nome completo</Title>
-      <CommonTextField hint="Nome Completo" value={name} onChanged={setName} autoComplete="name" />
+      <CommonTextField
+        hint="Nome Completo"
+        value={name}
+        onChanged={edited(setName)}
+        autoComplete="name"
+        error={errorOn(0)}
+      />
     </>,
     <>
       <Title>Informe seu CPF</Title>
-      <CommonTextField hint="000.000.000-00" value={cpf} onChanged={setCpf} isCpf keyboardType="number" />
+      <CommonTextField
+        hint="000.000.000-00"
+        value={cpf}
+        onChanged={edited(setCpf)}
+        isCpf
+        keyboardType="number"
+        error={errorOn(1)}
+      />
     </>,
     <>
       <Title>Informe a data de nascimento</Title>
       <CommonTextField
         hint="00/00/0000"
         value={birthdate}
-        onChanged={setBirthdate}
+        onChanged={edited(setBirthdate)}
         isDate
         keyboardType="phone"
+        autoComplete="bday"
+        error={errorOn(2)}
       />
     </>,
     <>
@@ -115,9 +151,11 @@ export function RegularScreen({ user = null }: StepScreenProps) {
       <CommonTextField
         hint="(00) 00000-0000"
         value={phone}
-        onChanged={setPhone}
+        onChanged={edited(setPhone)}
         isPhone
         keyboardType="phone"
+        autoComplete="tel"
+        error={errorOn(3)}
       />
     </>,
     <>
@@ -126,22 +164,40 @@ export function RegularScreen({ user = null }: StepScreenProps) {
         <CommonTextField
           hint="Senha"
           value={password}
-          onChanged={setPassword}
+          onChanged={edited(setPassword)}
           obscureText
           autoComplete="new-password"
+          error={errorOn(4)}
         />
         <CommonTextField
           hint="Confirmação de Senha"
           value={confirmation}
-          onChanged={setConfirmation}
+          onChanged={edited(setConfirmation)}
           obscureText
           autoComplete="new-password"
+          error={errorOn(4, 1)}
         />
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {/* the switch and its text are one label: a tap on either turns it */}
+        <Box
+          component="label"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            minHeight: 48,
+            cursor: 'pointer',
+          }}
+        >
           <Switch
             checked={termsAccepted}
-            onChange={(_event, on) => setTermsAccepted(on)}
-            slotProps={{ input: { 'aria-label': 'Aceito os Termos e Condições' } }}
+            onChange={(_event, on) => edited(setTermsAccepted)(on)}
+            slotProps={{
+              input: {
+                'aria-label': 'Aceito os Termos e Condições',
+                'aria-invalid': errorOn(4, 2) !== null || undefined,
+                'aria-describedby': errorOn(4, 2) !== null ? termsErrorId : undefined,
+              },
+            }}
             sx={{
               '& .MuiSwitch-switchBase.Mui-checked': { color: BRAND },
               '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: BRAND },
@@ -160,6 +216,11 @@ export function RegularScreen({ user = null }: StepScreenProps) {
             </Link>
           </Box>
         </Box>
+        {errorOn(4, 2) !== null && (
+          <Box id={termsErrorId} sx={{ color: 'error.main', fontSize: '0.875rem', textAlign: 'center' }}>
+            {errorOn(4, 2)}
+          </Box>
+        )}
       </Box>
     </>,
   ];

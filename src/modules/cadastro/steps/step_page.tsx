@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ConfirmButton } from '../../../core/components/confirm_button';
+import { QuestionScope, useQuestionId } from '../../../core/components/question';
 import { LoadingScreen } from '../../../core/components/loading_screen';
 import { TapGuard } from '../../../core/components/one_tap';
 import { showNotice } from '../../../core/components/notice';
@@ -74,9 +75,10 @@ export function stepSaved(controller: CadastroStepsController, message: string):
   openHub(message);
 }
 
+/** A slide's question; the fields of the slide are named by it. */
 export function Title({ children }: { children: ReactNode }) {
   return (
-    <Box component="h2" sx={{ m: 0, mb: 3, fontSize: '1.25rem', fontWeight: 'normal' }}>
+    <Box component="h2" id={useQuestionId()} sx={{ m: 0, mb: 3, fontSize: '1.25rem', fontWeight: 'normal' }}>
       {children}
     </Box>
   );
@@ -115,6 +117,7 @@ function StepPage({ pageController, page, slides, saving, onConfirm, extraButton
   return (
     <Box
       component="main"
+      data-screen-title="Cadastro"
       sx={{
         height: '100%',
         minHeight: '100vh',
@@ -153,7 +156,7 @@ function StepPage({ pageController, page, slides, saving, onConfirm, extraButton
                 p: 3,
               }}
             >
-              {slide}
+              <QuestionScope>{slide}</QuestionScope>
             </Box>
           ))}
         </Box>

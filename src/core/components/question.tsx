@@ -1,0 +1,48 @@
+import Box from '@mui/material/Box';
+import { createContext, useContext, useId, type ReactNode } from 'react';
+
+const QuestionContext = createContext<string | undefined>(undefined);
+
+/** One asked question and the controls that answer it: the question's text names them. */
+export function QuestionScope({ children }: { children: ReactNode }) {
+  const id = useId();
+  return <QuestionContext value={id}>{children}</QuestionContext>;
+}
+
+/** The id of the question heading of the scope the caller sits in, if any. */
+export const useQuestionId = (): string | undefined => useContext(QuestionContext);
+
+/**
+ * The names a field answering the scope's question is read with: the question, then the field's own
+ * caption or word hint (a mask such as "000.000.000-00" is a hint of format, not a name).
+ */
+export function questionLabelledBy(question: string | undefined, ownId: string | null): string | undefined {
+  if (question === undefined) return undefined;
+  return ownId === null ? question : `${question} ${ownId}`;
+}
+
+/** Whether a hint is words (a name) rather than a format mask. */
+export const hintNames = (hint: string): boolean => /\p{L}/u.test(hint);
+
+/** Hidden text that a field's name is read from. */
+export function NameText({ id, children }: { id: string; children: ReactNode }) {
+  return (
+    <Box component="span" id={id} hidden>
+      {children}
+    </Box>
+  );
+}
+
+/** Choices (radios) grouped under the scope's question. */
+export function QuestionGroup({ children }: { children: ReactNode }) {
+  const question = useQuestionId();
+  return (
+    <Box
+      role="radiogroup"
+      aria-labelledby={question}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
+      {children}
+    </Box>
+  );
+}

@@ -1,0 +1,87 @@
+// A new worker signs up on the phone by taps alone: every field tapped and typed into, every answer and
+// button tapped, the terms switch turned on by a tap on the switch itself or on its text.
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '../support/e2e';
+import { resetApi, shown } from './journey_support';
+
+test.beforeEach(async ({ page, api }) => resetApi(page, api.url));
+
+const terms = (page: Page) => shown(page.getByRole('switch', { name: 'Aceito os Termos e Condições' }));
+
+/** Taps the field, then types into it key by key as the phone keyboard does. */
+async function tapAndType(field: Locator, text: string): Promise<void> {
+  await field.tap();
+  await expect(field).toBeFocused();
+  await field.pressSequentially(text);
+}
+
+async function tapContinue(page: Page): Promise<void> {
+  await shown(page.getByRole('button', { name: 'CONTINUAR' })).tap();
+}
+
+/** From the start screen to the last slide of the first step, every slide filled by taps and typing. */
+async function toTermsSlide(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'CRIAR CONTA' }).tap({ timeout: 15_000 });
+  const answers: [string, string][] = [
+    ['Informe seu nome completo', 'Joana Nova Silva'],
+    ['Informe seu CPF', '39053344705'],
+    ['Informe a data de nascimento', '15031990'],
+    ['Informe seu telefone', '11987654321'],
+  ];
+  for (const [question, text] of answers) {
+    await tapAndType(shown(page.getByRole('textbox', { name: question })), text);
+    await tapContinue(page);
+  }
+  await tapAndType(shown(page.getByRole('textbox', { name: 'Crie e confirme sua senha Senha' })), 'segredo1');
+  await tapAndType(
+    shown(page.getByRole('textbox', { name: 'Crie e confirme sua senha Confirmação de Senha' })),
+    'segredo1',
+  );
+  await expect(terms(page)).not.toBeChecked();
+}
+
+/** A tap (a real touch) on the middle of what the user sees, whatever lies above it. */
+async function tapOn(page: Page, seen: Locator, dx = 0.5): Promise<void> {
+  const box = await seen.boundingBox();
+  expect(box).not.toBeNull();
+  await page.touchscreen.tap(box!.x + box!.width * dx, box!.y + box!.height / 2);
+}
+
+const ways: [string, (page: Page) => Promise<void>][] = [
+  ["the switch's thumb", (page) => tapOn(page, shown(page.locator('.MuiSwitch-thumb')))],
+  ["the switch's track", (page) => tapOn(page, shown(page.locator('.MuiSwitch-track')), 0.9)],
+  // "Aceito os" starts the text; "Termos e Condições" is the link to the terms
+  ['its text', (page) => tapOn(page, shown(page.getByText(/^Aceito os/)), 0.1)],
+];
+
+for (const [where, tap] of ways) {
+  test(`a tap on ${where} accepts the terms, and the account is made`, async ({ page }) => {
+    await toTermsSlide(page);
+    await tap(page);
+    await expect(terms(page)).toBeChecked();
+    await shown(page.getByRole('button', { name: 'FINALIZAR' })).tap();
+    const done = page.getByRole('dialog');
+    await expect(done.getByText('O cadastro foi realizado com sucesso.')).toBeVisible({ timeout: 15_000 });
+    await done.getByRole('button', { name: 'Ok' }).tap();
+    await expect(shown(page.getByRole('heading', { name: /Olá, Joana/ }))).toBeVisible({ timeout: 15_000 });
+  });
+}
+
+test('a mouse click on the switch turns it on and a second one off', async ({ page }) => {
+  await toTermsSlide(page);
+  const thumb = await shown(page.locator('.MuiSwitch-thumb')).boundingBox();
+  await page.mouse.click(thumb!.x + thumb!.width / 2, thumb!.y + thumb!.height / 2);
+  await expect(terms(page)).toBeChecked();
+  const track = await shown(page.locator('.MuiSwitch-track')).boundingBox();
+  await page.mouse.click(track!.x + track!.width / 2, track!.y + track!.height / 2);
+  await expect(terms(page)).not.toBeChecked();
+});
+
+test('a tap on "Termos e Condições" opens the terms and leaves the switch as it was', async ({ page }) => {
+  await toTermsSlide(page);
+  await shown(page.getByRole('button', { name: 'Termos e Condições' })).tap();
+  await expect(shown(page.getByRole('heading', { name: 'Termos e Condições' }))).toBeVisible();
+  await page.goBack();
+  await expect(terms(page)).not.toBeChecked();
+});
