@@ -1,5 +1,6 @@
 import { NoticeOverlay } from './core/components/notice';
 import { OfflineBanner } from './core/components/offline_banner';
+import { OutboxDelivery } from './core/components/outbox_views';
 import { LoadingScreen } from './core/components/loading_screen';
 import { navigation, NavigatorView } from './core/navigation';
 import { useFind } from './core/registry';
@@ -18,6 +19,7 @@ export function App() {
       <NavigatorView navigator={navigation} fallback={<LoadingScreen />} />
       <NoticeOverlay />
       <OfflineBanner servingCache={data.outServingCache} />
+      <OutboxDelivery outbox={data.outbox} />
     </AppStyles>
   );
 }

@@ -1,4 +1,4 @@
-import { Notificacao } from '../../core/models/notificacao';
+import { INBOX_LIMIT, Notificacao } from '../../core/models/notificacao';
 import type { PushForegroundEvent, PushMessage } from '../../core/platform';
 import { registry } from '../../core/registry';
 import type { Box } from '../../core/services/box';
@@ -6,8 +6,7 @@ import { DataService } from '../../core/services/data/data_service';
 import { Published } from '../../core/state';
 import { textOf } from '../../core/utils/result_handler';
 
-/** How many messages the inbox keeps. */
-export const INBOX_LIMIT = 20;
+export { INBOX_LIMIT };
 /** The broadcast about new shifts: shown, never kept. */
 export const NEW_SHIFTS_TEXT = 'Novas vagas foram disponibilizadas';
 

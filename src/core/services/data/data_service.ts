@@ -8,6 +8,7 @@ import { userIdOf } from '../../utils/jwt';
 import { AppResult } from '../../utils/result_handler';
 import { textOf } from '../../utils/text_of';
 import { BoxStore, opfsFiles, type Box, type BoxFiles, type BoxObject, type BoxValue } from '../box';
+import { Outbox } from '../outbox/outbox';
 import type { FetchPolicy, Gateway, OperationOptions, Variables } from './gateway';
 
 export type { FetchPolicy, OperationOptions, Variables } from './gateway';
@@ -31,6 +32,8 @@ export interface DataServiceBoxes {
   readonly notifications: Box<Notificacao>;
   readonly reminders: Box<number>;
   readonly cache: Box<BoxObject>;
+  /** On-site actions waiting for a connection. */
+  readonly outbox: Box<BoxValue>;
 }
 
 export interface DataServiceInitOptions {
@@ -55,6 +58,9 @@ export class DataService {
   readonly notifications: Box<Notificacao>;
   readonly reminders: Box<number>;
   readonly cacheBox: Box<BoxObject>;
+  readonly outboxBox: Box<BoxValue>;
+  /** The worker's on-site actions that wait for a connection, sent through this service. */
+  readonly outbox: Outbox;
   readonly clientUri: string;
   readonly clientVersion: string;
   /**
@@ -67,26 +73,27 @@ export class DataService {
   private migration: Promise<void> | undefined;
   private readonly store: BoxStore | undefined;
 
-  /** Opens the four boxes, reads the environment and the package information, builds the service. */
+  /** Opens the boxes, reads the environment and the package information, builds the service. */
   static async init(options: DataServiceInitOptions = {}): Promise<DataService> {
     const files = options.files ?? opfsFiles(BOX_DIRECTORY);
     const store = new BoxStore(files);
     store.registerAdapter(new NotificacaoAdapter());
     // opened side by side: each open waits mostly on the file system, not on this thread
-    let opened: [Box<BoxValue>, Box<Notificacao>, Box<number>, Box<BoxObject>];
+    let opened: [Box<BoxValue>, Box<Notificacao>, Box<number>, Box<BoxObject>, Box<BoxValue>];
     try {
       opened = await Promise.all([
         store.open<BoxValue>('prefs'),
         store.open<Notificacao>('notifications'),
         store.open<number>('reminders'),
         store.open<BoxObject>('cache'),
+        store.open<BoxValue>('outbox'),
       ]);
     } catch (error) {
       // none stays held: a start tried again (another window let go) must find them all free
       await store.close().catch(() => {});
       throw error;
     }
-    const [prefs, notifications, reminders, cache] = opened;
+    const [prefs, notifications, reminders, cache, outbox] = opened;
     const ports = platform();
     let envText: string | null = null;
     try {
@@ -96,7 +103,12 @@ export class DataService {
     }
     const env = await environmentOf(envText, prefs);
     const packageInfo = await ports.packageInfo.read();
-    const service = new DataService({ prefs, notifications, reminders, cache }, env, packageInfo, store);
+    const service = new DataService(
+      { prefs, notifications, reminders, cache, outbox },
+      env,
+      packageInfo,
+      store,
+    );
     registry.put(DataService, service);
     return service;
   }
@@ -117,7 +129,21 @@ export class DataService {
     this.notifications = boxes.notifications;
     this.reminders = boxes.reminders;
     this.cacheBox = boxes.cache;
+    this.outboxBox = boxes.outbox;
     this.store = store;
+    this.outbox = new Outbox({
+      box: boxes.outbox,
+      notifications: boxes.notifications,
+      transport: this,
+      worker: () => {
+        const token = this.prefs.get('token');
+        return typeof token === 'string' ? userIdOf(token) : undefined;
+      },
+    });
+    // another worker signing in sees (and sends) only their own
+    this.prefs.watch((event) => {
+      if (event.key === 'token') this.outbox.refresh();
+    });
     DataService.current = this;
 
     if (this.prefs.get('appBuild') !== packageInfo.buildNumber) {
@@ -241,7 +267,9 @@ export class DataService {
         this.notifications.close(),
         this.reminders.close(),
         this.cacheBox.close(),
+        this.outboxBox.close(),
       ]);
+    this.outbox.dispose();
     if (DataService.current === this) DataService.current = undefined;
   }
 
