@@ -147,15 +147,19 @@ export class Outbox {
     return entries;
   }
 
+  /** The refusals still to be told, in the order the actions were tapped. */
   private refusalsOf(worker: string): OutboxRefusal[] {
-    const refusals: OutboxRefusal[] = [];
+    const refusals: (OutboxRefusal & { tappedAt: number; seq: number })[] = [];
     for (const key of this.box.keys) {
       if (typeof key !== 'string' || !key.startsWith(REFUSAL_PREFIX)) continue;
       const value = this.box.get(key);
       if (!isMap(value) || value.worker !== worker || typeof value.text !== 'string') continue;
-      refusals.push({ id: key, worker, text: value.text });
+      const tappedAt = typeof value.tappedAt === 'number' ? value.tappedAt : 0;
+      const seq = typeof value.seq === 'number' ? value.seq : 0;
+      refusals.push({ id: key, worker, text: value.text, tappedAt, seq });
     }
-    return refusals;
+    refusals.sort((a, b) => a.tappedAt - b.tappedAt || a.seq - b.seq);
+    return refusals.map(({ id, text }) => ({ id, worker, text }));
   }
 
   /** The tap times kept for a shift of the signed-in worker, once its actions were sent. */
@@ -293,7 +297,12 @@ export class Outbox {
     if (!entry.withFinish) {
       const text = refusalText(entry.kind, entry.tappedAt, message);
       await this.keepInInbox(entry, text);
-      await this.box.put(`${REFUSAL_PREFIX}${entry.key}`, { worker: entry.worker, text });
+      await this.box.put(`${REFUSAL_PREFIX}${entry.key}`, {
+        worker: entry.worker,
+        text,
+        tappedAt: entry.tappedAt,
+        seq: entry.seq,
+      });
     }
     if (entry.kind === 'finish') {
       // the rating of a finish that did not happen cannot be given
