@@ -1,5 +1,6 @@
 import { NoticeOverlay } from './core/components/notice';
 import { OfflineBanner } from './core/components/offline_banner';
+import { OutboxDelivery } from './core/components/outbox_views';
 import { LoadingScreen } from './core/components/loading_screen';
 import { NewVersionNotice, NewVersionWatch } from './core/components/new_version';
 import { navigation, NavigatorView } from './core/navigation';
@@ -23,6 +24,7 @@ export function App() {
       <NoticeOverlay />
       <OfflineBanner servingCache={data.outServingCache} />
       <NewVersionNotice watch={newVersion} />
+      <OutboxDelivery outbox={data.outbox} />
     </AppStyles>
   );
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ListCard } from './list_card';
 
 export interface ServicoItemProps {
@@ -12,10 +13,22 @@ export interface ServicoItemProps {
   color: string;
   /** Opens the shift's detail. */
   onTap?: (id: string) => void;
+  /** Under the band (what of the shift waits to be sent). */
+  children?: ReactNode;
 }
 
 /** One shift in a list: where, what, when, and its status on a coloured band. */
-export function ServicoItem({ id, store, job, status, start, finish, color, onTap }: ServicoItemProps) {
+export function ServicoItem({
+  id,
+  store,
+  job,
+  status,
+  start,
+  finish,
+  color,
+  onTap,
+  children,
+}: ServicoItemProps) {
   return (
     <ListCard
       data-testid="servico-item"
@@ -29,6 +42,8 @@ export function ServicoItem({ id, store, job, status, start, finish, color, onTa
       ]}
       status={status}
       color={color}
-    />
+    >
+      {children}
+    </ListCard>
   );
 }

@@ -20,3 +20,6 @@ export class Notificacao {
     this.launchUrl = fields.launchUrl ?? '';
   }
 }
+
+/** How many messages the notification inbox keeps. */
+export const INBOX_LIMIT = 20;

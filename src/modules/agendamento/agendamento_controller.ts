@@ -2,6 +2,7 @@ import type { Scheduling } from '../../core/models/scheduling';
 import { Published } from '../../core/state';
 import type { AppError, AppResult } from '../../core/utils/result_handler';
 import { AgendamentoRepository } from './agendamento_repository';
+import type { ActionOutcome } from './usecases/change_scheduling_status';
 
 /**
  * The shift a detail screen shows, and the actions on it. Each shift id has its own published value:
@@ -70,21 +71,25 @@ export class AgendamentoController {
    * True when the shift was taken. When the server answered without taking it, the shift is read
    * again so that the screen shows where it stands.
    */
-  async acceptAgendamento(id: string): Promise<boolean | null> {
+  async acceptAgendamento(id: string): Promise<ActionOutcome> {
     const changed = await this.repository.acceptAgendamento(id);
-    if (changed !== null) this.readAgain(id);
+    if (typeof changed === 'boolean') this.readAgain(id);
     return changed;
   }
 
-  async startAgendamento(id: string): Promise<boolean | null> {
+  /** 'kept': the start waits in the outbox; the screen shows it from there. */
+  async startAgendamento(id: string): Promise<ActionOutcome> {
     const changed = await this.repository.startAgendamento(id);
-    if (changed !== null) this.readAgain(id);
+    if (typeof changed === 'boolean') this.readAgain(id);
     return changed;
   }
 
-  /** Finishes the shift and then sends the rating; a rating that fails does not undo the finish. */
-  async finishSchedulingWithScore(id: string, score: number, note: string): Promise<boolean | null> {
-    const finished = await this.repository.finishAgendamento(id);
+  /**
+   * Finishes the shift and then sends the rating; a rating that fails does not undo the finish. A
+   * finish that must wait keeps its rating with it ('kept').
+   */
+  async finishSchedulingWithScore(id: string, score: number, note: string): Promise<ActionOutcome> {
+    const finished = await this.repository.finishAgendamento(id, { score, note });
     if (finished === true) {
       try {
         const rated = await this.repository.classificarAgendamento(id, score, note);
@@ -93,11 +98,11 @@ export class AgendamentoController {
         console.error(`[ERROR] rating the shift ${id}: ${String(error)}`);
       }
     }
-    if (finished !== null) this.readAgain(id);
+    if (typeof finished === 'boolean') this.readAgain(id);
     return finished;
   }
 
-  classificarAgendamento(id: string, score: number, note: string): Promise<boolean | null> {
+  classificarAgendamento(id: string, score: number, note: string): Promise<ActionOutcome> {
     return this.repository.classificarAgendamento(id, score, note);
   }
 

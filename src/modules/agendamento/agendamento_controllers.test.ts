@@ -15,6 +15,7 @@ import { AgendamentoController } from './agendamento_controller';
 import { AgendamentoRepository } from './agendamento_repository';
 import { AgendamentosNovosController } from './agendamentos_novos_controller';
 import { GetSchedulesNew } from './usecases/get_schedules';
+import type { ActionOutcome } from './usecases/change_scheduling_status';
 import { GetScheduling } from './usecases/get_scheduling';
 import { GetStoreAddresses } from './usecases/get_store_addresses';
 import { dataServiceQuery, type QueryFunction } from '../../core/services/repository/query_function';
@@ -264,7 +265,7 @@ describe('a status change not answered with true', () => {
       .filter((r) => r.kind === 'dialog' && isValidElement(r.content))
       .map((r) => (r.content as ReactElement<{ content?: unknown }>).props.content);
 
-  const actions: [string, (c: AgendamentoController) => Promise<boolean | null>][] = [
+  const actions: [string, (c: AgendamentoController) => Promise<ActionOutcome>][] = [
     ['accept', (c) => c.acceptAgendamento('7')],
     ['start', (c) => c.startAgendamento('7')],
     ['finish', (c) => c.finishSchedulingWithScore('7', 5, '')],

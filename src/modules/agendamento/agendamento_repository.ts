@@ -1,7 +1,12 @@
 import type { Scheduling } from '../../core/models/scheduling';
 import { Repository } from '../../core/services/repository/repository';
 import type { AppResult } from '../../core/utils/result_handler';
-import { AcceptScheduling, FinishScheduling, StartScheduling } from './usecases/change_scheduling_status';
+import {
+  AcceptScheduling,
+  FinishScheduling,
+  StartScheduling,
+  type ActionOutcome,
+} from './usecases/change_scheduling_status';
 import { DeleteScheduling } from './usecases/delete_scheduling';
 import { GetScheduling, type SchedulingRead } from './usecases/get_scheduling';
 import type { QueryFunction } from '../../core/services/repository/query_function';
@@ -22,23 +27,24 @@ export class AgendamentoRepository extends Repository {
     return new GetScheduling(undefined, this.query).read(id);
   }
 
-  acceptAgendamento(id: string): Promise<boolean | null> {
+  acceptAgendamento(id: string): Promise<ActionOutcome> {
     return new AcceptScheduling(this.query).run(id);
   }
 
-  startAgendamento(id: string): Promise<boolean | null> {
+  startAgendamento(id: string): Promise<ActionOutcome> {
     return new StartScheduling(this.query).run(id);
   }
 
-  finishAgendamento(id: string): Promise<boolean | null> {
-    return new FinishScheduling(this.query).run(id);
+  /** With the rating, which waits with the finish when the finish must wait. */
+  finishAgendamento(id: string, rating?: { score: number; note: string }): Promise<ActionOutcome> {
+    return new FinishScheduling(this.query).run(id, rating);
   }
 
   deleteAgendamento(id: string): Promise<AppResult<boolean | null>> {
     return new DeleteScheduling(this.query).run(id);
   }
 
-  classificarAgendamento(id: string, score: number, note: string): Promise<boolean | null> {
+  classificarAgendamento(id: string, score: number, note: string): Promise<ActionOutcome> {
     return new SetSchedulingScore(this.query).run(id, note, score);
   }
 }

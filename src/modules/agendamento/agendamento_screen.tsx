@@ -14,6 +14,7 @@ import { LoadingScreen } from '../../core/components/loading_screen';
 import { PullToRefresh } from '../../core/components/pull_to_refresh';
 import { useRefetchOnOnline } from '../../core/components/refetch_on_online';
 import { ServicoItem } from '../../core/components/servico_item';
+import { OutboxWaitingLines, useOutboxDelivered } from '../../core/components/outbox_views';
 import { ValidateUser } from '../../core/components/validate_user';
 import { VirtualList } from '../../core/components/virtual_list';
 import type { Scheduling } from '../../core/models/scheduling';
@@ -82,7 +83,9 @@ function item(shift: Scheduling, status: string, color: string) {
       finish={formatted(shift.finishAt)}
       color={color}
       onTap={(id) => openDetail(id, shift)}
-    />
+    >
+      <OutboxWaitingLines target={shift.id} kinds={['start', 'finish', 'rating']} />
+    </ServicoItem>
   );
 }
 
@@ -136,6 +139,13 @@ function AgendamentoBody({ vagas }: { vagas: string | null }) {
       historico.getHistorico(),
     ]),
   );
+
+  // a start, finish or rating that waited was sent: the taken and past lists as they now stand
+  useOutboxDelivered((entry) => {
+    if (entry.kind === 'message') return;
+    void agendados.getAgendados();
+    void historico.getHistorico();
+  });
 
   const selectCity = (next: string | null) => {
     setCity(next);

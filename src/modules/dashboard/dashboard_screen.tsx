@@ -13,6 +13,11 @@ import { ErrorScreen, failureText, RetryView } from '../../core/components/error
 import { LoadingScreen } from '../../core/components/loading_screen';
 import { useRefetchOnOnline } from '../../core/components/refetch_on_online';
 import { ServicoItem } from '../../core/components/servico_item';
+import {
+  OutboxPendingLine,
+  OutboxWaitingLines,
+  useOutboxDelivered,
+} from '../../core/components/outbox_views';
 import { ValidateUser } from '../../core/components/validate_user';
 import { VirtualList } from '../../core/components/virtual_list';
 import type { Dashboard } from '../../core/models/dashboard';
@@ -73,10 +78,16 @@ export default function HomeScreen({ skipDeepLinks = false }: HomeScreenProps) {
   }, [load, skipDeepLinks]);
 
   useRefetchOnOnline(load);
+  // a start or finish that waited was sent: the taken shifts as they now stand
+  useOutboxDelivered((entry) => {
+    if (entry.kind === 'start' || entry.kind === 'finish')
+      agendados.getAgendados().catch(logFailure('loading schedulings'));
+  });
 
   return (
     <ValidateUser accountCheck>
       <CampaignScreen>
+        <OutboxPendingLine />
         <HomeContent users={users} agendados={agendados} dashboards={dashboards} />
       </CampaignScreen>
     </ValidateUser>
@@ -260,6 +271,8 @@ function NextShift({ scheduling }: { scheduling: Scheduling }) {
       finish={DateTimeExtensions.formatted(scheduling.finishAt)}
       color={status === SchedulingStatus.agendado ? ORANGE : LIGHT_GREEN}
       onTap={(id) => void navigation.push(<SchedulingScreen id={id} shift={scheduling} />)}
-    />
+    >
+      <OutboxWaitingLines target={scheduling.id} kinds={['start', 'finish']} />
+    </ServicoItem>
   );
 }

@@ -1,4 +1,4 @@
-import { Notificacao } from '../../core/models/notificacao';
+import { INBOX_LIMIT, Notificacao } from '../../core/models/notificacao';
 import { platform, type PushForegroundEvent, type PushMessage } from '../../core/platform';
 import { registry } from '../../core/registry';
 import type { Box } from '../../core/services/box';
@@ -7,8 +7,7 @@ import { Published } from '../../core/state';
 import { textOf } from '../../core/utils/result_handler';
 import { inboxOpened } from './inbox_badge';
 
-/** How many messages the inbox keeps. */
-export const INBOX_LIMIT = 20;
+export { INBOX_LIMIT };
 /** The broadcast about new shifts: shown, never kept. */
 export const NEW_SHIFTS_TEXT = 'Novas vagas foram disponibilizadas';
 

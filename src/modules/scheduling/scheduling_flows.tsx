@@ -101,7 +101,9 @@ function FinishDialog({
     try {
       // On success the use case closes this dialog and the detail screen.
       const finished = await controller.finishSchedulingWithScore(id, score, comment);
-      if (finished !== true) setSending(false);
+      // kept to be sent later: the dialog closes as for a finish sent, the detail shows it waiting
+      if (finished === 'kept') close();
+      else if (finished !== true) setSending(false);
     } catch (error) {
       showNotice(messageOf(error), 3);
       setSending(false);

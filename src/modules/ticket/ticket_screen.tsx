@@ -11,6 +11,8 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 import { Input } from '../../core/components/input';
 import { showNotice } from '../../core/components/notice';
+import { useOutboxDelivered, useOutboxEntries } from '../../core/components/outbox_views';
+import { waitingText } from '../../core/services/outbox/outbox_texts';
 import { useRefetchOnOnline } from '../../core/components/refetch_on_online';
 import { VirtualList } from '../../core/components/virtual_list';
 import { type Ticket, type TicketComment } from '../../core/models/ticket';
@@ -161,11 +163,37 @@ function Composer({ controller }: { controller: TicketController }) {
   );
 }
 
+/** The worker's messages of this ticket that wait to be sent, after the thread. */
+function PendingMessages({ ticketId }: { ticketId: string }) {
+  const pending = useOutboxEntries().filter((e) => e.kind === 'message' && e.target === ticketId);
+  return pending.map((entry) => (
+    <Box key={entry.key} data-testid="pending-message">
+      <ChatBubble
+        type={BubbleType.sendBubble}
+        color={WORKER_FILL}
+        alignment="flex-end"
+        margin="5px 0 0 0"
+        padding="15px 30px"
+        textColor="#FFFFFF"
+      >
+        <Typography sx={{ color: '#FFFFFF' }}>{String(entry.variables.message ?? '')}</Typography>
+      </ChatBubble>
+      <Typography role="status" sx={{ textAlign: 'right', fontSize: '0.75rem', color: '#5D4037', mb: 1 }}>
+        {waitingText('message', entry.tappedAt)}
+      </Typography>
+    </Box>
+  ));
+}
+
 /** An open ticket: subject, thread (newest at the bottom) and the composer or the closed notice. */
 function Conversation({ controller, ticket }: { controller: TicketController; ticket: Ticket }) {
   const thread = useRef<HTMLDivElement | null>(null);
   // back online: the thread at once rather than at the next tick
   useRefetchOnOnline(() => controller.updateComments());
+  // a message that waited was sent: the thread with it
+  useOutboxDelivered((entry) => {
+    if (entry.kind === 'message' && entry.target === ticket.ticket_id) void controller.updateComments();
+  });
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -187,6 +215,7 @@ function Conversation({ controller, ticket }: { controller: TicketController; ti
           itemData={(comment) => ({ 'data-author': comment.isWorker ? 'worker' : 'support' })}
           renderItem={(comment) => <CommentBubbles comment={comment} />}
         />
+        <PendingMessages ticketId={ticket.ticket_id} />
       </Box>
       <Divider />
       {ticket.acceptsMessages ? (

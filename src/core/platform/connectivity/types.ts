@@ -6,4 +6,6 @@ export interface ConnectivityPort {
   reachable(timeoutMs: number): Promise<boolean>;
   /** Calls `listener` each time the browser comes back online; returns the function that stops it. */
   onOnline(listener: () => void): () => void;
+  /** Calls `listener` each time the app comes back to the foreground; returns the function that stops it. */
+  onForeground(listener: () => void): () => void;
 }

@@ -18,4 +18,11 @@ export const webConnectivity = {
     window.addEventListener('online', listener);
     return () => window.removeEventListener('online', listener);
   },
+  onForeground(listener: () => void) {
+    const visible = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', visible);
+    return () => document.removeEventListener('visibilitychange', visible);
+  },
 } satisfies ConnectivityPort;

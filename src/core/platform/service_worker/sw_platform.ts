@@ -126,7 +126,7 @@ export function serviceWorkerPlatform(scope: ServiceWorkerScopeLike): Platform {
     backgroundFetch,
     localNotifications: localNotifications(scope),
     errorReporting,
-    connectivity: { reachable: async () => false, onOnline: () => () => {} },
+    connectivity: { reachable: async () => false, onOnline: () => () => {}, onForeground: () => () => {} },
     http: webHttp,
     back: { start: () => () => {}, sync: () => {} },
     orientation: { lockPortrait: async () => {} },

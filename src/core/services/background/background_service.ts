@@ -75,7 +75,10 @@ export const BackgroundService = {
     }
   },
 
-  /** One run: remind every taken shift that came within 24 hours. Always finishes the task. */
+  /**
+   * One run: send the worker's outbox, then remind every taken shift that came within 24 hours.
+   * Always finishes the task.
+   */
   async backgroundFetch(taskId: string): Promise<void> {
     log(`[Background] task: ${taskId}`);
     let own: DataService | undefined;
@@ -87,6 +90,16 @@ export const BackgroundService = {
       }
       const token = await data.getToken();
       if (token) {
+        // what waited for a connection goes first, in its order; reminders follow whatever it met
+        try {
+          const sent = await data.outbox.flush();
+          if (sent.delivered + sent.refused + sent.waiting > 0)
+            log(
+              `[Background] outbox: ${sent.delivered} sent, ${sent.refused} refused, ${sent.waiting} waiting`,
+            );
+        } catch (error) {
+          log(`[Background] outbox error: ${textOf(error)}`);
+        }
         const result = await wiring.takenShifts(data);
         const list = result.data;
         if (Array.isArray(list)) {

@@ -10,6 +10,7 @@ import { textOf } from '../../utils/text_of';
 import { BoxStore, type Box, type BoxFiles, type BoxObject, type BoxValue } from '../box';
 import type { StorageRung } from '../box/ladder';
 import { askPersistentStorage, openBoxStorage } from './box_storage';
+import { Outbox } from '../outbox/outbox';
 import type { FetchPolicy, Gateway, OperationOptions, Variables } from './gateway';
 
 export type { FetchPolicy, OperationOptions, Variables } from './gateway';
@@ -31,6 +32,7 @@ async function openBoxes(files: BoxFiles) {
       store.open<Notificacao>('notifications'),
       store.open<number>('reminders'),
       store.open<BoxObject>('cache'),
+      store.open<BoxValue>('outbox'),
     ]);
     return { store, opened };
   } catch (error) {
@@ -53,6 +55,8 @@ export interface DataServiceBoxes {
   readonly notifications: Box<Notificacao>;
   readonly reminders: Box<number>;
   readonly cache: Box<BoxObject>;
+  /** On-site actions waiting for a connection. */
+  readonly outbox: Box<BoxValue>;
 }
 
 export interface DataServiceInitOptions {
@@ -79,6 +83,9 @@ export class DataService {
   readonly notifications: Box<Notificacao>;
   readonly reminders: Box<number>;
   readonly cacheBox: Box<BoxObject>;
+  readonly outboxBox: Box<BoxValue>;
+  /** The worker's on-site actions that wait for a connection, sent through this service. */
+  readonly outbox: Outbox;
   readonly clientUri: string;
   readonly clientVersion: string;
   /**
@@ -93,7 +100,7 @@ export class DataService {
   private migration: Promise<void> | undefined;
   private readonly store: BoxStore | undefined;
 
-  /** Opens the four boxes, reads the environment and the package information, builds the service. */
+  /** Opens the boxes, reads the environment and the package information, builds the service. */
   static async init(options: DataServiceInitOptions = {}): Promise<DataService> {
     // on a storage the ladder chooses, the boxes open beside the probe of each rung tried
     const storage = options.files
@@ -104,7 +111,7 @@ export class DataService {
           discard: ({ store }) => store.close(),
         });
     const { store, opened } = storage?.value ?? (await openBoxes(options.files!));
-    const [prefs, notifications, reminders, cache] = opened;
+    const [prefs, notifications, reminders, cache, outbox] = opened;
     const ports = platform();
     let envText: string | null = null;
     try {
@@ -114,7 +121,12 @@ export class DataService {
     }
     const env = await environmentOf(envText, prefs);
     const packageInfo = await ports.packageInfo.read();
-    const service = new DataService({ prefs, notifications, reminders, cache }, env, packageInfo, store);
+    const service = new DataService(
+      { prefs, notifications, reminders, cache, outbox },
+      env,
+      packageInfo,
+      store,
+    );
     service.storageRung = storage?.rung;
     registry.put(DataService, service);
     return service;
@@ -136,7 +148,21 @@ export class DataService {
     this.notifications = boxes.notifications;
     this.reminders = boxes.reminders;
     this.cacheBox = boxes.cache;
+    this.outboxBox = boxes.outbox;
     this.store = store;
+    this.outbox = new Outbox({
+      box: boxes.outbox,
+      notifications: boxes.notifications,
+      transport: this,
+      worker: () => {
+        const token = this.prefs.get('token');
+        return typeof token === 'string' ? userIdOf(token) : undefined;
+      },
+    });
+    // another worker signing in sees (and sends) only their own
+    this.prefs.watch((event) => {
+      if (event.key === 'token') this.outbox.refresh();
+    });
     DataService.current = this;
 
     if (this.prefs.get('appBuild') !== packageInfo.buildNumber) {
@@ -262,7 +288,9 @@ export class DataService {
         this.notifications.close(),
         this.reminders.close(),
         this.cacheBox.close(),
+        this.outboxBox.close(),
       ]);
+    this.outbox.dispose();
     if (DataService.current === this) DataService.current = undefined;
   }
 

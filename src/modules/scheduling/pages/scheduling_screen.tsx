@@ -9,6 +9,11 @@ import { ErrorScreen, failureText, RetryView } from '../../../core/components/er
 import { Loading } from '../../../core/components/loading';
 import { LoadingScreen } from '../../../core/components/loading_screen';
 import { showNotice } from '../../../core/components/notice';
+import {
+  OutboxWaitingLines,
+  useOutboxDelivered,
+  useOutboxEntries,
+} from '../../../core/components/outbox_views';
 import { useRefetchOnOnline } from '../../../core/components/refetch_on_online';
 import {
   SchedulingBottomButton,
@@ -19,6 +24,9 @@ import type { Scheduling } from '../../../core/models/scheduling';
 import { useRoute } from '../../../core/navigation';
 import { platform } from '../../../core/platform';
 import { useFind } from '../../../core/registry';
+import { DataService } from '../../../core/services/data/data_service';
+import type { TapTimes } from '../../../core/services/outbox/outbox';
+import { tappedOnPhoneLabel } from '../../../core/services/outbox/outbox_texts';
 import { usePublished } from '../../../core/state';
 import { DateTimeExtensions } from '../../../core/utils/datetime_extension';
 import { MoneyFormat } from '../../../core/utils/money_format';
@@ -72,6 +80,12 @@ function SchedulingDetail({ id, listed }: { id: string; listed: Scheduling | und
     void controller.getAgendamento(id);
   }, [controller, id]);
   useRefetchOnOnline(() => controller.getAgendamento(id));
+  // an action of this shift that waited was sent: the shift as it now stands
+  useOutboxDelivered((entry) => {
+    if (entry.target === id && entry.kind !== 'message') void controller.getAgendamento(id);
+  });
+  const outbox = useFind(DataService).outbox;
+  const waiting = useOutboxEntries().filter((entry) => entry.target === id);
 
   if (snapshot.kind === 'error') return <ErrorScreen message="" />;
   if (snapshot.kind === 'none') return <LoadingScreen />;
@@ -117,6 +131,14 @@ function SchedulingDetail({ id, listed }: { id: string; listed: Scheduling | und
     setSending(false);
   };
 
+  // while its start or finish waits, the shift offers what comes after it (and never the same again)
+  const projected = waiting.some((e) => e.kind === 'finish')
+    ? 'FINALIZADO'
+    : waiting.some((e) => e.kind === 'start')
+      ? 'EM ANDAMENTO'
+      : shift.requestWorkers;
+  const taps = outbox.tapTimes(shift.id);
+
   // the flow's promise lasts until its dialogs have closed: the button ignores taps until then
   const run = (flow: (c: AgendamentoController, id: string) => Promise<unknown>) => () =>
     flow(controller, shift.id).catch((error: unknown) => showNotice(messageOf(error), 3));
@@ -124,6 +146,7 @@ function SchedulingDetail({ id, listed }: { id: string; listed: Scheduling | und
   return (
     <Box sx={{ position: 'relative', flex: 1 }}>
       <ColoredTitle scheduling={shift} />
+      <OutboxWaitingLines target={shift.id} kinds={['start', 'finish', 'rating']} />
       <Box sx={{ px: 2, pt: 2 }}>
         <Box component="h2" sx={{ m: 0, color: DEEP_PURPLE, fontSize: '1.25rem', fontWeight: 'bold' }}>
           {shift.job ?? ''}
@@ -149,10 +172,10 @@ function SchedulingDetail({ id, listed }: { id: string; listed: Scheduling | und
         </Box>
       </Box>
       {read ? (
-        <DetailLines shift={shift} />
+        <DetailLines shift={shift} taps={taps} />
       ) : (
         <>
-          <TimeLines shift={shift} />
+          <TimeLines shift={shift} taps={taps} />
           {outOfReach ? (
             <RetryView text={failureText(outOfReach)} onRetry={() => void controller.getAgendamento(id)} />
           ) : (
@@ -190,7 +213,12 @@ function SchedulingDetail({ id, listed }: { id: string; listed: Scheduling | und
       >
         {read && (
           <SchedulingBottomButton
-            scheduling={shift}
+            scheduling={{
+              requestWorkers: projected,
+              isCancellable: shift.isCancellable,
+              reopen: shift.reopen,
+              startAt: shift.startAt,
+            }}
             onAccept={run(acceptFlow)}
             onStart={run(startFlow)}
             onFinish={run(finishFlow)}
@@ -209,22 +237,40 @@ function SchedulingDetail({ id, listed }: { id: string; listed: Scheduling | und
   );
 }
 
-function TimeLines({ shift }: { shift: Scheduling }) {
+/** The phone's time of an action that waited, beside the server's (its arrival) while the two differ. */
+function TappedRow({
+  kind,
+  server,
+  tapped,
+}: {
+  kind: 'start' | 'finish';
+  server: Date | null;
+  tapped?: number;
+}) {
+  if (!server || tapped === undefined) return null;
+  const phone = DateTimeExtensions.formatted(new Date(tapped));
+  if (phone === DateTimeExtensions.formatted(server)) return null;
+  return <SchedulingInfoRow label={tappedOnPhoneLabel(kind)} value={phone} />;
+}
+
+function TimeLines({ shift, taps }: { shift: Scheduling; taps: TapTimes | undefined }) {
   return (
     <>
       <SchedulingInfoRow
         label={`Entrada${shift.openedAt ? ' efetivada' : ''}:`}
         value={DateTimeExtensions.formatted(shift.openedAt ?? shift.startAt)}
       />
+      <TappedRow kind="start" server={shift.openedAt} tapped={taps?.start} />
       <SchedulingInfoRow
         label={`Saída${shift.closedAt ? ' efetivada' : ''}:`}
         value={DateTimeExtensions.formatted(shift.closedAt ?? shift.finishAt)}
       />
+      <TappedRow kind="finish" server={shift.closedAt} tapped={taps?.finish} />
     </>
   );
 }
 
-function DetailLines({ shift }: { shift: Scheduling }) {
+function DetailLines({ shift, taps }: { shift: Scheduling; taps: TapTimes | undefined }) {
   const optional = (label: string, value: string | null) =>
     value === null ? null : <SchedulingInfoRow label={label} value={value} />;
   return (
@@ -236,7 +282,7 @@ function DetailLines({ shift }: { shift: Scheduling }) {
         longitude={shift.longitude}
         mapLabel={shift.store}
       />
-      <TimeLines shift={shift} />
+      <TimeLines shift={shift} taps={taps} />
       <SchedulingInfoRow label="Valor Hora:" value={`${money(shift.paidValue)}/h`} />
       {shift.ganhoEstimado !== null && (
         <SchedulingInfoRow label="Ganho Estimado:" value={money(shift.ganhoEstimado)} />

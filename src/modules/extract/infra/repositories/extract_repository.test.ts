@@ -32,6 +32,7 @@ beforeEach(() => {
   online = true;
   const connectivity: ConnectivityPort = {
     onOnline: () => () => {},
+    onForeground: () => () => {},
     async reachable(timeoutMs) {
       probes.push(timeoutMs);
       if (online instanceof Error) throw online;
