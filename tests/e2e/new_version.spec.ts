@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { REPO_ROOT, startServer, type RunningServer } from '../../server/app';
 import { expect, test } from '../support/e2e';
-import { expectHome, home, resetApi, shown, signIn, Workers } from './journey_support';
+import { expectHome, home, PASSWORD, resetApi, shown, signIn, Workers } from './journey_support';
 
 const SCREEN_FAILED = 'Não foi possível mostrar esta tela.';
 
@@ -43,6 +43,16 @@ function deploy(dir: string): string {
   return next;
 }
 
+/** Ana signed in on the app `url` serves, on home. */
+async function signInAt(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/`);
+  await page.getByRole('button', { name: 'JÁ TENHO UMA CONTA' }).click({ timeout: 15_000 });
+  await page.getByLabel('Login').pressSequentially(Workers.ana);
+  await page.getByLabel('Senha').fill(PASSWORD);
+  await page.getByRole('button', { name: 'ENTRAR' }).click();
+  await expectHome(page);
+}
+
 test.describe('a deploy while the app is open', () => {
   test.use({ serviceWorkers: 'block' });
 
@@ -64,12 +74,7 @@ test.describe('a deploy while the app is open', () => {
   test('the notice offers "Atualizar"; a screen whose file is gone loads the new version, never a blank page', async ({
     page,
   }) => {
-    await page.goto(`${server.url}/`);
-    await page.getByRole('button', { name: 'JÁ TENHO UMA CONTA' }).click({ timeout: 15_000 });
-    await page.getByLabel('Login').pressSequentially(Workers.ana);
-    await page.getByLabel('Senha').fill('kuvo1234');
-    await page.getByRole('button', { name: 'ENTRAR' }).click();
-    await expectHome(page);
+    await signInAt(page, server.url);
     await page.evaluate(() => ((window as { beforeDeploy?: boolean }).beforeDeploy = true));
 
     deploy(dir);
@@ -94,12 +99,7 @@ test.describe('a deploy while the app is open', () => {
     page,
   }) => {
     await page.route('**/assets/extract_screen-*.js', (route) => route.fulfill({ status: 404, body: '' }));
-    await page.goto(`${server.url}/`);
-    await page.getByRole('button', { name: 'JÁ TENHO UMA CONTA' }).click({ timeout: 15_000 });
-    await page.getByLabel('Login').pressSequentially(Workers.ana);
-    await page.getByLabel('Senha').fill('kuvo1234');
-    await page.getByRole('button', { name: 'ENTRAR' }).click();
-    await expectHome(page);
+    await signInAt(page, server.url);
     await openStatement(page);
     // one reload into the deployed version, which lacks the file too: then the message
     await expectHome(page);

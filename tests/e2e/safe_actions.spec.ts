@@ -55,20 +55,23 @@ async function toSchedulings(page: Page): Promise<void> {
   await expect(page.getByRole('tab', { name: 'NOVOS' })).toBeVisible();
 }
 
+/** Signed in, a new ticket written; answers its "Enviar ticket" button. */
+async function writeTicket(page: Page) {
+  await signIn(page, Workers.ana);
+  await expectHome(page);
+  await home(page).getByRole('button', { name: 'Abrir menu de navegação' }).click();
+  await page.getByTestId('custom-drawer').getByText('Suporte').click();
+  await shown(page.getByRole('button', { name: /Novo ticket/ })).click();
+  await shown(page.getByLabel('Assunto')).fill('Saque não caiu');
+  await shown(page.getByLabel('Mensagem')).fill('Pedi um saque ontem e ainda não recebi.');
+  return shown(page.getByRole('button', { name: 'Enviar ticket' }));
+}
+
 const ACTIONS: Action[] = [
   {
     name: 'ticket creation',
     field: 'createTicket',
-    perform: async (page) => {
-      await signIn(page, Workers.ana);
-      await expectHome(page);
-      await home(page).getByRole('button', { name: 'Abrir menu de navegação' }).click();
-      await page.getByTestId('custom-drawer').getByText('Suporte').click();
-      await shown(page.getByRole('button', { name: /Novo ticket/ })).click();
-      await shown(page.getByLabel('Assunto')).fill('Saque não caiu');
-      await shown(page.getByLabel('Mensagem')).fill('Pedi um saque ontem e ainda não recebi.');
-      await shown(page.getByRole('button', { name: 'Enviar ticket' })).click();
-    },
+    perform: async (page) => (await writeTicket(page)).click(),
     succeeded: async (page) => {
       await expect(shown(page.getByRole('heading', { name: 'Saque não caiu' }))).toBeVisible();
       await expect(shown(page.getByRole('list', { name: 'Mensagens' })).getByRole('listitem')).toHaveCount(1);
@@ -229,14 +232,7 @@ test.describe('one tap, one action', () => {
   test('tickets and trainings: a double tap sends one ticket and one enrolment', async ({ page }) => {
     const tickets = sent(page, 'createTicket');
     const enrolments = sent(page, 'insertClassroomPresence');
-    await signIn(page, Workers.ana);
-    await expectHome(page);
-    await home(page).getByRole('button', { name: 'Abrir menu de navegação' }).click();
-    await page.getByTestId('custom-drawer').getByText('Suporte').click();
-    await shown(page.getByRole('button', { name: /Novo ticket/ })).click();
-    await shown(page.getByLabel('Assunto')).fill('Saque não caiu');
-    await shown(page.getByLabel('Mensagem')).fill('Pedi um saque ontem.');
-    await shown(page.getByRole('button', { name: 'Enviar ticket' })).dblclick();
+    await (await writeTicket(page)).dblclick();
     await expect(shown(page.getByRole('heading', { name: 'Saque não caiu' }))).toBeVisible();
     expect(tickets).toHaveLength(1);
 
