@@ -229,6 +229,45 @@ test.describe('one tap, one action', () => {
     expect(cancels).toHaveLength(1);
   });
 
+  test('starting and finishing: a double tap on INICIAR, FINALIZAR and their "Confirmar" sends one of each', async ({
+    page,
+  }) => {
+    const starts = sent(page, 'startRequest');
+    const finishes = sent(page, 'finishRequest');
+    await toSchedulings(page);
+    await page.getByRole('tab', { name: 'AGENDADOS' }).click();
+    await offered(page, 'Loja Paulista').click();
+    await page.getByRole('button', { name: 'INICIAR' }).dblclick();
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await page.getByRole('button', { name: 'Confirmar' }).dblclick();
+    await expect(page.getByText('Agendamento realizado.')).toBeVisible();
+    await page.getByRole('button', { name: 'Fechar' }).click();
+    expect(starts).toHaveLength(1);
+
+    await offered(page, 'Padaria Estrela da Sé').click();
+    await page.getByRole('button', { name: 'FINALIZAR' }).dblclick();
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await page.getByRole('dialog').getByRole('button', { name: 'Confirmar' }).dblclick();
+    await expect(page.getByText('Agendamento realizado.')).toBeVisible();
+    expect(finishes).toHaveLength(1);
+  });
+
+  test('profile: a double tap on SALVAR saves once', async ({ page }) => {
+    const saves = sent(page, 'updateWorker');
+    await signIn(page, Workers.ana);
+    await expectHome(page);
+    await home(page).getByRole('button', { name: 'Abrir menu de navegação' }).click();
+    await page.getByTestId('custom-drawer').getByText('Perfil').click();
+    const profile = shown(page.getByTestId('profile'));
+    await profile.getByRole('button', { name: 'Mais opções' }).click({ timeout: 15_000 });
+    await page.getByRole('menuitem', { name: 'Editar Perfil' }).click();
+    const edit = shown(page.getByTestId('edit-profile'));
+    await edit.getByPlaceholder('Informe seu nome').fill('Ana Paula Lima');
+    await edit.getByRole('button', { name: 'SALVAR' }).dblclick();
+    await expect(page.getByRole('status')).toHaveText('Informações atualizadas com sucesso!');
+    expect(saves).toHaveLength(1);
+  });
+
   test('tickets and trainings: a double tap sends one ticket and one enrolment', async ({ page }) => {
     const tickets = sent(page, 'createTicket');
     const enrolments = sent(page, 'insertClassroomPresence');
