@@ -11,7 +11,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 // Every build gets its own id, written beside the package version into version.json, so that a
 // deploy is seen by the apps already open even when the package version stays.
-const buildId = process.env.KUVO_BUILD_ID ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+const buildId =
+  process.env.KUVO_BUILD_ID ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
 
 // Package information is fixed at build time, as an installed app's would be.
 const define = {

@@ -573,12 +573,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       };
       // the build writes its own, with the id of the build being served
       const built = builtVersion(distDir);
-      return sendJson(
-        res,
-        200,
-        built ?? { version: pkg.version ?? '0.0.0', build: pkg.kuvo?.build ?? 0 },
-        { ...CORS_HEADERS, 'Cache-Control': 'no-cache' },
-      );
+      return sendJson(res, 200, built ?? { version: pkg.version ?? '0.0.0', build: pkg.kuvo?.build ?? 0 }, {
+        ...CORS_HEADERS,
+        'Cache-Control': 'no-cache',
+      });
     }
     if (pathname.startsWith('/uploads/')) {
       const file = readSignedUpload(

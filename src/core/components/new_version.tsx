@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import { useEffect } from 'react';
 import { platform } from '../platform';
 import { Published, usePublished } from '../state';
@@ -88,12 +87,24 @@ export function NewVersionNotice({ watch }: { watch: NewVersionWatch }) {
       }}
     >
       <Box sx={{ flex: 1 }}>{NewVersionTexts.notice}</Box>
-      <Button
+      {/* a plain button: the notice ships with the shell, whose first chunk stays small */}
+      <Box
+        component="button"
+        type="button"
         onClick={() => void platform().storeVersion.reload()}
-        sx={{ color: '#FFD54F', minHeight: 48, textTransform: 'none', fontWeight: 700 }}
+        sx={{
+          minHeight: 48,
+          px: 2,
+          border: 0,
+          bgcolor: 'transparent',
+          color: '#FFD54F',
+          font: 'inherit',
+          fontWeight: 700,
+          cursor: 'pointer',
+        }}
       >
         {NewVersionTexts.update}
-      </Button>
+      </Box>
     </Box>
   );
 }

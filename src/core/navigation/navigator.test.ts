@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { isFirst, Navigator, withName } from './navigator';
 
 describe('Navigator', () => {
@@ -34,9 +34,15 @@ describe('Navigator', () => {
   });
 
   it('closes a barrier-dismissible dialog on a barrier tap with no value, and not a blocking one', async () => {
+    vi.useFakeTimers();
     const open = nav.showDialog('info');
     const top = nav.top;
+    // the second tap of the double tap that opened it
     if (top) nav.barrierTap(top);
+    expect(nav.top).toBe(top);
+    vi.advanceTimersByTime(400);
+    if (top) nav.barrierTap(top);
+    vi.useRealTimers();
     await expect(open).resolves.toBeUndefined();
     void nav.showDialog('progress', { barrierDismissible: false });
     const progress = nav.top;

@@ -12,6 +12,9 @@ export interface RouteOptions {
   onWillPop?: () => boolean;
 }
 
+/** A tap on a dialog's barrier this soon after it opened is the rest of the tap that opened it. */
+const BARRIER_GRACE_MS = 400;
+
 export interface Route {
   readonly id: number;
   readonly name: string | undefined;
@@ -52,6 +55,8 @@ const ROOT_ID = 0;
 export class Navigator {
   private stack: RouteEntry[] = [];
   private nextId = ROOT_ID;
+  /** When each dialog was opened. */
+  private readonly openedAt = new Map<number, number>();
   private named: NamedPages = {};
   private readonly changeListeners = new Set<() => void>();
   private readonly removalListeners = new Set<(route: Route) => void>();
@@ -210,7 +215,9 @@ export class Navigator {
 
   /** A tap on a dialog's barrier. */
   barrierTap(route: Route): void {
-    if (route.kind === 'dialog' && route.barrierDismissible) this.remove(route);
+    // the second tap of a double tap that opened the dialog lands on its barrier: not a dismissal
+    const age = Date.now() - (this.openedAt.get(route.id) ?? 0);
+    if (route.kind === 'dialog' && route.barrierDismissible && age >= BARRIER_GRACE_MS) this.remove(route);
   }
 
   subscribe(listener: () => void): () => void {
@@ -236,8 +243,10 @@ export class Navigator {
   private entry(content: ReactNode, options: RouteOptions): RouteEntry {
     let resolve: (value: unknown) => void = () => {};
     const result = new Promise<unknown>((r) => (resolve = r));
+    const id = this.nextId++;
+    if (options.kind === 'dialog') this.openedAt.set(id, Date.now());
     return {
-      id: this.nextId++,
+      id,
       name: options.name,
       kind: options.kind ?? 'page',
       content,
@@ -253,6 +262,7 @@ export class Navigator {
     if (index <= 0) return false;
     const [route] = this.stack.splice(index, 1);
     if (!route) return false;
+    this.openedAt.delete(route.id);
     for (const listener of [...this.removalListeners]) listener(route);
     route.resolve(result);
     return true;

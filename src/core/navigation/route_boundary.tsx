@@ -1,7 +1,4 @@
-import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { platform } from '../platform';
 
@@ -86,6 +83,19 @@ interface FailureViewProps {
   leave?: { label: string; onLeave: () => void };
 }
 
+// Plain buttons: this view ships with the shell, and the shell's first chunk stays small.
+const buttonStyle = {
+  minHeight: 48,
+  minWidth: 160,
+  px: 2,
+  border: 0,
+  borderRadius: '4px',
+  font: 'inherit',
+  fontSize: '1rem',
+  fontWeight: 500,
+  cursor: 'pointer',
+} as const;
+
 /** The plain message of a part that failed, with "Tentar novamente". */
 export function FailureView({ text, retry, leave }: FailureViewProps) {
   return (
@@ -94,11 +104,27 @@ export function FailureView({ text, retry, leave }: FailureViewProps) {
       data-testid="route-failure"
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 3, py: 6 }}
     >
-      <Typography sx={{ textAlign: 'center', fontSize: '1.125rem' }}>{text}</Typography>
-      <Button variant="contained" startIcon={<RefreshIcon />} onClick={retry}>
+      <Box component="p" sx={{ m: 0, textAlign: 'center', fontSize: '1.125rem', color: '#000000' }}>
+        {text}
+      </Box>
+      <Box
+        component="button"
+        type="button"
+        onClick={retry}
+        sx={{ ...buttonStyle, bgcolor: '#4A148C', color: '#FFFFFF' }}
+      >
         {RouteFailureTexts.retry}
-      </Button>
-      {leave && <Button onClick={leave.onLeave}>{leave.label}</Button>}
+      </Box>
+      {leave && (
+        <Box
+          component="button"
+          type="button"
+          onClick={leave.onLeave}
+          sx={{ ...buttonStyle, bgcolor: 'transparent', color: '#4A148C' }}
+        >
+          {leave.label}
+        </Box>
+      )}
     </Box>
   );
 }
