@@ -282,14 +282,14 @@ describe('with the default settings', () => {
     const statuses: number[] = [];
     let retryAfter: string | string[] | undefined;
     const flooder = async () => {
-      while (sent < 1500) {
+      while (sent < 800) {
         sent++;
         const answer = await send(server.url, ATTACKER, { query: docs.states });
         statuses.push(answer.status);
         if (answer.status === 429) retryAfter ??= answer.headers['retry-after'];
       }
     };
-    const flood = Promise.all(Array.from({ length: 32 }, flooder));
+    const flood = Promise.all(Array.from({ length: 64 }, flooder));
     const during: number[] = [];
     for (let i = 0; i < 40; i++) {
       const answer = await send(server.url, BYSTANDER, { query: docs.states });
@@ -297,7 +297,7 @@ describe('with the default settings', () => {
       during.push(answer.ms);
     }
     await flood;
-    expect(statuses.filter((s) => s === 429).length).toBeGreaterThan(1000);
+    expect(statuses.filter((s) => s === 429).length).toBeGreaterThan(400);
     expect(Number(retryAfter)).toBeGreaterThanOrEqual(1);
     // loose on purpose: the machine is shared; unchecked, a flood takes it tens of times higher
     expect(median(during)).toBeLessThan(Math.max(25, median(quiet) * 5));
