@@ -91,6 +91,8 @@ const DEFAULT_APPROVAL_DELAY_MS = 20_000;
 export const DEFAULT_RATE_LIMIT: BucketSettings = { capacity: 200, refillPerSecond: 20 };
 /** One sign-up per phone; a family or a shop behind one address still has room. */
 export const DEFAULT_REGISTRATION_LIMIT: BucketSettings = { capacity: 5, refillPerSecond: 1 / 120 };
+/** How long a 429 is held before it is sent. */
+const REFUSAL_HOLD_MS = 250;
 /** Test suites drive one server from loopback as fast as they can; the limits stay on, far higher. */
 const TEST_CONTROLS_FACTOR = 50;
 
@@ -346,15 +348,20 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       sendJson(res, 405, { errors: [{ message: 'Use POST' }] }, { Allow: 'GET, POST', ...CORS_HEADERS });
       return;
     }
-    // Before the body is read: a flood costs its bytes and nothing else.
+    // Before the body is read: a flood costs its bytes and nothing else. The refusal itself is held a
+    // moment, so a client that does not wait sends fewer requests for the server to parse.
     const verdict = requests.take(req.socket.remoteAddress ?? '');
     if (!verdict.ok) {
-      sendJson(
-        res,
-        429,
-        { errors: [{ message: Messages.tooManyRequests, extensions: { code: 'TOO_MANY_REQUESTS' } }] },
-        { ...CORS_HEADERS, 'Retry-After': String(verdict.retryAfterSeconds) },
-      );
+      setTimeout(
+        () =>
+          sendJson(
+            res,
+            429,
+            { errors: [{ message: Messages.tooManyRequests, extensions: { code: 'TOO_MANY_REQUESTS' } }] },
+            { ...CORS_HEADERS, 'Retry-After': String(verdict.retryAfterSeconds) },
+          ),
+        REFUSAL_HOLD_MS,
+      ).unref();
       return;
     }
     const body = req.method === 'POST' ? await readBody(req, MAX_GRAPHQL_BODY) : null;

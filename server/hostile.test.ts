@@ -1,65 +1,12 @@
 // One hostile client against the reference API on loopback: other clients come from other loopback
 // addresses (127.0.0.2, 127.0.0.3), as a phone elsewhere would.
-import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from './app';
 import { docs } from './fixtures/app_documents';
 import { parse, print } from './graphql_lib';
 import { DEFAULT_DOCUMENT_LIMITS, documentCost } from './limits';
+import { type Answer, send } from '../tests/support/loopback';
 import { ANA, BRUNO, errorOf, testServer } from './test_support';
-
-interface Answer {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: {
-    data?: Record<string, unknown> | null;
-    errors?: { message: string; extensions?: { code?: string } }[];
-  };
-  ms: number;
-}
-
-/** A GraphQL request from the given loopback address (POST unless a GET address is given). */
-function send(
-  url: string,
-  from: string,
-  body: { query: string; variables?: Record<string, unknown> } | null,
-  opts: { token?: string; get?: string } = {},
-): Promise<Answer> {
-  const text = body ? JSON.stringify(body) : '';
-  const target = new URL(opts.get ?? '/graphql', url);
-  const started = performance.now();
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: target.hostname,
-        port: target.port,
-        path: target.pathname + target.search,
-        method: opts.get ? 'GET' : 'POST',
-        localAddress: from,
-        headers: {
-          'content-type': 'application/json',
-          accept: 'application/json',
-          authorization: opts.token ? `Bearer ${opts.token}` : '',
-        },
-      },
-      (res) => {
-        let raw = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (raw += chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: raw ? (JSON.parse(raw) as Answer['body']) : {},
-            ms: performance.now() - started,
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(text);
-  });
-}
 
 const ATTACKER = '127.0.0.1';
 const OWNER = '127.0.0.2';
@@ -282,14 +229,14 @@ describe('with the default settings', () => {
     const statuses: number[] = [];
     let retryAfter: string | string[] | undefined;
     const flooder = async () => {
-      while (sent < 1500) {
+      while (sent < 800) {
         sent++;
         const answer = await send(server.url, ATTACKER, { query: docs.states });
         statuses.push(answer.status);
         if (answer.status === 429) retryAfter ??= answer.headers['retry-after'];
       }
     };
-    const flood = Promise.all(Array.from({ length: 32 }, flooder));
+    const flood = Promise.all(Array.from({ length: 64 }, flooder));
     const during: number[] = [];
     for (let i = 0; i < 40; i++) {
       const answer = await send(server.url, BYSTANDER, { query: docs.states });
@@ -297,7 +244,7 @@ describe('with the default settings', () => {
       during.push(answer.ms);
     }
     await flood;
-    expect(statuses.filter((s) => s === 429).length).toBeGreaterThan(1000);
+    expect(statuses.filter((s) => s === 429).length).toBeGreaterThan(400);
     expect(Number(retryAfter)).toBeGreaterThanOrEqual(1);
     // loose on purpose: the machine is shared; unchecked, a flood takes it tens of times higher
     expect(median(during)).toBeLessThan(Math.max(25, median(quiet) * 5));

@@ -44,6 +44,12 @@ describe('settingsFromEnv', () => {
       { KUVO_APPROVAL_DELAY_MS: 'off' },
       { ...DEFAULTS, approvalDelayMs: null },
     ],
+    [
+      'introspection and the request rate',
+      { KUVO_INTROSPECTION: '1', KUVO_RATE_LIMIT_BURST: '50', KUVO_RATE_LIMIT_PER_SECOND: '5' },
+      { ...DEFAULTS, introspection: true, rateLimit: { capacity: 50, refillPerSecond: 5 } },
+    ],
+    ['introspection off by name', { KUVO_INTROSPECTION: '0' }, { ...DEFAULTS, introspection: false }],
   ])('%s', (_name, env, expected) => {
     expect(settingsFromEnv(env)).toEqual(expected);
   });
@@ -80,6 +86,9 @@ describe('settingsFromEnv', () => {
       /^KUVO_APPROVAL_DELAY_MS must be a whole number of milliseconds or off/,
     ],
     ['KUVO_APPROVAL_DELAY_MS', '-5', /^KUVO_APPROVAL_DELAY_MS must be a whole number of milliseconds or off/],
+    ['KUVO_INTROSPECTION', 'yes', /^KUVO_INTROSPECTION must be 1 or 0, got yes$/],
+    ['KUVO_RATE_LIMIT_BURST', '0', /^KUVO_RATE_LIMIT_BURST must be a whole number above 0/],
+    ['KUVO_RATE_LIMIT_PER_SECOND', '2.5', /^KUVO_RATE_LIMIT_PER_SECOND must be a whole number above 0/],
   ])('refuses %s=%j with a clear message', (name, value, message) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(message);
   });

@@ -4,7 +4,7 @@ import { hashPassword, verifyPassword } from '../auth';
 import { type Ctx, toId, type WorkerRow } from '../context';
 import { getSetting } from '../db';
 import { ApiError, Messages } from '../errors';
-import { checkBankAccount, endSessionsIfPayoutMoved, pixKeyOf, pixKindOf } from '../bank';
+import { type BankAccount, checkBankAccount, endSessionsIfPayoutMoved, pixKeyOf, pixKindOf } from '../bank';
 import { endOtherSessions, openSession } from '../sessions';
 import { markStepSent, stepStatuses } from '../steps';
 import { decodeDataUrl, ownUploadPath, storeUpload } from '../uploads';
@@ -247,19 +247,7 @@ export const accessResolvers: ResolverMap = {
       return ctx.worker();
     },
 
-    createWorkerBankInformation: (
-      _s: unknown,
-      args: {
-        pix_key: string | null;
-        banco: string;
-        conta: string;
-        conta_digito_verificador: string;
-        conta_tipo: string;
-        conta_nome_responsavel: string;
-        conta_cpf_responsavel: string;
-      },
-      ctx: Ctx,
-    ) => {
+    createWorkerBankInformation: (_s: unknown, args: BankAccount & { pix_key: string | null }, ctx: Ctx) => {
       const worker = ctx.worker();
       const account = checkBankAccount(args);
       const pixKey = pixKeyOf(args.pix_key);
