@@ -88,14 +88,14 @@ export interface ChooseOptions<T> {
    * What the rung is for, started beside its probe rather than after it (the probe of the fast rung
    * starts its worker, which costs about as much as opening the boxes); given up when the probe fails.
    */
-  use?: (files: BoxFiles, rung: StorageRung) => Promise<T>;
-  /** Undoes `use` on a rung the probe refused (closes what it opened). */
+  openOn?: (files: BoxFiles, rung: StorageRung) => Promise<T>;
+  /** Undoes `openOn` on a rung the probe refused (closes what it opened). */
   discard?: (value: T) => Promise<void>;
 }
 
 /**
  * The first candidate whose probe passes; the memory rung, which needs none, when none does. Logs
- * one line saying which rung was taken and why the ones above it were not. With `use`, gives its
+ * one line saying which rung was taken and why the ones above it were not. With `openOn`, gives its
  * value on the rung taken; its failure there is the caller's (a box held by another window).
  */
 export async function chooseStorage<T = undefined>(
@@ -103,7 +103,7 @@ export async function chooseStorage<T = undefined>(
   options: ChooseOptions<T> = {},
 ): Promise<StorageChoice & { value: T }> {
   const log = options.log ?? ((line: string) => console.log(line));
-  const use = options.use ?? (async () => undefined as T);
+  const openOn = options.openOn ?? (async () => undefined as T);
   const passedOver: { rung: StorageRung; reason: string }[] = [];
   for (const candidate of candidates) {
     let files: BoxFiles;
@@ -111,7 +111,7 @@ export async function chooseStorage<T = undefined>(
     let probeMs: number;
     try {
       files = candidate.files();
-      using = use(files, candidate.rung);
+      using = openOn(files, candidate.rung);
       using.catch(() => {});
       probeMs = await probeFiles(files, options.limitMs);
     } catch (error) {
@@ -134,7 +134,7 @@ export async function chooseStorage<T = undefined>(
   const files = memoryFiles();
   const choice: StorageChoice = { rung: 'memory', files, probeMs: 0, passedOver };
   log(ladderLine(choice));
-  return { ...choice, value: await use(files, 'memory') };
+  return { ...choice, value: await openOn(files, 'memory') };
 }
 
 function ladderLine(choice: StorageChoice): string {

@@ -7,7 +7,7 @@ import type { BoxFiles } from '../box';
 export interface BoxStorage<T> {
   readonly files: BoxFiles;
   readonly rung: StorageRung;
-  /** What `use` made of the files. */
+  /** What `openOn` made of the files. */
   readonly value: T;
 }
 
@@ -15,7 +15,7 @@ export interface BoxStorageOptions<T> {
   context?: 'page' | 'service-worker';
   onFallback?: (error: unknown) => void;
   /** Opens what lives on the files (beside the probe); `discard` closes it on a rung refused. */
-  use?: (files: BoxFiles) => Promise<T>;
+  openOn?: (files: BoxFiles) => Promise<T>;
   discard?: (value: T) => Promise<void>;
 }
 
@@ -41,7 +41,7 @@ export async function openBoxStorage<T = undefined>(
     }
     return session;
   };
-  const use = options.use;
+  const openOn = options.openOn;
   const seen = {
     rung: 'memory' as StorageRung,
     passedOver: [] as unknown,
@@ -49,7 +49,7 @@ export async function openBoxStorage<T = undefined>(
   };
   const choice = await chooseStorage<T>(browserRungs(directory, context), {
     memory: context === 'page',
-    use: use && ((files, rung) => use(sessionOf(files, rung))),
+    openOn: openOn && ((files, rung) => openOn(sessionOf(files, rung))),
     discard: options.discard,
   });
   // what the browser tests read back, beside the log line
