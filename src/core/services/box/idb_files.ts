@@ -51,6 +51,9 @@ function joined(runs: Run[], size: number): Uint8Array {
   return out;
 }
 
+/** Appends are acknowledged once the system has them, like a file write without a flush. */
+const RELAXED = { durability: 'relaxed' } as const;
+
 /** A request whose failure the transaction's `done` reports. */
 const quiet = (request: Promise<unknown>) => void request.catch(() => {});
 
@@ -97,7 +100,7 @@ class IdbHandle implements BoxFileHandle {
   async write(bytes: Uint8Array, position: number): Promise<void> {
     this.check();
     if (bytes.length === 0 && position <= this.length) return;
-    const tx = this.db.transaction('extents', 'readwrite');
+    const tx = this.db.transaction('extents', 'readwrite', RELAXED);
     if (position === this.length) {
       // the box's one kind of write: a new run at the end
       quiet(tx.store.put(bytes.slice(), [this.name, position]));
@@ -130,8 +133,12 @@ class IdbHandle implements BoxFileHandle {
   }
 
   async flush(): Promise<void> {
-    // every write is its own committed transaction
+    // writes commit relaxed (handed to the system, as a file write is); a strict commit after them
+    // is what puts them on the disk, as before a compaction file replaces the data file
     this.check();
+    const tx = this.db.transaction('extents', 'readwrite', { durability: 'strict' });
+    quiet(tx.store.delete([this.name, -1]));
+    await tx.done;
   }
 
   async close(): Promise<void> {
