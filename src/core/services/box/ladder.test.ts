@@ -179,3 +179,35 @@ describe('a session whose storage stops taking writes', () => {
     },
   );
 });
+
+describe('a rung trusted from the last start', () => {
+  it('opens on it at once and probes behind the start; a refusal there is told, and an open that fails walks the ladder', async () => {
+    const told: [string, string | null][] = [];
+    const onProbe = (rung: StorageRung, failure: string | null) => told.push([rung, failure]);
+    const candidates: RungCandidate[] = [
+      { rung: 'opfs-sync', files: refusing('write') },
+      { rung: 'indexeddb', files: healthy },
+    ];
+    const opened: string[] = [];
+    const openOn = async (files: BoxFiles) => {
+      const store = storeOver(files);
+      await store.open('prefs');
+      opened.push(files.location);
+      return store;
+    };
+    const fast = await chooseStorage(candidates, { log: () => {}, openOn, trusted: 'opfs-sync', onProbe });
+    expect(fast.rung).toBe('opfs-sync');
+    expect(told).toEqual([]); // the probe has not finished when the boxes are open
+    await expect.poll(() => told).toEqual([['opfs-sync', expect.stringMatching(/QuotaExceededError/)]]);
+
+    told.length = 0;
+    const gone: RungCandidate[] = [{ rung: 'opfs-sync', files: refusing('directory') }, candidates[1]!];
+    const walked = await chooseStorage(gone, { log: () => {}, openOn, trusted: 'opfs-sync', onProbe });
+    expect(walked.rung).toBe('indexeddb');
+    expect(told.map(([rung, failure]) => [rung, failure === null])).toEqual([
+      ['opfs-sync', false],
+      ['opfs-sync', false],
+      ['indexeddb', true],
+    ]);
+  });
+});

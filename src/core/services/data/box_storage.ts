@@ -1,8 +1,14 @@
 // The files under the app's boxes: the ladder's choice for this start, and a session that goes over to
 // memory when the storage stops taking writes.
-import { browserRungs, chooseStorage, type StorageRung } from '../box/ladder';
-import { sessionFiles } from '../box/session_files';
 import type { BoxFiles } from '../box';
+import type { StorageRung } from '../box/ladder';
+
+// Not in the first chunk: they load while the page sets up, before the boxes are opened.
+let ladderModules:
+  Promise<[typeof import('../box/ladder'), typeof import('../box/session_files')]> | undefined;
+const loadLadder = () =>
+  (ladderModules ??= Promise.all([import('../box/ladder'), import('../box/session_files')]));
+if (typeof document !== 'undefined') void loadLadder().catch(() => (ladderModules = undefined));
 
 export interface BoxStorage<T> {
   readonly files: BoxFiles;
@@ -24,6 +30,7 @@ export async function openBoxStorage<T = undefined>(
   options: BoxStorageOptions<T> = {},
 ): Promise<BoxStorage<T>> {
   const context = options.context ?? 'page';
+  const [{ browserRungs, chooseStorage }, { sessionFiles }] = await loadLadder();
   const sessions = new Map<BoxFiles, BoxFiles>();
   /** The page's files on a rung that persists go over to memory at the first failed write. */
   const sessionOf = (files: BoxFiles, rung: StorageRung): BoxFiles => {
@@ -47,8 +54,11 @@ export async function openBoxStorage<T = undefined>(
     passedOver: [] as unknown,
     inMemorySince: null as string | null,
   };
+  const verdict = context === 'page' ? lastVerdict : noVerdict;
   const choice = await chooseStorage<T>(browserRungs(directory, context), {
     memory: context === 'page',
+    trusted: verdict.read(),
+    onProbe: (rung, failure) => (failure === null ? verdict.write(rung) : verdict.forget(rung)),
     openOn: openOn && ((files, rung) => openOn(sessionOf(files, rung))),
     discard: options.discard,
   });
@@ -58,6 +68,35 @@ export async function openBoxStorage<T = undefined>(
   if (context === 'page') (globalThis as Record<symbol, unknown>)[Symbol.for('kuvo.box.storage')] = seen;
   return { files: sessionOf(choice.files, choice.rung), rung: choice.rung, value: choice.value };
 }
+
+/** The rung whose probe passed at the last start of this browser's page (local storage may be refused). */
+const VERDICT_KEY = 'kuvo:storage-rung';
+const RUNGS: readonly StorageRung[] = ['opfs-sync', 'opfs-async', 'indexeddb'];
+const lastVerdict = {
+  read(): StorageRung | undefined {
+    try {
+      const rung = localStorage.getItem(VERDICT_KEY) as StorageRung | null;
+      return rung && RUNGS.includes(rung) ? rung : undefined;
+    } catch {
+      return undefined;
+    }
+  },
+  write(rung: StorageRung): void {
+    try {
+      localStorage.setItem(VERDICT_KEY, rung);
+    } catch {
+      // nothing remembered: the next start probes first
+    }
+  },
+  forget(rung: StorageRung): void {
+    try {
+      if (localStorage.getItem(VERDICT_KEY) === rung) localStorage.removeItem(VERDICT_KEY);
+    } catch {
+      // as above
+    }
+  },
+};
+const noVerdict: typeof lastVerdict = { read: () => undefined, write() {}, forget() {} };
 
 let persistAsked = false;
 
