@@ -90,7 +90,7 @@ export interface ChooseOptions<T> {
   /** Undoes `openOn` on a rung the probe refused (closes what it opened). */
   discard?: (value: T) => Promise<void>;
   /**
-   * The rung whose probe passed at the last start: the boxes open on it at once and its probe runs
+   * The rung an earlier start wrote the boxes on: they open on it at once and its probe runs
    * behind the start (the fast rung's probe starts a worker, which would hold up the first screen).
    */
   trusted?: StorageRung;
@@ -117,7 +117,7 @@ export async function chooseStorage<T = undefined>(
       const files = await trusted.files();
       const value = await openOn(files, trusted.rung);
       log(
-        `[Storage] boxes on ${trusted.rung} (its probe passed at the last start and runs again behind this one)`,
+        `[Storage] boxes on ${trusted.rung} (the boxes are there from an earlier start; its probe runs behind this one)`,
       );
       probeFiles(files, options.limitMs).then(
         (ms) => {

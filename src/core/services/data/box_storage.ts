@@ -54,11 +54,9 @@ export async function openBoxStorage<T = undefined>(
     passedOver: [] as unknown,
     inMemorySince: null as string | null,
   };
-  const verdict = context === 'page' ? lastVerdict : noVerdict;
   const choice = await chooseStorage<T>(browserRungs(directory, context), {
     memory: context === 'page',
-    trusted: verdict.read(),
-    onProbe: (rung, failure) => (failure === null ? verdict.write(rung) : verdict.forget(rung)),
+    trusted: context === 'page' && (await boxesOnOpfs(directory)) ? 'opfs-sync' : undefined,
     openOn: openOn && ((files, rung) => openOn(sessionOf(files, rung))),
     discard: options.discard,
   });
@@ -69,34 +67,19 @@ export async function openBoxStorage<T = undefined>(
   return { files: sessionOf(choice.files, choice.rung), rung: choice.rung, value: choice.value };
 }
 
-/** The rung whose probe passed at the last start of this browser's page (local storage may be refused). */
-const VERDICT_KEY = 'kuvo:storage-rung';
-const RUNGS: readonly StorageRung[] = ['opfs-sync', 'opfs-async', 'indexeddb'];
-const lastVerdict = {
-  read(): StorageRung | undefined {
-    try {
-      const rung = localStorage.getItem(VERDICT_KEY) as StorageRung | null;
-      return rung && RUNGS.includes(rung) ? rung : undefined;
-    } catch {
-      return undefined;
-    }
-  },
-  write(rung: StorageRung): void {
-    try {
-      localStorage.setItem(VERDICT_KEY, rung);
-    } catch {
-      // nothing remembered: the next start probes first
-    }
-  },
-  forget(rung: StorageRung): void {
-    try {
-      if (localStorage.getItem(VERDICT_KEY) === rung) localStorage.removeItem(VERDICT_KEY);
-    } catch {
-      // as above
-    }
-  },
-};
-const noVerdict: typeof lastVerdict = { read: () => undefined, write() {}, forget() {} };
+/**
+ * Whether the boxes are on the private file system already: an earlier start wrote them there, so
+ * its fast rung worked; this start opens on it at once and probes it behind (ladder.ts, `trusted`).
+ */
+async function boxesOnOpfs(directory: string): Promise<boolean> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    await (await root.getDirectoryHandle(directory)).getFileHandle('prefs.box');
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 let persistAsked = false;
 
