@@ -10,7 +10,8 @@
 // Locks are Web Locks `box:idb:/<directory>/<box>.lock` (page and service worker exclude each other);
 // a browser without Web Locks gets a lock of this context only.
 import { openDB, type DBSchema, type IDBPDatabase, type IDBPObjectStore, type StoreNames } from 'idb';
-import type { BoxFileHandle, BoxFiles, BoxLock } from './files';
+import type { BoxFileHandle, BoxFiles } from './files';
+import { lockIn } from './memory';
 import { webLock } from './opfs';
 
 interface FilesSchema extends DBSchema {
@@ -149,18 +150,6 @@ class IdbHandle implements BoxFileHandle {
 /** Locks of this context, where the browser has no Web Locks. */
 const localLocks = new Set<string>();
 
-function localLock(name: string): BoxLock | null {
-  if (localLocks.has(name)) return null;
-  localLocks.add(name);
-  let held = true;
-  return {
-    async release() {
-      if (held) localLocks.delete(name);
-      held = false;
-    },
-  };
-}
-
 /** The IndexedDB database behind `idbFiles(directory)`. */
 export const idbDatabaseName = (directory: string) =>
   `box-files:${directory.split('/').filter(Boolean).join('/')}`;
@@ -245,7 +234,7 @@ export function idbFiles(directory: string): BoxFiles {
     async lock(box) {
       const name = `box:idb:/${dbName}/${box}.lock`;
       const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-      return locks ? webLock(name, locks) : localLock(name);
+      return locks ? webLock(name, locks) : lockIn(localLocks, name);
     },
   };
 }

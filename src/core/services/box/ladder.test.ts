@@ -52,6 +52,14 @@ function refusing(step: 'build' | 'directory' | 'open' | 'write' | 'read' | 'han
 
 const healthy = () => memoryFiles();
 
+/** Opens box `prefs` on the files, noting where. */
+const openPrefs = (opened: string[]) => async (files: BoxFiles) => {
+  const store = storeOver(files);
+  await store.open('prefs');
+  opened.push(files.location);
+  return store;
+};
+
 describe('the storage ladder', () => {
   it.each([
     ['a rung that cannot be built (no navigator.storage)', 'build', /getDirectory/],
@@ -94,12 +102,7 @@ describe('the storage ladder', () => {
   it('opens beside each probe, closes what it opened on a refused rung, and hands on a failure of a rung taken', async () => {
     const opened: string[] = [];
     const closed: string[] = [];
-    const openOn = async (files: BoxFiles) => {
-      const store = storeOver(files);
-      await store.open('prefs');
-      opened.push(files.location);
-      return store;
-    };
+    const openOn = openPrefs(opened);
     const discard = async (store: ReturnType<typeof storeOver>) => {
       closed.push(store.files.location);
       await store.close();
@@ -189,12 +192,7 @@ describe('a rung trusted from the last start', () => {
       { rung: 'indexeddb', files: healthy },
     ];
     const opened: string[] = [];
-    const openOn = async (files: BoxFiles) => {
-      const store = storeOver(files);
-      await store.open('prefs');
-      opened.push(files.location);
-      return store;
-    };
+    const openOn = openPrefs(opened);
     const fast = await chooseStorage(candidates, { log: () => {}, openOn, trusted: 'opfs-sync', onProbe });
     expect(fast.rung).toBe('opfs-sync');
     expect(told).toEqual([]); // the probe has not finished when the boxes are open
