@@ -5,7 +5,6 @@ import '@fontsource/roboto/latin-700.css';
 import { createRoot, type Root } from 'react-dom/client';
 import { App, configureNavigation } from './app';
 import { openInThisWindow } from './core/components/other_window';
-import { showStartFailure } from './core/components/start_failure_screen';
 import { MEMORY_ONLY_NOTICE, NOT_SAVED_NOTICE, showStorageNotice } from './core/components/storage_notices';
 import { AppErrorBoundary, navigation, preloadDialogs } from './core/navigation';
 import { installPlatform } from './core/platform';
@@ -34,6 +33,9 @@ const STEP_LIMIT_MS = {
 };
 
 let appRoot: Root | undefined;
+
+/** The failure screen's words, for a page that cannot load even that screen (a reload tries again). */
+const START_FAILURE_FALLBACK = 'Não foi possível iniciar o Kuvo. Tente novamente.';
 
 async function main() {
   // 1. platform bindings; the service worker is registered whatever happens to the boxes, so an
@@ -107,7 +109,11 @@ async function start(): Promise<void> {
   } catch (error) {
     appRoot?.unmount();
     const rootElement = document.getElementById('root') ?? document.body;
-    showStartFailure(rootElement);
+    // loaded when needed; where even that fails (the network dropped), the message alone
+    await import('./core/components/start_failure_screen').then(
+      ({ showStartFailure }) => showStartFailure(rootElement),
+      () => rootElement.replaceChildren(START_FAILURE_FALLBACK),
+    );
     if (error instanceof TimeLimitError) console.error(`[Start] ${error.message}`);
     throw error;
   }

@@ -26,9 +26,23 @@ const harness = (page: Page) => ({
   call: <K extends keyof BoxHarness>(name: K, ...args: HarnessArgs<K>) => callHarness(page, name, ...args),
 });
 
-test('the OPFS backend passes the file backend contract', async ({ page }) => {
+for (const backend of ['opfs', 'opfs-async', 'indexeddb'] as const) {
+  test(`the ${backend} backend passes the file backend contract`, async ({ page }) => {
+    await openHarness(page);
+    expect(await harness(page).call('runContract', backend)).toEqual([]);
+  });
+}
+
+test('a box written on one browser backend is read on another, byte for byte', async ({ page }) => {
   await openHarness(page);
-  expect(await harness(page).call('runContract')).toEqual([]);
+  const h = harness(page);
+  for (const [from, to] of [
+    ['opfs', 'indexeddb'],
+    ['indexeddb', 'opfs'],
+    ['opfs-async', 'indexeddb'],
+  ] as const) {
+    expect(await h.call('acrossBackends', from, to), `${from} → ${to}`).toEqual([]);
+  }
 });
 
 test('values written to a box on OPFS are read back after a reload', async ({ page }) => {

@@ -11,7 +11,7 @@ const VIEWPORT = { width: 390, height: 844 };
 /** `body` as an async function of `arg`, in the page. */
 const pageFunction = (body: string) => `async (arg) => { ${body} }`;
 
-class PuppeteerDriver implements EngineDriver {
+export class PuppeteerDriver implements EngineDriver {
   readonly consoleLines: string[] = [];
 
   private granted = false;
@@ -40,13 +40,11 @@ class PuppeteerDriver implements EngineDriver {
   }
 
   async run<T>(body: string, arg?: unknown): Promise<T> {
-    // eslint-disable-next-line @typescript-eslint/no-implied-eval
     const fn = new Function(`return ${pageFunction(body)}`)() as (a: unknown) => Promise<T>;
     return (await this.page.evaluate(fn, arg as never)) as T;
   }
 
   private async element(target: Target): Promise<ElementHandle<Element> | null> {
-    // eslint-disable-next-line @typescript-eslint/no-implied-eval
     const find = new Function(`return (target) => { ${FIND_SOURCE} }`)() as (t: Target) => Element | null;
     const handle = await this.page.evaluateHandle(find, target);
     const element = handle.asElement() as ElementHandle<Element> | null;
@@ -71,12 +69,17 @@ class PuppeteerDriver implements EngineDriver {
     return true;
   }
 
+  /** Runs `source` at the start of every document of the page, before its own scripts. */
+  async onEveryDocument(source: string): Promise<void> {
+    await this.page.evaluateOnNewDocument(source);
+  }
+
   async close() {
     await this.browser.close().catch(() => {});
   }
 }
 
-export async function chromiumDriver(executablePath: string, args: string[]): Promise<EngineDriver> {
+export async function chromiumDriver(executablePath: string, args: string[]): Promise<PuppeteerDriver> {
   const browser = await puppeteer.launch({
     browser: 'chrome',
     executablePath,
@@ -88,7 +91,10 @@ export async function chromiumDriver(executablePath: string, args: string[]): Pr
   return new PuppeteerDriver(browser, page, true);
 }
 
-export async function firefoxDriver(executablePath: string, prefs: Record<string, unknown>): Promise<EngineDriver> {
+export async function firefoxDriver(
+  executablePath: string,
+  prefs: Record<string, unknown>,
+): Promise<EngineDriver> {
   const browser = await puppeteer.launch({
     browser: 'firefox',
     executablePath,
@@ -120,13 +126,20 @@ class SeleniumDriver implements EngineDriver {
   async run<T>(body: string, arg?: unknown): Promise<T> {
     const script = `const done = arguments[arguments.length - 1];
       (${pageFunction(body)})(arguments[0]).then((v) => done({ ok: true, v }), (e) => done({ ok: false, e: String(e) }));`;
-    const out = (await this.driver.executeAsyncScript(script, arg ?? null)) as { ok: boolean; v?: T; e?: string };
+    const out = (await this.driver.executeAsyncScript(script, arg ?? null)) as {
+      ok: boolean;
+      v?: T;
+      e?: string;
+    };
     if (!out.ok) throw new Error(out.e);
     return out.v as T;
   }
 
   private async element(target: Target): Promise<WebElement | null> {
-    return (await this.driver.executeScript(`const target = arguments[0]; ${FIND_SOURCE}`, target)) as WebElement | null;
+    return (await this.driver.executeScript(
+      `const target = arguments[0]; ${FIND_SOURCE}`,
+      target,
+    )) as WebElement | null;
   }
 
   async click(target: Target) {

@@ -63,7 +63,11 @@ export const text = (t: string): Target => ({ kind: 'text', text: t });
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function until<T>(what: string, probe: () => Promise<T | null | undefined | false>, ms = 20_000): Promise<T> {
+async function until<T>(
+  what: string,
+  probe: () => Promise<T | null | undefined | false>,
+  ms = 20_000,
+): Promise<T> {
   const end = Date.now() + ms;
   let last: unknown;
   for (;;) {
@@ -73,7 +77,8 @@ async function until<T>(what: string, probe: () => Promise<T | null | undefined 
     } catch (error) {
       last = error; // a page between documents
     }
-    if (Date.now() > end) throw new Error(`Timed out after ${ms} ms waiting for ${what}${last ? ` (${String(last)})` : ''}`);
+    if (Date.now() > end)
+      throw new Error(`Timed out after ${ms} ms waiting for ${what}${last ? ` (${String(last)})` : ''}`);
     await sleep(150);
   }
 }
@@ -82,9 +87,13 @@ const shows = (d: EngineDriver, t: Target) =>
   d.run<boolean>(`const target = arg; const f = (() => { ${FIND_SOURCE} })(); return f !== null;`, t);
 
 const textOf = (d: EngineDriver, t: Target) =>
-  d.run<string | null>(`const target = arg; const f = (() => { ${FIND_SOURCE} })(); return f && f.textContent;`, t);
+  d.run<string | null>(
+    `const target = arg; const f = (() => { ${FIND_SOURCE} })(); return f && f.textContent;`,
+    t,
+  );
 
-export const waitFor = (d: EngineDriver, t: Target, ms?: number) => until(`${JSON.stringify(t)}`, () => shows(d, t), ms);
+export const waitFor = (d: EngineDriver, t: Target, ms?: number) =>
+  until(`${JSON.stringify(t)}`, () => shows(d, t), ms);
 
 async function tap(d: EngineDriver, t: Target): Promise<void> {
   await until(`${JSON.stringify(t)} to click`, () => d.click(t));
@@ -127,6 +136,10 @@ export interface JourneyResult {
 export interface JourneyOptions {
   /** Stops the server: the offline part. */
   goOffline(): Promise<void>;
+  /** Before the first load (a storage quota of nothing). */
+  beforeStart?(): Promise<void>;
+  /** Once home has shown (the storage fills up). */
+  afterHome?(): Promise<void>;
   /** Without a place that outlives a reload (memory only), a reload signs out. */
   log?: (line: string) => void;
 }
@@ -134,9 +147,14 @@ export interface JourneyOptions {
 const ANA = '11900000001';
 const PASSWORD = 'kuvo1234';
 const SCHEDULING_CARDS = '[data-route="/scheduling"] [data-testid="servico-item"]';
+const BALANCE = '[data-testid="home"] [data-testid="saldo"]';
 const BANNER = 'Sem conexão — mostrando dados salvos';
 
-export async function mainJourney(d: EngineDriver, baseUrl: string, options: JourneyOptions): Promise<JourneyResult> {
+export async function mainJourney(
+  d: EngineDriver,
+  baseUrl: string,
+  options: JourneyOptions,
+): Promise<JourneyResult> {
   const steps: string[] = [];
   const notices = new Set<string>();
   const step = (s: string) => {
@@ -147,13 +165,14 @@ export async function mainJourney(d: EngineDriver, baseUrl: string, options: Jou
     for (const n of Object.values(NOTICES)) if (await shows(d, text(n))) notices.add(n);
   };
   const atHome = async () => {
-    await waitFor(d, { kind: 'css', css: '[data-testid="home"] [data-testid="saldo"]' }, 30_000);
+    await waitFor(d, css(BALANCE), 30_000);
     return until('the balance', async () => {
-      const t = await textOf(d, css('[data-testid="home"] [data-testid="saldo"]'));
+      const t = await textOf(d, css(BALANCE));
       return t && /R\$/.test(t) ? t : null;
     });
   };
 
+  await options.beforeStart?.();
   await d.goto(`${baseUrl}/`);
   await tap(d, button('JÁ TENHO UMA CONTA'));
   step('start screen');
@@ -165,6 +184,7 @@ export async function mainJourney(d: EngineDriver, baseUrl: string, options: Jou
   const balance = await atHome();
   step(`home, balance ${balance}`);
   await noticeCheck();
+  await options.afterHome?.();
 
   await tap(d, button('Ver todos'));
   // her taken shifts: the offered ones wait for a position, which WebKitGTK under automation never
@@ -172,24 +192,36 @@ export async function mainJourney(d: EngineDriver, baseUrl: string, options: Jou
   await tap(d, button('AGENDADOS'));
   await waitFor(d, css(SCHEDULING_CARDS));
   step('schedulings, AGENDADOS');
+  await noticeCheck();
   await tap(d, css(SCHEDULING_CARDS));
   await waitFor(d, button('Copiar link da vaga'));
   const status = await textOf(d, css('[data-testid="colored-title"]'));
   step(`shift detail (${status ?? '?'})`);
+  await noticeCheck();
 
   // the answers are written to the cache box behind the screens
   await sleep(800);
-  const serviceWorker = await until('the service worker', () => serviceWorkerReady(d), 15_000).catch(() => false);
+  const serviceWorker = await until('the service worker', () => serviceWorkerReady(d), 15_000).catch(
+    () => false,
+  );
   step(serviceWorker ? 'service worker in charge' : 'no service worker');
 
   await d.reload();
-  let stillSignedIn = true;
-  try {
+  // home again, or the start screen where nothing outlived the reload
+  const where = await until(
+    'home or the start screen after the reload',
+    async () =>
+      (await shows(d, css(BALANCE)))
+        ? 'home'
+        : (await shows(d, button('JÁ TENHO UMA CONTA')))
+          ? 'start'
+          : null,
+    30_000,
+  );
+  const stillSignedIn = where === 'home';
+  if (stillSignedIn) {
     const again = await atHome();
     if (again !== balance) throw new Error(`balance ${again} after the reload, ${balance} before`);
-  } catch (error) {
-    if (storage?.rung !== 'memory') throw error;
-    stillSignedIn = false;
   }
   step(stillSignedIn ? 'reload: still signed in' : 'reload: signed out (memory only)');
   await noticeCheck();

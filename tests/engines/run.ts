@@ -4,8 +4,8 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { startServer } from '../../server/app';
 import { chromiumArgs, findChromium } from '../../scripts/chromium-path.mjs';
-import { chromiumDriver, firefoxDriver, webkitDriver } from './drivers';
-import { mainJourney, type EngineDriver, type JourneyResult } from './journey';
+import { chromiumDriver, firefoxDriver, PuppeteerDriver, webkitDriver } from './drivers';
+import { mainJourney, NOTICES, type EngineDriver, type JourneyOptions, type JourneyResult } from './journey';
 
 const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 
@@ -13,7 +13,8 @@ const firefoxPrefs = {
   'intl.accept_languages': 'pt-BR',
   'geo.prompt.testing': true,
   'geo.prompt.testing.allow': true,
-  'geo.provider.network.url': 'data:application/json,{"location":{"lat":-23.5505,"lng":-46.6333},"accuracy":10}',
+  'geo.provider.network.url':
+    'data:application/json,{"location":{"lat":-23.5505,"lng":-46.6333},"accuracy":10}',
 };
 
 interface Setting {
@@ -21,27 +22,103 @@ interface Setting {
   /** What the engine is, for the table. */
   engine: string;
   launch(): Promise<EngineDriver>;
+  /** What must come out: the rung, the notices seen, whether a reload keeps the session. */
+  expect: {
+    rung: string;
+    notices?: string[];
+    signedInAfterReload?: boolean;
+    offline?: JourneyResult['offlineReadable'];
+  };
+  /** Steps of the setting around the journey. */
+  around?(driver: EngineDriver, baseUrl: string): Pick<JourneyOptions, 'beforeStart' | 'afterHome'>;
 }
+
+/** Takes `navigator.storage.getDirectory` away from the page and its workers. */
+const NO_OPFS = '--disable-blink-features=FileSystemAccessOriginPrivate';
 
 const chromium = () => findChromium() ?? '/usr/bin/chromium';
 
+const puppeteerOnly = (d: EngineDriver) => {
+  if (!(d instanceof PuppeteerDriver)) throw new Error('this setting needs a Puppeteer-driven engine');
+  return d;
+};
+
+/**
+ * A full disk, for the page: IndexedDB refuses every write as the browser does when the origin's
+ * quota is spent. (Chromium's CDP quota override, Storage.overrideQuotaForOrigin, changed neither
+ * what OPFS nor what IndexedDB accepted in this Chromium, so the refusal is made here.)
+ */
+const DISK_FULL = `(() => {
+  const full = () => { throw new DOMException('The quota has been exceeded.', 'QuotaExceededError'); };
+  IDBObjectStore.prototype.put = full;
+  IDBObjectStore.prototype.add = full;
+})();`;
+
 export const SETTINGS: Setting[] = [
-  { name: 'chromium', engine: 'Chromium', launch: () => chromiumDriver(chromium(), chromiumArgs) },
+  {
+    name: 'chromium',
+    engine: 'Chromium',
+    launch: () => chromiumDriver(chromium(), chromiumArgs),
+    expect: { rung: 'opfs-sync' },
+  },
   {
     name: 'chromium-no-opfs',
     engine: 'Chromium without the private file system',
-    // takes `navigator.storage.getDirectory` away from the page and its workers
-    launch: () =>
-      chromiumDriver(chromium(), [...chromiumArgs, '--disable-blink-features=FileSystemAccessOriginPrivate']),
+    launch: () => chromiumDriver(chromium(), [...chromiumArgs, NO_OPFS]),
+    expect: { rung: 'indexeddb' },
   },
-  { name: 'firefox', engine: 'Firefox ESR', launch: () => firefoxDriver(FIREFOX, firefoxPrefs) },
+  {
+    name: 'firefox',
+    engine: 'Firefox ESR',
+    launch: () => firefoxDriver(FIREFOX, firefoxPrefs),
+    expect: { rung: 'opfs-sync' },
+  },
   {
     name: 'firefox-private',
     engine: 'Firefox ESR, private browsing',
     launch: () => firefoxDriver(FIREFOX, { ...firefoxPrefs, 'browser.privatebrowsing.autostart': true }),
+    expect: { rung: 'indexeddb' },
   },
-  { name: 'webkit', engine: 'WebKitGTK MiniBrowser', launch: () => webkitDriver() },
+  {
+    name: 'webkit',
+    engine: 'WebKitGTK MiniBrowser',
+    launch: () => webkitDriver(),
+    expect: { rung: 'indexeddb' },
+  },
+  {
+    name: 'chromium-disk-full-mid-session',
+    engine: 'Chromium without the private file system, disk full after sign-in',
+    launch: () => chromiumDriver(chromium(), [...chromiumArgs, NO_OPFS]),
+    // from home on, nothing more fits this page: the session goes on in memory; the reload (room
+    // again) comes back to what was saved before: signed in, the answers there for the offline start
+    around: (d) => ({ afterHome: () => d.run(DISK_FULL) }),
+    expect: { rung: 'indexeddb', notices: [NOTICES.notSaved] },
+  },
+  {
+    name: 'chromium-disk-full',
+    engine: 'Chromium without the private file system, disk full from the start',
+    launch: () => chromiumDriver(chromium(), [...chromiumArgs, NO_OPFS]),
+    around: (d) => ({ beforeStart: () => puppeteerOnly(d).onEveryDocument(DISK_FULL) }),
+    // memory only: a reload signs out; the service worker keeps its own files, so the app still
+    // starts offline (on the start screen)
+    expect: { rung: 'memory', notices: [NOTICES.memoryOnly], signedInAfterReload: false },
+  },
 ];
+
+/** What the setting promised and the journey did not give. */
+function unmet(setting: Setting, r: JourneyResult): string[] {
+  const e = setting.expect;
+  const out: string[] = [];
+  if (r.storage?.rung !== e.rung) out.push(`boxes on ${r.storage?.rung}, not ${e.rung}`);
+  const notices = e.notices ?? [];
+  if (JSON.stringify([...r.notices].sort()) !== JSON.stringify([...notices].sort())) {
+    out.push(`notices ${JSON.stringify(r.notices)}, not ${JSON.stringify(notices)}`);
+  }
+  if (r.stillSignedInAfterReload !== (e.signedInAfterReload ?? true))
+    out.push('the reload did not keep the session as it should');
+  if (r.offlineReadable !== (e.offline ?? true)) out.push(`offline: ${String(r.offlineReadable)}`);
+  return out;
+}
 
 interface Outcome {
   setting: string;
@@ -71,8 +148,17 @@ async function runOnce(setting: Setting): Promise<Omit<Outcome, 'attempts'>> {
     const result = await mainJourney(driver, server.url, {
       goOffline: stop,
       log: verbose ? (line) => console.log(`  [${setting.name}] ${line}`) : undefined,
+      ...setting.around?.(driver, server.url),
     });
-    return { setting: setting.name, ok: true, ms: Date.now() - started, result, console: driver.consoleLines ?? [] };
+    const missed = unmet(setting, result);
+    if (missed.length) throw new Error(`${missed.join('; ')} (${JSON.stringify(result)})`);
+    return {
+      setting: setting.name,
+      ok: true,
+      ms: Date.now() - started,
+      result,
+      console: driver.consoleLines ?? [],
+    };
   } catch (error) {
     const shown = await driver
       ?.run<string>('return document.body.innerText.slice(0, 600);')
@@ -92,7 +178,7 @@ async function runOnce(setting: Setting): Promise<Omit<Outcome, 'attempts'>> {
 }
 
 async function run(setting: Setting): Promise<Outcome> {
-  let outcome = await runOnce(setting);
+  const outcome = await runOnce(setting);
   // one retry absorbs a run starved by a busy machine; it is reported
   if (!outcome.ok) {
     if (verbose) console.log(`  [${setting.name}] first attempt failed: ${outcome.error}`);

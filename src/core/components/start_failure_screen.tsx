@@ -1,38 +1,58 @@
 // What a start that failed or overran shows instead of the logo: a plain message and a new try.
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+// Plain elements and inline styles: it must draw whatever failed (the theme, a chunk that did not
+// load), and it costs the first screen's JavaScript almost nothing.
 import { createRoot } from 'react-dom/client';
-import { AppStyles } from '../theme/app_styles';
 import { Images } from '../theme/images';
 
 export const START_FAILURE_MESSAGE = 'Não foi possível iniciar o Kuvo.';
 
 export function StartFailureScreen({ onRetry }: { onRetry: () => void }) {
   return (
-    <Box
+    <div
       data-testid="start-failure"
       role="alert"
-      sx={{
+      style={{
         position: 'fixed',
         inset: 0,
         zIndex: 2000,
-        bgcolor: '#E3F2FD',
+        background: '#E3F2FD',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        px: 3,
-        gap: 3,
+        padding: '0 24px',
+        gap: 24,
+        fontFamily: 'Roboto, Helvetica, Arial, sans-serif',
       }}
     >
-      <Box component="img" src={Images.logo} alt="Kuvo" sx={{ width: '60%', maxWidth: 280 }} />
-      <Box component="p" sx={{ m: 0, fontSize: '1.125rem', lineHeight: 1.5, textAlign: 'center' }}>
+      <img src={Images.logo} alt="Kuvo" style={{ width: '60%', maxWidth: 280 }} />
+      <p
+        style={{ margin: 0, fontSize: '1.125rem', lineHeight: 1.5, textAlign: 'center', color: '#000000DE' }}
+      >
         {START_FAILURE_MESSAGE}
-      </Box>
-      <Button variant="contained" sx={{ minHeight: 48, minWidth: 160 }} onClick={onRetry}>
+      </p>
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{
+          minHeight: 48,
+          minWidth: 160,
+          padding: '6px 16px',
+          border: 0,
+          borderRadius: 4,
+          background: '#4A148C',
+          color: '#FFFFFF',
+          fontSize: '0.875rem',
+          fontWeight: 500,
+          letterSpacing: '0.02857em',
+          textTransform: 'uppercase',
+          boxShadow: '0 3px 1px -2px #0003, 0 2px 2px #00000024, 0 1px 5px #0000001f',
+          cursor: 'pointer',
+        }}
+      >
         Tentar novamente
-      </Button>
-    </Box>
+      </button>
+    </div>
   );
 }
 
@@ -40,9 +60,5 @@ export function StartFailureScreen({ onRetry }: { onRetry: () => void }) {
 export function showStartFailure(element: HTMLElement, retry = () => window.location.reload()): void {
   const host = document.createElement('div');
   element.replaceChildren(host);
-  createRoot(host).render(
-    <AppStyles>
-      <StartFailureScreen onRetry={retry} />
-    </AppStyles>,
-  );
+  createRoot(host).render(<StartFailureScreen onRetry={retry} />);
 }

@@ -27,8 +27,9 @@ export interface TestBackend {
  */
 export async function withIndexedDb(): Promise<void> {
   if (typeof globalThis.indexedDB !== 'undefined') return;
-  const { IDBFactory, IDBKeyRange } = await import('fake-indexeddb');
-  Object.assign(globalThis, { indexedDB: new IDBFactory(), IDBKeyRange });
+  const fake = await import('fake-indexeddb');
+  const { indexedDB, default: _default, ...classes } = fake as typeof fake & { default?: unknown };
+  Object.assign(globalThis, { indexedDB, ...classes });
 }
 
 let idbDirectories = 0;

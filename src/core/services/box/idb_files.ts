@@ -10,7 +10,8 @@
 // Locks are Web Locks `box:idb:/<directory>/<box>.lock` (page and service worker exclude each other);
 // a browser without Web Locks gets a lock of this context only.
 import { openDB, type DBSchema, type IDBPDatabase, type IDBPObjectStore, type StoreNames } from 'idb';
-import type { BoxFileHandle, BoxFiles, BoxLock } from './files';
+import type { BoxFileHandle, BoxFiles } from './files';
+import { lockIn } from './memory';
 import { webLock } from './opfs';
 
 interface FilesSchema extends DBSchema {
@@ -50,6 +51,9 @@ function joined(runs: Run[], size: number): Uint8Array {
     out.set(r.bytes.subarray(0, Math.max(0, Math.min(r.bytes.length, size - r.start))), r.start);
   return out;
 }
+
+/** Appends are acknowledged once the system has them, like a file write without a flush. */
+const RELAXED = { durability: 'relaxed' } as const;
 
 /** A request whose failure the transaction's `done` reports. */
 const quiet = (request: Promise<unknown>) => void request.catch(() => {});
@@ -97,7 +101,7 @@ class IdbHandle implements BoxFileHandle {
   async write(bytes: Uint8Array, position: number): Promise<void> {
     this.check();
     if (bytes.length === 0 && position <= this.length) return;
-    const tx = this.db.transaction('extents', 'readwrite');
+    const tx = this.db.transaction('extents', 'readwrite', RELAXED);
     if (position === this.length) {
       // the box's one kind of write: a new run at the end
       quiet(tx.store.put(bytes.slice(), [this.name, position]));
@@ -130,8 +134,12 @@ class IdbHandle implements BoxFileHandle {
   }
 
   async flush(): Promise<void> {
-    // every write is its own committed transaction
+    // writes commit relaxed (handed to the system, as a file write is); a strict commit after them
+    // is what puts them on the disk, as before a compaction file replaces the data file
     this.check();
+    const tx = this.db.transaction('extents', 'readwrite', { durability: 'strict' });
+    quiet(tx.store.delete([this.name, -1]));
+    await tx.done;
   }
 
   async close(): Promise<void> {
@@ -141,18 +149,6 @@ class IdbHandle implements BoxFileHandle {
 
 /** Locks of this context, where the browser has no Web Locks. */
 const localLocks = new Set<string>();
-
-function localLock(name: string): BoxLock | null {
-  if (localLocks.has(name)) return null;
-  localLocks.add(name);
-  let held = true;
-  return {
-    async release() {
-      if (held) localLocks.delete(name);
-      held = false;
-    },
-  };
-}
 
 /** The IndexedDB database behind `idbFiles(directory)`. */
 export const idbDatabaseName = (directory: string) =>
@@ -238,7 +234,7 @@ export function idbFiles(directory: string): BoxFiles {
     async lock(box) {
       const name = `box:idb:/${dbName}/${box}.lock`;
       const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-      return locks ? webLock(name, locks) : localLock(name);
+      return locks ? webLock(name, locks) : lockIn(localLocks, name);
     },
   };
 }

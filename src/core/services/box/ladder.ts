@@ -12,17 +12,15 @@
 // would, on the very files object the store then uses.
 import { withinTime } from '../../utils/within_time';
 import type { BoxFiles } from './files';
-import { idbFiles } from './idb_files';
-import { memoryFiles } from './memory';
+import { BoxLockedError } from './errors';
 import { opfsFiles } from './opfs';
-import { opfsAsyncFiles } from './opfs_async_files';
 
 export type StorageRung = 'opfs-sync' | 'opfs-async' | 'indexeddb' | 'memory';
 
 export interface RungCandidate {
   readonly rung: StorageRung;
-  /** Builds the rung's files; throwing counts as the probe failing. */
-  files(): BoxFiles;
+  /** Builds the rung's files (the lower rungs' code loads on demand); failing counts as the probe failing. */
+  files(): BoxFiles | Promise<BoxFiles>;
 }
 
 export interface StorageChoice {
@@ -88,14 +86,21 @@ export interface ChooseOptions<T> {
    * What the rung is for, started beside its probe rather than after it (the probe of the fast rung
    * starts its worker, which costs about as much as opening the boxes); given up when the probe fails.
    */
-  use?: (files: BoxFiles, rung: StorageRung) => Promise<T>;
-  /** Undoes `use` on a rung the probe refused (closes what it opened). */
+  openOn?: (files: BoxFiles, rung: StorageRung) => Promise<T>;
+  /** Undoes `openOn` on a rung the probe refused (closes what it opened). */
   discard?: (value: T) => Promise<void>;
+  /**
+   * The rung an earlier start wrote the boxes on: they open on it at once and its probe runs
+   * behind the start (the fast rung's probe starts a worker, which would hold up the first screen).
+   */
+  trusted?: StorageRung;
+  /** The outcome of every probe that passed or failed: null, or why it failed. */
+  onProbe?: (rung: StorageRung, failure: string | null) => void;
 }
 
 /**
  * The first candidate whose probe passes; the memory rung, which needs none, when none does. Logs
- * one line saying which rung was taken and why the ones above it were not. With `use`, gives its
+ * one line saying which rung was taken and why the ones above it were not. With `openOn`, gives its
  * value on the rung taken; its failure there is the caller's (a box held by another window).
  */
 export async function chooseStorage<T = undefined>(
@@ -103,19 +108,48 @@ export async function chooseStorage<T = undefined>(
   options: ChooseOptions<T> = {},
 ): Promise<StorageChoice & { value: T }> {
   const log = options.log ?? ((line: string) => console.log(line));
-  const use = options.use ?? (async () => undefined as T);
+  const openOn = options.openOn ?? (async () => undefined as T);
   const passedOver: { rung: StorageRung; reason: string }[] = [];
+  const told = (rung: StorageRung, failure: string | null) => options.onProbe?.(rung, failure);
+  const trusted = candidates.find((c) => c.rung === options.trusted);
+  if (trusted) {
+    try {
+      const files = await trusted.files();
+      const value = await openOn(files, trusted.rung);
+      log(
+        `[Storage] boxes on ${trusted.rung} (the boxes are there from an earlier start; its probe runs behind this one)`,
+      );
+      probeFiles(files, options.limitMs).then(
+        (ms) => {
+          log(`[Storage] the ${trusted.rung} probe passed (${ms.toFixed(1)} ms)`);
+          told(trusted.rung, null);
+        },
+        (error: unknown) => {
+          // the writes that fail go over to memory (session_files.ts); the next start probes first
+          log(`[Storage] the ${trusted.rung} probe failed behind the start: ${describe(error)}`);
+          told(trusted.rung, describe(error));
+        },
+      );
+      return { rung: trusted.rung, files, probeMs: NaN, passedOver, value };
+    } catch (error) {
+      if (error instanceof BoxLockedError) throw error;
+      // no longer what it was (a private tab now, storage cleared): the whole ladder, probes first
+      told(trusted.rung, describe(error));
+    }
+  }
   for (const candidate of candidates) {
     let files: BoxFiles;
     let using: Promise<T> | undefined;
     let probeMs: number;
     try {
-      files = candidate.files();
-      using = use(files, candidate.rung);
+      files = await candidate.files();
+      using = openOn(files, candidate.rung);
       using.catch(() => {});
       probeMs = await probeFiles(files, options.limitMs);
+      told(candidate.rung, null);
     } catch (error) {
       passedOver.push({ rung: candidate.rung, reason: describe(error) });
+      told(candidate.rung, describe(error));
       const discard = options.discard;
       if (using && discard) using.then((value) => discard(value)).catch(() => {});
       continue;
@@ -131,10 +165,10 @@ export async function chooseStorage<T = undefined>(
     log(`[Storage] ${error.message}`);
     throw error;
   }
-  const files = memoryFiles();
+  const files = (await import('./memory')).memoryFiles();
   const choice: StorageChoice = { rung: 'memory', files, probeMs: 0, passedOver };
   log(ladderLine(choice));
-  return { ...choice, value: await use(files, 'memory') };
+  return { ...choice, value: await openOn(files, 'memory') };
 }
 
 function ladderLine(choice: StorageChoice): string {
@@ -149,8 +183,9 @@ export function browserRungs(
 ): RungCandidate[] {
   const rungs: RungCandidate[] = [
     { rung: 'opfs-sync', files: () => opfsFiles(directory) },
-    { rung: 'opfs-async', files: () => opfsAsyncFiles(directory) },
-    { rung: 'indexeddb', files: () => idbFiles(directory) },
+    // the lower rungs' code is loaded only where the ones above fail
+    { rung: 'opfs-async', files: async () => (await import('./opfs_async_files')).opfsAsyncFiles(directory) },
+    { rung: 'indexeddb', files: async () => (await import('./idb_files')).idbFiles(directory) },
   ];
   return context === 'page' ? rungs : rungs.slice(1);
 }

@@ -69,6 +69,19 @@ class MemoryHandle implements BoxFileHandle {
   }
 }
 
+/** A lock held as a name in `locks`, for holders in one context: null when the name is there. */
+export function lockIn(locks: Set<string>, name: string): BoxLock | null {
+  if (locks.has(name)) return null;
+  locks.add(name);
+  let held = true;
+  return {
+    async release() {
+      if (held) locks.delete(name);
+      held = false;
+    },
+  };
+}
+
 /** The memory backend, plus direct access to its files for tests that damage or inspect them. */
 export interface MemoryFiles extends BoxFiles {
   /** A copy of a file's bytes, or undefined when there is no such file. */
@@ -102,15 +115,7 @@ export function memoryFiles(): MemoryFiles {
       files.delete(name);
     },
     async lock(box): Promise<BoxLock | null> {
-      if (locks.has(box)) return null;
-      locks.add(box);
-      let held = true;
-      return {
-        async release() {
-          if (held) locks.delete(box);
-          held = false;
-        },
-      };
+      return lockIn(locks, box);
     },
     read(name) {
       return files.get(name)?.bytes();

@@ -5,7 +5,7 @@
 // nothing more is written to the backend. So the box goes on as if nothing happened, and the next
 // start reads the backend as it was at the failure: every write acknowledged before it.
 import type { BoxFileHandle, BoxFiles } from './files';
-import { memoryFiles } from './memory';
+import type { MemoryFiles } from './memory';
 
 export interface SessionFiles extends BoxFiles {
   /** Whether the session has gone over to memory. */
@@ -13,7 +13,9 @@ export interface SessionFiles extends BoxFiles {
 }
 
 export function sessionFiles(backend: BoxFiles, onFallback: (error: unknown) => void): SessionFiles {
-  const memory = memoryFiles();
+  // the memory files' code loads with the first failure, not with every start
+  let memoryFiles: Promise<MemoryFiles> | undefined;
+  const memory = () => (memoryFiles ??= import('./memory').then((m) => m.memoryFiles()));
   let inMemory = false;
   /** Files whose memory copy is the truth (taken over, or made after the change-over). */
   const settled = new Set<string>();
@@ -47,7 +49,7 @@ export function sessionFiles(backend: BoxFiles, onFallback: (error: unknown) => 
           await handle.close().catch(() => {});
         }
       }
-      if (bytes) memory.put(name, bytes);
+      if (bytes) (await memory()).put(name, bytes);
     } catch (error) {
       settled.delete(name);
       throw error;
@@ -73,7 +75,7 @@ export function sessionFiles(backend: BoxFiles, onFallback: (error: unknown) => 
       if (!inMemory) return undefined;
       if (!this.inMemoryHandle) {
         await settle(this.name, upTo);
-        this.inMemoryHandle = await memory.open(this.name);
+        this.inMemoryHandle = await (await memory()).open(this.name);
         // a failed append may have left part of itself; the next start would cut it off anyway
         if (upTo !== undefined) await this.backendHandle.truncate(upTo).catch(() => {});
         // the backend's handle is not written again; let it go
@@ -141,7 +143,7 @@ export function sessionFiles(backend: BoxFiles, onFallback: (error: unknown) => 
     }
     await settle(from);
     settled.add(to);
-    await memory.rename(from, to);
+    await (await memory()).rename(from, to);
   }
 
   async function remove(name: string): Promise<void> {
@@ -153,7 +155,7 @@ export function sessionFiles(backend: BoxFiles, onFallback: (error: unknown) => 
       }
     }
     settled.add(name);
-    await memory.remove(name);
+    await (await memory()).remove(name);
   }
 
   return {
@@ -167,12 +169,12 @@ export function sessionFiles(backend: BoxFiles, onFallback: (error: unknown) => 
     async exists(name) {
       if (!inMemory) return backend.exists(name);
       await settle(name);
-      return memory.exists(name);
+      return (await memory()).exists(name);
     },
     async open(name) {
       if (inMemory) {
         await settle(name);
-        return memory.open(name);
+        return (await memory()).open(name);
       }
       return track(new SessionHandle(name, await backend.open(name)));
     },

@@ -1,13 +1,19 @@
 // The files under the app's boxes: the ladder's choice for this start, and a session that goes over to
 // memory when the storage stops taking writes.
-import { browserRungs, chooseStorage, type StorageRung } from '../box/ladder';
-import { sessionFiles } from '../box/session_files';
 import type { BoxFiles } from '../box';
+import type { StorageRung } from '../box/ladder';
+
+// Not in the first chunk: they load while the page sets up, before the boxes are opened.
+let ladderModules:
+  Promise<[typeof import('../box/ladder'), typeof import('../box/session_files')]> | undefined;
+const loadLadder = () =>
+  (ladderModules ??= Promise.all([import('../box/ladder'), import('../box/session_files')]));
+if (typeof document !== 'undefined') void loadLadder().catch(() => (ladderModules = undefined));
 
 export interface BoxStorage<T> {
   readonly files: BoxFiles;
   readonly rung: StorageRung;
-  /** What `use` made of the files. */
+  /** What `openOn` made of the files. */
   readonly value: T;
 }
 
@@ -15,7 +21,7 @@ export interface BoxStorageOptions<T> {
   context?: 'page' | 'service-worker';
   onFallback?: (error: unknown) => void;
   /** Opens what lives on the files (beside the probe); `discard` closes it on a rung refused. */
-  use?: (files: BoxFiles) => Promise<T>;
+  openOn?: (files: BoxFiles) => Promise<T>;
   discard?: (value: T) => Promise<void>;
 }
 
@@ -24,6 +30,7 @@ export async function openBoxStorage<T = undefined>(
   options: BoxStorageOptions<T> = {},
 ): Promise<BoxStorage<T>> {
   const context = options.context ?? 'page';
+  const [{ browserRungs, chooseStorage }, { sessionFiles }] = await loadLadder();
   const sessions = new Map<BoxFiles, BoxFiles>();
   /** The page's files on a rung that persists go over to memory at the first failed write. */
   const sessionOf = (files: BoxFiles, rung: StorageRung): BoxFiles => {
@@ -41,7 +48,7 @@ export async function openBoxStorage<T = undefined>(
     }
     return session;
   };
-  const use = options.use;
+  const openOn = options.openOn;
   const seen = {
     rung: 'memory' as StorageRung,
     passedOver: [] as unknown,
@@ -49,7 +56,8 @@ export async function openBoxStorage<T = undefined>(
   };
   const choice = await chooseStorage<T>(browserRungs(directory, context), {
     memory: context === 'page',
-    use: use && ((files, rung) => use(sessionOf(files, rung))),
+    trusted: context === 'page' && (await boxesOnOpfs(directory)) ? 'opfs-sync' : undefined,
+    openOn: openOn && ((files, rung) => openOn(sessionOf(files, rung))),
     discard: options.discard,
   });
   // what the browser tests read back, beside the log line
@@ -57,6 +65,20 @@ export async function openBoxStorage<T = undefined>(
   seen.passedOver = choice.passedOver;
   if (context === 'page') (globalThis as Record<symbol, unknown>)[Symbol.for('kuvo.box.storage')] = seen;
   return { files: sessionOf(choice.files, choice.rung), rung: choice.rung, value: choice.value };
+}
+
+/**
+ * Whether the boxes are on the private file system already: an earlier start wrote them there, so
+ * its fast rung worked; this start opens on it at once and probes it behind (ladder.ts, `trusted`).
+ */
+async function boxesOnOpfs(directory: string): Promise<boolean> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    await (await root.getDirectoryHandle(directory)).getFileHandle('prefs.box');
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 let persistAsked = false;

@@ -107,7 +107,7 @@ export class DataService {
       ? undefined
       : await openBoxStorage(BOX_DIRECTORY, {
           onFallback: options.onStorageFallback,
-          use: openBoxes,
+          openOn: openBoxes,
           discard: ({ store }) => store.close(),
         });
     const { store, opened } = storage?.value ?? (await openBoxes(options.files!));

@@ -13,8 +13,18 @@ import {
 } from '../../../../src/core/services/box';
 import { RecordAdapters } from '../../../../src/core/services/box/codec';
 import type { BoxFileHandle, BoxFiles } from '../../../../src/core/services/box/files';
+import { readWholeFile, writeWholeFile } from '../../../../src/core/services/box/faulty_files';
 import { filesContract } from '../../../../src/core/services/box/files_contract';
+import { idbFiles } from '../../../../src/core/services/box/idb_files';
+import { opfsAsyncFiles } from '../../../../src/core/services/box/opfs_async_files';
 import { CRASH_OPS, crashOps, type CrashKind } from './crash_workload';
+
+const BACKENDS = {
+  opfs: (dir: string) => opfsFiles(dir),
+  'opfs-async': (dir: string) => opfsAsyncFiles(dir),
+  indexeddb: (dir: string) => idbFiles(dir),
+} satisfies Record<string, (dir: string) => BoxFiles>;
+type Backend = keyof typeof BACKENDS;
 
 const stores = new Map<string, BoxStore>();
 
@@ -119,14 +129,42 @@ const harness = {
   logLines,
 
   /** Runs the backend contract on fresh directories; gives the failures. */
-  async runContract(): Promise<string[]> {
+  async runContract(backend: Backend = 'opfs'): Promise<string[]> {
     const out: string[] = [];
     for (const [i, c] of filesContract.entries()) {
       try {
-        await c.run(opfsFiles(`contract-${Date.now()}-${i}`));
+        await c.run(BACKENDS[backend](`contract-${Date.now()}-${i}`));
       } catch (e) {
         out.push(`${c.name}: ${String(e)}`);
       }
+    }
+    return out;
+  },
+
+  /**
+   * The sample written (and compacted) on one backend, its data file copied byte for byte to another,
+   * opened there: gives what differs (values, or the bytes after the open).
+   */
+  async acrossBackends(from: Backend, to: Backend): Promise<string[]> {
+    const dir = `across-${from}-${to}-${Date.now()}`;
+    const source = BACKENDS[from](dir);
+    const writer = new BoxStore(source, { log: () => {} });
+    writer.registerAdapter(new NotificacaoAdapter());
+    const box = await writer.open<unknown>('prefs');
+    for (let i = 0; i < 80; i++) void box.put('counter', i);
+    await box.putAll(sample());
+    await box.delete('counter');
+    await writer.close();
+    const bytes = (await readWholeFile(source, 'prefs.box'))!;
+    const target = BACKENDS[to](dir);
+    await writeWholeFile(target, 'prefs.box', bytes);
+    const reader = new BoxStore(target, { log: () => {} });
+    reader.registerAdapter(new NotificacaoAdapter());
+    const out = failures(await reader.open<unknown>('prefs'), sample());
+    await reader.close();
+    const back = (await readWholeFile(target, 'prefs.box'))!;
+    if (back.length !== bytes.length || back.some((b, i) => b !== bytes[i])) {
+      out.push(`the data file on ${to} is not the ${bytes.length} bytes written on ${from}`);
     }
     return out;
   },
