@@ -2,7 +2,9 @@
 // `/test/shifts` control), N = 12, 1,000 and 3,000, in Chromium with phone emulation and the CPU 4×
 // slower from the first navigation on: from the tap on "ENTRAR" to the home screen with its figures
 // and its list of shifts, then from the tap on AGENDADOS (the schedulings screen just opened from
-// "Ver todos") to the painted list. Error dialogs met on the way are counted (budget: none).
+// "Ver todos") to the painted list. Error dialogs met on the way are counted (budget: none). Beside
+// the times, which follow the machine's load, the page's own main-thread work from the tap to the
+// home, and its longest task over the whole run.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumArgs } from '../chromium-path.mjs';
 import { figure, note } from './report';
@@ -59,15 +61,29 @@ interface Sample {
   home: number;
   agendados: number;
   errors: number;
+  /** Main-thread task time from the tap on "ENTRAR" to the home. */
+  busy: number;
+  longestTask: number;
 }
+
+const LONG_TASKS_SCRIPT = `(() => {
+  window.__kuvoLongest = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__kuvoLongest = Math.max(window.__kuvoLongest, entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+})();`;
 
 async function measure(browser: Browser, api: string, n: number): Promise<Sample> {
   await grow(api, n);
   const context = await newPhoneContext(browser);
   try {
+    await context.addInitScript(LONG_TASKS_SCRIPT);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Performance.enable');
+    const taskTime = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
     await page.goto(api);
     await page.getByRole('button', { name: 'JÁ TENHO UMA CONTA' }).tap({ timeout: WAIT_MS });
     await page.getByLabel('Login').pressSequentially(ANA.digits);
@@ -80,9 +96,11 @@ async function measure(browser: Browser, api: string, n: number): Promise<Sample
           document.addEventListener('click', () => resolve(performance.now()), { capture: true, once: true }),
         ),
     );
+    const before = await taskTime();
     await entrar.tap();
     const began = await tapped;
     const home = (await timeUntil(page, HOME_READY)) - began;
+    const busy = ((await taskTime()) - before) * 1000;
     let agendados = NaN;
     if (Number.isFinite(home)) {
       await page.getByRole('button', { name: 'Ver todos' }).tap();
@@ -101,7 +119,10 @@ async function measure(browser: Browser, api: string, n: number): Promise<Sample
       agendados = (await timeUntil(page, AGENDADOS_READY)) - (await tabTapped);
     }
     const errors = await page.getByText(GENERIC).count();
-    return { home, agendados, errors };
+    const longestTask = await page.evaluate(
+      () => (window as unknown as { __kuvoLongest: number }).__kuvoLongest,
+    );
+    return { home, agendados, errors, busy, longestTask };
   } finally {
     await context.close();
   }
@@ -123,6 +144,8 @@ export default async function listsAtSizeBench(): Promise<void> {
           large ? { max: 5000 } : undefined,
         );
         figure(`AGENDADOS tab, ${label}`, sample.agendados, 'ms', large ? { max: 2000 } : undefined);
+        figure(`  main thread busy until home, ${label}`, sample.busy, 'ms');
+        figure(`  longest task, ${label}`, sample.longestTask, 'ms');
         figure(`error dialogs, ${label}`, sample.errors, 'count', { max: 0 });
       }
     } finally {

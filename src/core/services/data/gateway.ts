@@ -29,6 +29,11 @@ export interface RunOptions {
 /** How long a read just answered by the server answers the same read again. */
 export const SHARED_READ_MS = 3000;
 
+/** An answer holding a list longer than this is kept in the cache after it has been handed over. */
+const LONG_LIST = 200;
+/** How long a long answer waits before it is kept: the screen that asked draws it first. */
+const KEEP_LATER_MS = 100;
+
 interface SharedRead {
   answer: Promise<AppResult<unknown>>;
   /** When the server answered it (a success); unset while in flight. */
@@ -57,6 +62,9 @@ export class Gateway {
   private readonly persistence: CachePersistence;
   private readonly documents = new DocumentCache();
   private readonly shared = new Map<string, SharedRead>();
+  /** Bumped by `clear()`: an answer kept later must not outlive a sign-out. */
+  private generation = 0;
+  private keeping: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: GatewayOptions) {
     this.cache = createCache();
@@ -134,7 +142,8 @@ export class Gateway {
           : await this.client.query<T>({
               query: operation.document,
               variables,
-              fetchPolicy: policy,
+              // current data is kept below, from the answer as it came
+              fetchPolicy: cacheOnFailure ? 'no-cache' : policy,
               errorPolicy: 'none',
             });
     } catch (thrown) {
@@ -142,6 +151,7 @@ export class Gateway {
       outcome = { error: thrown };
     }
     const failed = outcome.error !== undefined && outcome.error !== null;
+    if (cacheOnFailure && !failed && outcome.data) this.keep(operation, variables, outcome.data);
     if (policy !== 'no-cache' && policy !== 'cache-only') void this.persistence.persist();
     if (failed && cacheOnFailure && isTransportFailure(outcome.error)) {
       const cached = this.readCached<T>(operation, variables);
@@ -161,18 +171,47 @@ export class Gateway {
     return AppResult.success(outcome.data ?? undefined) as AppResult<T>;
   }
 
+  /**
+   * Writes a current-data answer to the cache, which the server-first policy falls back on. The
+   * client would write it and read the whole answer back before handing it over; a long list (a
+   * worker's thousands of shifts) is handed over as it came instead, and kept once the screen has
+   * drawn it.
+   */
+  private keep(operation: ParsedOperation, variables: Variables, data: unknown): void {
+    const write = () => {
+      this.cache.writeQuery({ query: operation.document, variables, data: data as Record<string, unknown> });
+      return this.persistence.persist();
+    };
+    if (!holdsLongList(data)) {
+      write();
+      return;
+    }
+    const generation = this.generation;
+    const kept = new Promise<void>((resolve) => setTimeout(resolve, KEEP_LATER_MS)).then(() =>
+      generation === this.generation ? write() : undefined,
+    );
+    this.keeping = this.keeping
+      .then(() => kept)
+      .catch((error: unknown) => {
+        console.error(`[ERROR] ${operation.name ?? 'operation'} could not be kept: ${textOf(error)}`);
+      });
+  }
+
   /** Empties the client's store and the cache box (sign-out). */
   async clear(): Promise<void> {
+    this.generation++;
     this.shared.clear();
     await this.client.clearStore();
     await this.persistence.clear();
   }
 
-  whenWritten(): Promise<void> {
+  async whenWritten(): Promise<void> {
+    await this.keeping;
     return this.persistence.whenWritten();
   }
 
   async stop(): Promise<void> {
+    await this.keeping;
     this.client.stop();
     await this.persistence.whenWritten();
   }
@@ -185,4 +224,11 @@ export class Gateway {
       return null;
     }
   }
+}
+
+/** Whether an answer holds a list longer than `LONG_LIST` within its first levels. */
+function holdsLongList(value: unknown, depth = 0): boolean {
+  if (Array.isArray(value)) return value.length > LONG_LIST;
+  if (depth > 3 || typeof value !== 'object' || value === null) return false;
+  return Object.values(value).some((field) => holdsLongList(field, depth + 1));
 }
