@@ -8,7 +8,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumArgs } from '../chromium-path.mjs';
 import { figure, note } from './report';
-import { chromiumPath, CPU_SLOWDOWN, newPhoneContext, withBuiltApp } from './support';
+import { chromiumPath, control, CPU_SLOWDOWN, newPhoneContext, withBuiltApp } from './support';
 
 const ANA = { digits: '11900000001', password: 'kuvo1234' };
 /** Taken and past shifts the seed already gives Ana. */
@@ -16,15 +16,6 @@ const SEEDED = { taken: 3, finished: 15 };
 const SIZES = [12, 1_000, 3_000] as const;
 const GENERIC = 'Erro realizando a operação, por favor tente novamente em instantes';
 const WAIT_MS = 60_000;
-
-async function control(api: string, path: string, body: object): Promise<void> {
-  const answer = await fetch(`${api}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
-}
 
 async function grow(api: string, n: number): Promise<void> {
   await control(api, '/test/reset', {});
@@ -56,6 +47,15 @@ const SHOWN = (selector: string) =>
   `[...document.querySelectorAll('${selector}')].some((e) => e.checkVisibility())`;
 const HOME_READY = `${SHOWN('[data-testid="dashboard-info"]')} && ${SHOWN('[data-testid="proximos-agendamentos"] [data-testid="servico-item"]')}`;
 const AGENDADOS_READY = `[...document.querySelectorAll('[data-route="/scheduling"]')].filter((r) => r.checkVisibility()).some((r) => r.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim() === 'AGENDADOS' && /AGENDADO|EM ANDAMENTO/.test(r.querySelector('[role="tabpanel"] [data-testid="servico-item"]')?.textContent ?? ''))`;
+
+/** When, on the page's clock, the next click (a tap's) reaches the page. */
+const nextClick = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        document.addEventListener('click', () => resolve(performance.now()), { capture: true, once: true }),
+      ),
+  );
 
 interface Sample {
   home: number;
@@ -90,12 +90,7 @@ async function measure(browser: Browser, api: string, n: number): Promise<Sample
     await page.getByLabel('Senha').fill(ANA.password);
     const entrar = page.getByRole('button', { name: 'ENTRAR' });
     await entrar.waitFor();
-    const tapped = page.evaluate(
-      () =>
-        new Promise<number>((resolve) =>
-          document.addEventListener('click', () => resolve(performance.now()), { capture: true, once: true }),
-        ),
-    );
+    const tapped = nextClick(page);
     const before = await taskTime();
     await entrar.tap();
     const began = await tapped;
@@ -106,15 +101,7 @@ async function measure(browser: Browser, api: string, n: number): Promise<Sample
       await page.getByRole('button', { name: 'Ver todos' }).tap();
       const tab = page.getByRole('tab', { name: 'AGENDADOS' });
       await tab.waitFor({ timeout: WAIT_MS });
-      const tabTapped = page.evaluate(
-        () =>
-          new Promise<number>((resolve) =>
-            document.addEventListener('click', () => resolve(performance.now()), {
-              capture: true,
-              once: true,
-            }),
-          ),
-      );
+      const tabTapped = nextClick(page);
       await tab.tap();
       agendados = (await timeUntil(page, AGENDADOS_READY)) - (await tabTapped);
     }
