@@ -14,6 +14,7 @@ import {
   type TrackedCache,
 } from './client';
 import { gatewayLink } from './links';
+import { findLongList, writeInSlices } from './long_list_write';
 
 export type Variables = Record<string, unknown>;
 
@@ -29,7 +30,7 @@ export interface RunOptions {
 /** How long a read just answered by the server answers the same read again. */
 export const SHARED_READ_MS = 3000;
 
-/** An answer holding a list longer than this is kept in the cache after it has been handed over. */
+/** An answer holding a list longer than this is written to the cache in slices, after it was handed over. */
 const LONG_LIST = 200;
 /** How long a long answer waits before it is kept: the screen that asked draws it first. */
 const KEEP_LATER_MS = 100;
@@ -173,25 +174,26 @@ export class Gateway {
 
   /**
    * Writes a current-data answer to the cache, which the server-first policy falls back on. The
-   * client would write it and read the whole answer back before handing it over; a long list (a
-   * worker's thousands of shifts) is handed over as it came instead, and kept once the screen has
-   * drawn it.
+   * client would write it and read the whole answer back before handing it over, in one task; an
+   * answer with a long list (a worker's thousands of shifts) is handed over as it came instead, and
+   * written in slices once the screen has drawn it.
    */
   private keep(operation: ParsedOperation, variables: Variables, data: unknown): void {
-    const write = () => {
-      this.cache.writeQuery({ query: operation.document, variables, data: data as Record<string, unknown> });
-      return this.persistence.persist();
-    };
-    if (!holdsLongList(data)) {
-      write();
+    const answer = data as Record<string, unknown>;
+    const place = findLongList(operation.document, answer, LONG_LIST);
+    if (!place) {
+      this.cache.writeQuery({ query: operation.document, variables, data: answer });
       return;
     }
     const generation = this.generation;
-    const kept = new Promise<void>((resolve) => setTimeout(resolve, KEEP_LATER_MS)).then(() =>
-      generation === this.generation ? write() : undefined,
-    );
+    const wanted = () => generation === this.generation;
     this.keeping = this.keeping
-      .then(() => kept)
+      .then(() => new Promise<void>((resolve) => setTimeout(resolve, KEEP_LATER_MS)))
+      .then(async () => {
+        if (!wanted()) return;
+        if (await writeInSlices(this.cache, operation.document, variables, answer, place, wanted))
+          await this.persistence.persist();
+      })
       .catch((error: unknown) => {
         console.error(`[ERROR] ${operation.name ?? 'operation'} could not be kept: ${textOf(error)}`);
       });
@@ -224,11 +226,4 @@ export class Gateway {
       return null;
     }
   }
-}
-
-/** Whether an answer holds a list longer than `LONG_LIST` within its first levels. */
-function holdsLongList(value: unknown, depth = 0): boolean {
-  if (Array.isArray(value)) return value.length > LONG_LIST;
-  if (depth > 3 || typeof value !== 'object' || value === null) return false;
-  return Object.values(value).some((field) => holdsLongList(field, depth + 1));
 }
