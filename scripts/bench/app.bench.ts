@@ -137,7 +137,9 @@ export default async function appBench(): Promise<void> {
         'ms',
       );
       figure('"ENTRAR" → home screen', coldWarm(runs.map((r) => r.home)), 'ms');
-      figure('"ENTRAR" → home screen with its figures', coldWarm(runs.map((r) => r.figures)), 'ms');
+      figure('"ENTRAR" → home screen with its figures', coldWarm(runs.map((r) => r.figures)), 'ms', {
+        max: 1000,
+      });
     } finally {
       await browser.close();
     }

@@ -88,6 +88,7 @@ export default async function cacheBench(): Promise<void> {
       'restore + read all, box ÷ apollo3-cache-persist on IndexedDB',
       ratioOf(restoreAndRead('box'), restoreAndRead('idb')),
       'ratio',
+      { max: 1 },
     );
     figure('persist after one changed record, box on OPFS', persist('box'), 'ms', { max: 2 });
     figure('persist after one change, apollo3-cache-persist on IndexedDB', persist('idb'), 'ms');

@@ -6,7 +6,7 @@ import { availableParallelism, loadavg } from 'node:os';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumArgs } from '../chromium-path.mjs';
 import { coldWarm, figure, note, quantile } from './report';
-import { chromiumPath, CPU_SLOWDOWN, newPhoneContext, withBuiltApp } from './support';
+import { chromiumPath, control, CPU_SLOWDOWN, newPhoneContext, withBuiltApp } from './support';
 
 const ANA = { digits: '11900000001', password: 'kuvo1234' };
 /** Taken shifts the seed already gives Ana. */
@@ -14,15 +14,6 @@ const SEEDED = 3;
 const SIZES = [12, 312] as const;
 const WARM_SWITCHES = 4;
 const SCROLL = { pxPerFrame: 60, maxFrames: 300, maxMs: 10_000 };
-
-async function control(api: string, path: string, body: object): Promise<void> {
-  const answer = await fetch(`${api}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
-}
 
 /** The seed again, then Ana's taken shifts made up to `count`, a day apart. */
 async function prepare(api: string, count: number): Promise<void> {

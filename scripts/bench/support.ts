@@ -108,3 +108,13 @@ export function benchCaller<B extends Record<string, (...args: never[]) => unkno
       [global, name, args] as [string, string, unknown[]],
     ) as Promise<Awaited<ReturnType<B[K]>>>;
 }
+
+/** A test control of the reference API (`/test/...`); fails unless it answers OK. */
+export async function control(api: string, path: string, body: object): Promise<void> {
+  const answer = await fetch(`${api}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
+}

@@ -10,20 +10,27 @@ import { type DocumentNode, type OperationDefinitionNode, getOperationAST, Kind,
 import { sha256Hex } from './sha256';
 import { InvalidDocument } from './transport_errors';
 
-const knownIds = new WeakMap<object, string>();
+/** Texts that stand for another object's, while a write made in parts puts them in the store. */
+const standIns = new Map<string, string>();
 
 /**
- * Record id: SHA-256 of the object's text as received, so objects with the same content share a record
- * whatever their type. Synchronous, as the cache asks for it while writing. An answer's objects are
- * not changed once received, so each one's id is worked out once however often the cache asks.
+ * Record id: SHA-256 of the object's text as the cache hands it over (the object as received, its
+ * nested objects as references), so objects with the same content share a record whatever their type.
+ * Synchronous, as the cache asks for it while writing.
  */
 export function recordId(object: Readonly<StoreObject>): string {
-  let id = knownIds.get(object);
-  if (id === undefined) {
-    id = sha256Hex(JSON.stringify(object));
-    knownIds.set(object, id);
+  const text = JSON.stringify(object);
+  return standIns.get(text) ?? sha256Hex(text);
+}
+
+/** Runs `write` with objects whose text is `text` given the record id `id`. */
+export function withRecordId<T>(text: string, id: string, write: () => T): T {
+  standIns.set(text, id);
+  try {
+    return write();
+  } finally {
+    standIns.delete(text);
   }
-  return id;
 }
 
 /** The parts of the cache's root store that the dirty tracking hooks into. */

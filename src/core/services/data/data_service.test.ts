@@ -403,6 +403,35 @@ describe('link chain', () => {
   });
 });
 
+describe('a long list of current data', () => {
+  let long: TestGraphQLServer;
+  beforeAll(async () => {
+    long = await startGraphQLServer({ listSize: 600 });
+  });
+  afterAll(() => long.close());
+  const read = (service: DataService) => service.query(LIST, { status: 'NOVO' }, 'network-first');
+
+  it('is handed over as it came and kept in the cache afterwards, for when the server fails', async () => {
+    const { service } = await start({ url: long.url });
+    const first = await read(service);
+    expect((first.data as { workerRequests: unknown[] }).workerRequests).toHaveLength(600);
+    await service.whenCacheWritten();
+    long.fail({ kind: 'drop' }, { kind: 'drop' });
+    const again = await read(service);
+    expect(again).toMatchObject({ success: true, fromCache: true });
+    expect(again.data).toEqual(first.data);
+  });
+
+  it('is not kept when the worker signs out before it is', async () => {
+    const { service } = await start({ url: long.url });
+    await read(service);
+    await service.clearCache();
+    await service.whenCacheWritten();
+    long.fail({ kind: 'drop' }, { kind: 'drop' });
+    expect((await read(service)).error?.message).toBe(Messages.connection);
+  });
+});
+
 describe('shared reads', () => {
   const read = (service: DataService, status = 'NOVO') =>
     service.query(LIST, { status }, 'network-first', { share: true });

@@ -14,6 +14,7 @@ import {
   type TrackedCache,
 } from './client';
 import { gatewayLink, IDEMPOTENCY_KEY_HEADER } from './links';
+import { findLongList, writeInSlices } from './long_list_write';
 
 export type Variables = Record<string, unknown>;
 
@@ -34,6 +35,11 @@ export interface OperationOptions {
 
 /** How long a read just answered by the server answers the same read again. */
 export const SHARED_READ_MS = 3000;
+
+/** An answer holding a list longer than this is written to the cache in slices, after it was handed over. */
+const LONG_LIST = 200;
+/** How long a long answer waits before it is kept: the screen that asked draws it first. */
+const KEEP_LATER_MS = 100;
 
 interface SharedRead {
   answer: Promise<AppResult<unknown>>;
@@ -63,6 +69,9 @@ export class Gateway {
   private readonly persistence: CachePersistence;
   private readonly documents = new DocumentCache();
   private readonly shared = new Map<string, SharedRead>();
+  /** Bumped by `clear()`: an answer kept later must not outlive a sign-out. */
+  private generation = 0;
+  private keeping: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: GatewayOptions) {
     this.cache = createCache();
@@ -144,7 +153,8 @@ export class Gateway {
           : await this.client.query<T>({
               query: operation.document,
               variables,
-              fetchPolicy: policy,
+              // current data is kept below, from the answer as it came
+              fetchPolicy: cacheOnFailure ? 'no-cache' : policy,
               errorPolicy: 'none',
             });
     } catch (thrown) {
@@ -152,6 +162,7 @@ export class Gateway {
       outcome = { error: thrown };
     }
     const failed = outcome.error !== undefined && outcome.error !== null;
+    if (cacheOnFailure && !failed && outcome.data) this.keep(operation, variables, outcome.data);
     if (policy !== 'no-cache' && policy !== 'cache-only') void this.persistence.persist();
     if (failed && cacheOnFailure && isTransportFailure(outcome.error)) {
       const cached = this.readCached<T>(operation, variables);
@@ -171,18 +182,48 @@ export class Gateway {
     return AppResult.success(outcome.data ?? undefined) as AppResult<T>;
   }
 
+  /**
+   * Writes a current-data answer to the cache, which the server-first policy falls back on. The
+   * client would write it and read the whole answer back before handing it over, in one task; an
+   * answer with a long list (a worker's thousands of shifts) is handed over as it came instead, and
+   * written in slices once the screen has drawn it.
+   */
+  private keep(operation: ParsedOperation, variables: Variables, data: unknown): void {
+    const answer = data as Record<string, unknown>;
+    const place = findLongList(operation.document, answer, LONG_LIST);
+    if (!place) {
+      this.cache.writeQuery({ query: operation.document, variables, data: answer });
+      return;
+    }
+    const generation = this.generation;
+    const wanted = () => generation === this.generation;
+    this.keeping = this.keeping
+      .then(() => new Promise<void>((resolve) => setTimeout(resolve, KEEP_LATER_MS)))
+      .then(async () => {
+        if (!wanted()) return;
+        if (await writeInSlices(this.cache, operation.document, variables, answer, place, wanted))
+          await this.persistence.persist();
+      })
+      .catch((error: unknown) => {
+        console.error(`[ERROR] ${operation.name ?? 'operation'} could not be kept: ${textOf(error)}`);
+      });
+  }
+
   /** Empties the client's store and the cache box (sign-out). */
   async clear(): Promise<void> {
+    this.generation++;
     this.shared.clear();
     await this.client.clearStore();
     await this.persistence.clear();
   }
 
-  whenWritten(): Promise<void> {
+  async whenWritten(): Promise<void> {
+    await this.keeping;
     return this.persistence.whenWritten();
   }
 
   async stop(): Promise<void> {
+    await this.keeping;
     this.client.stop();
     await this.persistence.whenWritten();
   }
