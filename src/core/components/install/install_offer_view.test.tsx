@@ -1,9 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-/* eslint-disable import-x/no-restricted-paths -- a test builds its DataService over real box files */
 import { buildDataService, removeDir, type TestDataService } from '../../../../tests/support/data_service';
-/* eslint-enable import-x/no-restricted-paths */
 import { navigation, NavigatorView } from '../../navigation';
 import { fakeInstall } from '../../platform/install/fake';
 import { registry } from '../../registry';
