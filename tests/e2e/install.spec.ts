@@ -2,9 +2,10 @@
 // the test, as headless Chromium offers none), the profile's reminder line, the icon's shortcuts,
 // the inbox count on the app's icon from the page and from the service worker, and the manifest the
 // browser finds installable.
-import type { BrowserContext, CDPSession, Page, Worker } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { expect, resetApi, test } from '../support/e2e';
 import { expectHome, heading, home, openDrawerEntry, shown, signIn, Workers } from './journey_support';
+import { registrationIdOf } from './service_worker_support';
 
 test.use({ permissions: ['geolocation', 'notifications'] });
 test.beforeEach(async ({ page, api }) => resetApi(page, api.url));
@@ -32,6 +33,15 @@ function offerPrompt(page: Page, outcome: 'accepted' | 'dismissed' = 'accepted')
 }
 
 const prompts = (page: Page) => page.evaluate(() => (window as unknown as { prompts?: number }).prompts ?? 0);
+
+/** The next start: even with the browser's prompt at hand, no offer. */
+async function expectNoOfferOnRestart(page: Page): Promise<void> {
+  await page.reload();
+  await expectHome(page);
+  await offerPrompt(page);
+  await page.waitForTimeout(500);
+  await expect(page.getByText(OFFER_TEXT)).toHaveCount(0);
+}
 
 async function toHome(page: Page): Promise<void> {
   await signIn(page, Workers.ana);
@@ -74,11 +84,7 @@ test('"Agora não" keeps the offer away on the next start; a prompt turned down 
   await offer(page).getByRole('button', { name: 'Agora não' }).click();
   await expect(offer(page)).toHaveCount(0);
 
-  await page.reload();
-  await expectHome(page);
-  await offerPrompt(page);
-  await page.waitForTimeout(500);
-  await expect(page.getByText(OFFER_TEXT)).toHaveCount(0);
+  await expectNoOfferOnRestart(page);
 
   // a week later it is offered again; turned down in the browser's prompt, it is quiet again
   await page.clock.install({ time: Date.now() + 8 * 24 * 3_600_000 });
@@ -88,11 +94,7 @@ test('"Agora não" keeps the offer away on the next start; a prompt turned down 
   await offer(page).getByRole('button', { name: 'Instalar' }).click();
   expect(await prompts(page)).toBe(1);
   await expect(offer(page)).toHaveCount(0);
-  await page.reload();
-  await expectHome(page);
-  await offerPrompt(page);
-  await page.waitForTimeout(500);
-  await expect(page.getByText(OFFER_TEXT)).toHaveCount(0);
+  await expectNoOfferOnRestart(page);
 });
 
 test('"appinstalled" takes a showing offer away; running installed (standalone display) there is none', async ({
@@ -109,11 +111,7 @@ test('"appinstalled" takes a showing offer away; running installed (standalone d
     const real = window.matchMedia.bind(window);
     window.matchMedia = (query) => (query.includes('display-mode: standalone') ? real('all') : real(query));
   });
-  await page.reload();
-  await expectHome(page);
-  await offerPrompt(page);
-  await page.waitForTimeout(500);
-  await expect(page.getByText(OFFER_TEXT)).toHaveCount(0);
+  await expectNoOfferOnRestart(page);
 });
 
 test('without periodic sync the profile says reminders need the installed app; "Instalar" shows the steps or the prompt', async ({
@@ -178,44 +176,27 @@ test('the browser finds the app installable, with its id, shortcuts and phone sc
 
 // ---- the badge ----
 
-/** Records the page's badge calls (the browser's own stay in place under them). */
-async function recordPageBadge(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const calls: (number | 'clear')[] = [];
-    (window as unknown as { badgeCalls: typeof calls }).badgeCalls = calls;
-    Object.defineProperty(Navigator.prototype, 'setAppBadge', {
-      configurable: true,
-      value: async (count?: number) => void calls.push(count ?? 0),
-    });
-    Object.defineProperty(Navigator.prototype, 'clearAppBadge', {
-      configurable: true,
-      value: async () => void calls.push('clear'),
-    });
+type BadgeCall = number | 'clear';
+
+/**
+ * Records the badge calls of a context, page or service worker, in `badgeCalls` (the browser's own
+ * methods stay in place under the recorder).
+ */
+function recordBadgeCalls(): void {
+  const calls: BadgeCall[] = [];
+  (globalThis as unknown as { badgeCalls: BadgeCall[] }).badgeCalls = calls;
+  const prototype = Object.getPrototypeOf(navigator) as object;
+  Object.defineProperty(prototype, 'setAppBadge', {
+    configurable: true,
+    value: async (count?: number) => void calls.push(count ?? 0),
+  });
+  Object.defineProperty(prototype, 'clearAppBadge', {
+    configurable: true,
+    value: async () => void calls.push('clear'),
   });
 }
 
-const pageBadge = (page: Page) =>
-  page.evaluate(() => (window as unknown as { badgeCalls: (number | 'clear')[] }).badgeCalls);
-
-async function recordWorkerBadge(worker: Worker): Promise<void> {
-  await worker.evaluate(() => {
-    const calls: (number | 'clear')[] = [];
-    const scope = self as unknown as { badgeCalls: typeof calls; navigator: object };
-    scope.badgeCalls = calls;
-    const prototype = Object.getPrototypeOf(scope.navigator) as object;
-    Object.defineProperty(prototype, 'setAppBadge', {
-      configurable: true,
-      value: async (count?: number) => void calls.push(count ?? 0),
-    });
-    Object.defineProperty(prototype, 'clearAppBadge', {
-      configurable: true,
-      value: async () => void calls.push('clear'),
-    });
-  });
-}
-
-const workerBadge = (worker: Worker) =>
-  worker.evaluate(() => (self as unknown as { badgeCalls: (number | 'clear')[] }).badgeCalls);
+const badgeCalls = () => (globalThis as unknown as { badgeCalls: BadgeCall[] }).badgeCalls;
 
 async function sendPush(
   page: Page,
@@ -232,14 +213,7 @@ async function sendPush(
 
 /** Delivers a Web Push message to the app's service worker through the DevTools protocol. */
 async function pushToWorker(cdp: CDPSession, origin: string): Promise<(data: object) => Promise<void>> {
-  const registrationId = new Promise<string>((resolve) => {
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const ours = registrations.find((r) => r.scopeURL === `${origin}/` && !r.isDeleted);
-      if (ours) resolve(ours.registrationId);
-    });
-  });
-  await cdp.send('ServiceWorker.enable');
-  const id = await registrationId;
+  const id = await registrationIdOf(cdp, origin);
   return async (data) => {
     await cdp.send('ServiceWorker.deliverPushMessage', {
       origin,
@@ -254,19 +228,19 @@ test("the unread count on the app's icon: set by the page as messages arrive, cl
   context,
   api,
 }) => {
-  await recordPageBadge(context);
+  await context.addInitScript(recordBadgeCalls);
   await toHome(page);
   await expect.poll(() => sendPush(page, api, 'Mensagem 1'), { timeout: 15_000 }).toBeGreaterThan(0);
   await sendPush(page, api, 'Mensagem 2');
-  await expect.poll(() => pageBadge(page)).toEqual([1, 2]);
+  await expect.poll(() => page.evaluate(badgeCalls)).toEqual([1, 2]);
 
   await home(page).getByRole('button', { name: 'Notificações' }).click();
   await expect(heading(page, 'Notificações')).toBeVisible();
-  await expect.poll(() => pageBadge(page)).toEqual([1, 2, 'clear']);
+  await expect.poll(() => page.evaluate(badgeCalls)).toEqual([1, 2, 'clear']);
   // arriving while the inbox shows: seen there, not counted
   await sendPush(page, api, 'Mensagem 3');
   await expect(shown(page.getByTestId('notificacao'))).toHaveCount(3);
-  expect(await pageBadge(page)).toEqual([1, 2, 'clear']);
+  expect(await page.evaluate(badgeCalls)).toEqual([1, 2, 'clear']);
   await page.goBack();
 
   // the app closed: the worker shows the message and counts it on the icon itself
@@ -274,10 +248,10 @@ test("the unread count on the app's icon: set by the page as messages arrive, cl
   const cdp = await context.newCDPSession(page);
   const push = await pushToWorker(cdp, origin);
   const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-  await recordWorkerBadge(worker);
+  await worker.evaluate(recordBadgeCalls);
   await page.goto('about:blank');
   await push({ id: 'sw-1', title: 'Vaga confirmada', body: 'Seu agendamento de amanhã foi confirmado.' });
-  await expect.poll(() => workerBadge(worker)).toEqual([1]);
+  await expect.poll(() => worker.evaluate(badgeCalls)).toEqual([1]);
   expect(
     await worker.evaluate(async () =>
       (
@@ -290,8 +264,8 @@ test("the unread count on the app's icon: set by the page as messages arrive, cl
   await page.goto(origin);
   await expectHome(page);
   await push({ id: 'sw-2', title: 'Nova mensagem', body: 'Confira o seu extrato.' });
-  await expect.poll(() => pageBadge(page)).toEqual([2]);
-  expect(await workerBadge(worker)).toEqual([1]);
+  await expect.poll(() => page.evaluate(badgeCalls)).toEqual([2]);
+  expect(await worker.evaluate(badgeCalls)).toEqual([1]);
   await home(page).getByRole('button', { name: 'Notificações' }).click();
   await expect(shown(page.getByTestId('notificacao')).first()).toContainText('Nova mensagem');
 });

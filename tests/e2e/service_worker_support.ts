@@ -7,8 +7,8 @@ export async function serviceWorkerReady(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 }
 
-/** Fires periodic sync events on the app's registration through the DevTools protocol. */
-export async function periodicSync(cdp: CDPSession, origin: string): Promise<() => Promise<void>> {
+/** The DevTools protocol's id of the app's registration at the origin's root. */
+export async function registrationIdOf(cdp: CDPSession, origin: string): Promise<string> {
   const registrationId = new Promise<string>((resolve) => {
     cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
       const ours = registrations.find((r) => r.scopeURL === `${origin}/` && !r.isDeleted);
@@ -16,7 +16,12 @@ export async function periodicSync(cdp: CDPSession, origin: string): Promise<() 
     });
   });
   await cdp.send('ServiceWorker.enable');
-  const id = await registrationId;
+  return registrationId;
+}
+
+/** Fires periodic sync events on the app's registration through the DevTools protocol. */
+export async function periodicSync(cdp: CDPSession, origin: string): Promise<() => Promise<void>> {
+  const id = await registrationIdOf(cdp, origin);
   return async () => {
     await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', {
       origin,

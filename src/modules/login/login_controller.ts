@@ -33,7 +33,7 @@ export class LoginController {
     return token;
   }
 
-  /** Never fails visibly: the token goes, the push alias goes, the cached answers go. */
+  /** Never fails visibly: the token goes, the push alias goes, the icon's count goes, the cached answers go. */
   async logout(): Promise<void> {
     platform().errorReporting.addBreadcrumb({ category: 'auth', message: 'logout' });
     this.repository.logout().catch((error: unknown) => logError('deleting token', error));
@@ -41,6 +41,10 @@ export class LoginController {
     const push = platform().push;
     push.removeAlias(PUSH_ALIAS_LABEL).catch((error: unknown) => logError('removing push alias', error));
     push.optOut().catch((error: unknown) => logError('push opt-out', error));
+    // no count on the icon of an app nobody is signed in to
+    platform()
+      .badge.set(0)
+      .catch((error: unknown) => logError('clearing the badge', error));
     try {
       await this.repository.clearCache();
     } catch (error) {

@@ -151,6 +151,7 @@ describe('sign-out', () => {
     expect(registry.find(LoginController).outToken.value).toBeNull();
     expect(ports.push.state.aliases.has('Id')).toBe(false);
     expect(ports.push.state.optedOut).toBe(true);
+    expect(ports.badge.calls.at(-1)).toBe(0);
     // nor do the files keep a copy of what was deleted
     await waitFor(() => expect(onDisk('prefs')).not.toContain(token));
     expect(onDisk('cache')).not.toContain('Bruno');

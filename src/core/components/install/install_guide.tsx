@@ -9,7 +9,7 @@ import type { InstallGuide } from '../../platform';
 /** The steps by hand, in the words of each browser's menu. */
 export const GUIDE_STEPS: Record<InstallGuide, readonly string[]> = {
   ios: [
-    'Toque em Compartilhar, na barra do Safari.',
+    'Toque em Compartilhar, na barra do navegador.',
     'Escolha "Adicionar à Tela de Início".',
     'Toque em "Adicionar".',
   ],
