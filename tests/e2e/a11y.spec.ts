@@ -1,5 +1,6 @@
-// axe (WCAG 2.1 A/AA) on every screen and dialog: no serious or critical violation. Pages below the
-// top one are hidden (and inert), so each check sees the screen that shows.
+// axe (WCAG 2.1/2.2 A/AA and best practices) on every screen and dialog: no serious or critical
+// violation; each screen also names itself in the page title, and every control on show is what a tap
+// on it reaches. Pages below the top one are hidden (and inert), so each check sees the screen that shows.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/e2e';
@@ -14,6 +15,7 @@ import {
   toAnaHome as toHome,
   toSchedulings,
 } from './journey_support';
+import { expectOwnTapAreas, expectScreenTitle } from './a11y_support';
 
 test.beforeEach(async ({ page, api }) => resetApi(page, api.url));
 
@@ -21,7 +23,7 @@ const BRUNO = '11900000002';
 
 async function expectNoSeriousViolations(page: Page): Promise<void> {
   const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     // the terms come as outside HTML in a frame that runs no script, so axe cannot look inside
     .exclude('iframe[sandbox]')
     .analyze();
@@ -37,6 +39,8 @@ async function expectNoSeriousViolations(page: Page): Promise<void> {
         .map((n) => `${n.html.slice(0, 140)} — ${n.any[0]?.message ?? n.failureSummary ?? ''}`),
     }));
   expect(serious).toEqual([]);
+  await expectScreenTitle(page);
+  await expectOwnTapAreas(page);
 }
 
 async function toLogin(page: Page): Promise<void> {

@@ -2,7 +2,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { BarChart } from '@mui/x-charts/BarChart';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
+import { FOCUS_RING } from '../../core/theme/interaction';
 import type { Extract } from '../../core/models/extract';
 import { VISUALLY_HIDDEN } from '../../core/components/visually_hidden';
 import { MoneyFormat } from '../../core/utils/money_format';
@@ -14,6 +15,7 @@ export const WeeklyChartTexts = {
   withdrawals: 'Saques',
   week: 'Semana',
   all: 'Ver todas as semanas',
+  keys: 'Ganhos por semana: as setas percorrem as semanas, Enter escolhe uma',
 } as const;
 
 export const CHART_HEIGHT = 220;
@@ -34,6 +36,14 @@ export interface WeeklyChartProps {
 export default function WeeklyChart({ lines, week, onWeek }: WeeklyChartProps) {
   const weeks = useMemo(() => weeklySums(lines, new Date()), [lines]);
   const chosen = weeks.find((w) => w.monday === week);
+  // The chart's keyboard stop (arrows walk the weeks, Enter picks one) comes unnamed from the library.
+  const plot = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const stop = plot.current?.querySelector('[role="none"][tabindex]');
+    if (!stop) return;
+    stop.setAttribute('role', 'group');
+    stop.setAttribute('aria-label', WeeklyChartTexts.keys);
+  });
   const pick = (index: number | undefined) => {
     const monday = index === undefined ? undefined : weeks[index]?.monday;
     if (monday !== undefined) onWeek(monday === week ? null : monday);
@@ -44,7 +54,17 @@ export default function WeeklyChart({ lines, week, onWeek }: WeeklyChartProps) {
       <Typography id="weekly-chart-title" component="h2" sx={{ fontWeight: 'bold', fontSize: '1rem', mt: 1 }}>
         {WeeklyChartTexts.title}
       </Typography>
-      <Box sx={{ height: CHART_HEIGHT }}>
+      <Box
+        ref={plot}
+        sx={{
+          height: CHART_HEIGHT,
+          // the library draws the stop without a ring; inside the plot, since its surface clips
+          '& [tabindex="0"]:focus-visible': {
+            outline: `${FOCUS_RING.outline} !important`,
+            outlineOffset: '-2px',
+          },
+        }}
+      >
         <BarChart
           height={CHART_HEIGHT}
           dataset={weeks.map((w) => ({ label: w.label, credits: w.credits, withdrawals: w.withdrawals }))}
