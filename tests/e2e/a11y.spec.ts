@@ -20,15 +20,24 @@ import { expectOwnTapAreas, expectScreenTitle } from './a11y_support';
 test.beforeEach(async ({ page, api }) => resetApi(page, api.url));
 
 const BRUNO = '11900000002';
+const AAA_CONTRAST = 'color-contrast-enhanced';
 
 async function expectNoSeriousViolations(page: Page): Promise<void> {
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     // the terms come as outside HTML in a frame that runs no script, so axe cannot look inside
     .exclude('iframe[sandbox]')
+    // the AAA contrast is noted, not required
+    .options({ rules: { [AAA_CONTRAST]: { enabled: true } } })
     .analyze();
+  for (const v of violations.filter((v) => v.id === AAA_CONTRAST))
+    for (const n of v.nodes)
+      test.info().annotations.push({
+        type: AAA_CONTRAST,
+        description: `${n.target.join(' ')} — ${n.any[0]?.message ?? ''}`,
+      });
   const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.id !== AAA_CONTRAST && (v.impact === 'serious' || v.impact === 'critical'))
     .map((v) => ({
       rule: v.id,
       impact: v.impact,

@@ -150,6 +150,19 @@ test('an invalid CPF is tied to its field until the field changes', async ({ pag
   await expect(cpf).not.toHaveAttribute('aria-invalid', 'true');
 });
 
+test('a refusal of a registration step is tied to the field it is about', async ({ page }) => {
+  await signIn(page, BRUNO);
+  // Bruno has given no bank data yet: the bank is the first thing missing
+  await shown(page.getByRole('button', { name: /Dados Bancários/ })).click({ timeout: 15_000 });
+  await shown(page.getByRole('button', { name: 'FINALIZAR' })).tap();
+  await expect(notices(page)).toHaveText('Informe o banco.');
+  const bank = shown(page.getByRole('combobox', { name: /Banco$/ }));
+  await expectRefused(page, bank, 'Informe o banco.');
+  await bank.tap();
+  await page.getByRole('option').first().tap();
+  await expect(bank).not.toHaveAttribute('aria-invalid', 'true');
+});
+
 test('a withdrawal over the balance is tied to the amount field', async ({ page }) => {
   await signIn(page, Workers.ana);
   await expectHome(page);
