@@ -1,5 +1,6 @@
-// axe (WCAG 2.1 A/AA) on every screen and dialog: no serious or critical violation. Pages below the
-// top one are hidden (and inert), so each check sees the screen that shows.
+// axe (WCAG 2.1/2.2 A/AA and best practices) on every screen and dialog: no serious or critical
+// violation; each screen also names itself in the page title, and every control on show is what a tap
+// on it reaches. Pages below the top one are hidden (and inert), so each check sees the screen that shows.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/e2e';
@@ -14,19 +15,29 @@ import {
   toAnaHome as toHome,
   toSchedulings,
 } from './journey_support';
+import { expectOwnTapAreas, expectScreenTitle } from './a11y_support';
 
 test.beforeEach(async ({ page, api }) => resetApi(page, api.url));
 
 const BRUNO = '11900000002';
+const AAA_CONTRAST = 'color-contrast-enhanced';
 
 async function expectNoSeriousViolations(page: Page): Promise<void> {
   const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     // the terms come as outside HTML in a frame that runs no script, so axe cannot look inside
     .exclude('iframe[sandbox]')
+    // the AAA contrast is noted, not required
+    .options({ rules: { [AAA_CONTRAST]: { enabled: true } } })
     .analyze();
+  for (const v of violations.filter((v) => v.id === AAA_CONTRAST))
+    for (const n of v.nodes)
+      test.info().annotations.push({
+        type: AAA_CONTRAST,
+        description: `${n.target.join(' ')} — ${n.any[0]?.message ?? ''}`,
+      });
   const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.id !== AAA_CONTRAST && (v.impact === 'serious' || v.impact === 'critical'))
     .map((v) => ({
       rule: v.id,
       impact: v.impact,
@@ -37,6 +48,8 @@ async function expectNoSeriousViolations(page: Page): Promise<void> {
         .map((n) => `${n.html.slice(0, 140)} — ${n.any[0]?.message ?? n.failureSummary ?? ''}`),
     }));
   expect(serious).toEqual([]);
+  await expectScreenTitle(page);
+  await expectOwnTapAreas(page);
 }
 
 async function toLogin(page: Page): Promise<void> {

@@ -77,7 +77,9 @@ test('a wrong password shows "Login e/ou senha incorreto(s)." and stores no toke
 }) => {
   await openLogin(page);
   await signIn(page, '11900000002', 'errada123');
-  await expect(page.getByText('Login e/ou senha incorreto(s).')).toBeVisible();
+  // the passing notice, and the same text under the fields it concerns
+  await expect(page.getByRole('status').getByText('Login e/ou senha incorreto(s).')).toBeVisible();
+  await expect(page.getByLabel('Senha')).toHaveAccessibleDescription('Login e/ou senha incorreto(s).');
   await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
   await expect(page.getByLabel('Login')).toHaveValue('(11) 90000-0002');
   await page.close();

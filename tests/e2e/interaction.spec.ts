@@ -191,6 +191,71 @@ test.describe('at 200 % text size', () => {
   });
 });
 
+test.describe('at 200 % text size, nothing that matters is cut', () => {
+  const twiceTheText = (page: Page) =>
+    page.evaluate(() => {
+      document.documentElement.style.fontSize = '200%';
+    });
+
+  test('a ticket row shows its subject on more than one line rather than cutting it', async ({ page }) => {
+    await toHome(page);
+    await openDrawerEntry(page, 'Suporte');
+    await shown(page.getByRole('button', { name: /Consultar ticket/ })).click();
+    const rows = shown(page.getByRole('main').getByRole('button'));
+    await expect(rows.first()).toBeVisible();
+    await twiceTheText(page);
+    const subject = rows.first().locator('p').first();
+    const lines = await subject.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return {
+        lines: el.clientHeight / parseFloat(style.lineHeight),
+        words: (el.textContent ?? '').split(' ').length,
+      };
+    });
+    // a subject of several words takes a second line at this size
+    if (lines.words > 2) expect(lines.lines).toBeGreaterThan(1.5);
+    expect(lines.lines).toBeLessThanOrEqual(2.05);
+  });
+
+  test("the weekly chart's labels grow, and none touches the next at 320 px", async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 720 });
+    await toHome(page);
+    await openDrawerEntry(page, 'Extrato');
+    const labels = shown(page.getByTestId('weekly-chart')).locator(
+      '.MuiChartsAxis-directionX .MuiChartsAxis-tickLabel',
+    );
+    await expect(labels.first()).toBeVisible();
+    const size = () => labels.first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    const before = await size();
+    await twiceTheText(page);
+    await expect.poll(size).toBeGreaterThanOrEqual(before * 1.5);
+    const boxes = await labels.evaluateAll((all) =>
+      all
+        .map((el) => el.getBoundingClientRect())
+        .filter((box) => box.width > 0)
+        .map(({ left, right }) => ({ left, right })),
+    );
+    expect(boxes.length).toBeGreaterThan(1);
+    for (let i = 1; i < boxes.length; i++) expect(boxes[i]!.left).toBeGreaterThanOrEqual(boxes[i - 1]!.right);
+  });
+
+  test('a long choice of a select wraps instead of being cut', async ({ page }) => {
+    await toHome(page);
+    await openDrawerEntry(page, 'Perfil');
+    await shown(page.getByRole('button', { name: 'Mais opções' })).click();
+    await page.getByRole('menuitem', { name: 'Editar Perfil' }).click();
+    const bank = shown(page.getByRole('combobox', { name: 'Informe seu banco' }));
+    await bank.click();
+    await page.getByRole('option', { name: '041 - Banco do Estado do Rio Grande do Sul' }).click();
+    await twiceTheText(page);
+    await expect(bank).toHaveText('041 - Banco do Estado do Rio Grande do Sul');
+    const cut = await bank.evaluate(
+      (el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
+    );
+    expect(cut).toBe(false);
+  });
+});
+
 /** Whether a tap anywhere in the 48×48 square around the control's centre lands on it. */
 async function hitArea(control: Locator): Promise<boolean> {
   return control.evaluate((el) => {

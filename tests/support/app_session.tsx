@@ -198,8 +198,10 @@ export function open(content: ReactNode): void {
   act(() => void navigation.push(content));
 }
 
+/** Picks `option` of the drop-down of `hint` (named by its hint, after the question it answers if any). */
 export async function choose(hint: string, option: string): Promise<void> {
-  await userEvent.click(within(topPage()).getByRole('combobox', { name: hint }));
+  const name = (text: string) => text === hint || text.endsWith(` ${hint}`);
+  await userEvent.click(within(topPage()).getByRole('combobox', { name }));
   await userEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: option }));
 }
 

@@ -1,9 +1,10 @@
 import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
 import MenuItem from '@mui/material/MenuItem';
 import Select, { type SelectChangeEvent } from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
-import { NameText, questionLabelledBy, useQuestionId } from './question';
+import { NameText, questionLabelledBy, useQuestionId, useRefusal } from './question';
 import { useBackClose } from '../navigation';
 
 /** A record offered by a drop-down: its `id` is reported, its `name` shown. */
@@ -54,14 +55,24 @@ export function CommonDropdown<E extends DropdownEntry>({
   useBackClose(open, () => setOpen(false));
   const hintId = useId();
   const labelledBy = questionLabelledBy(useQuestionId(), hintId);
+  const refusal = useRefusal(hint);
+  const refusalId = `${hintId}-refusal`;
 
   const handleChange = (event: SelectChangeEvent) => {
     const entry = items[Number(event.target.value)];
-    if (entry !== undefined) onChanged(entryValue(entry));
+    if (entry === undefined) return;
+    refusal.changed();
+    onChanged(entryValue(entry));
   };
 
   return (
-    <FormControl fullWidth variant="standard" disabled={!enabled} sx={{ borderBottom: '1px solid #E0E0E0' }}>
+    <FormControl
+      fullWidth
+      variant="standard"
+      disabled={!enabled}
+      error={refusal.text !== null}
+      sx={{ borderBottom: '1px solid #E0E0E0' }}
+    >
       <Select<string>
         value={selected < 0 ? '' : String(selected)}
         onChange={handleChange}
@@ -70,7 +81,10 @@ export function CommonDropdown<E extends DropdownEntry>({
         onClose={() => setOpen(false)}
         displayEmpty
         disableUnderline
-        SelectDisplayProps={labelledBy ? { 'aria-labelledby': labelledBy } : { 'aria-label': hint }}
+        SelectDisplayProps={{
+          ...(labelledBy ? { 'aria-labelledby': labelledBy } : { 'aria-label': hint }),
+          ...(refusal.text !== null && { 'aria-invalid': true, 'aria-describedby': refusalId }),
+        }}
         renderValue={(index) => {
           const entry = index === '' ? undefined : items[Number(index)];
           return entry === undefined ? (
@@ -89,6 +103,7 @@ export function CommonDropdown<E extends DropdownEntry>({
         ))}
       </Select>
       {labelledBy && <NameText id={hintId}>{hint}</NameText>}
+      {refusal.text !== null && <FormHelperText id={refusalId}>{refusal.text}</FormHelperText>}
     </FormControl>
   );
 }

@@ -22,7 +22,7 @@ import {
   type TextInputFormatter,
   emptyRange,
 } from './mask_text_input_formatter';
-import { hintNames, NameText, questionLabelledBy, useQuestionId } from './question';
+import { hintNames, NameText, questionLabelledBy, useQuestionId, useRefusal } from './question';
 
 /** Case-sensitive and anchored: it must match the whole text. */
 export const emailRegex =
@@ -168,7 +168,10 @@ export function CommonTextField({
       placeCaret(element, caret);
       pendingCaret.current = { text: shown.text, caret };
     }
-    if (shown.text !== value) onChanged?.(shown.text);
+    if (shown.text !== value) {
+      refusal.changed();
+      onChanged?.(shown.text);
+    }
   };
 
   // A re-render that writes a new value moves the caret to the end; put it back where it belongs.
@@ -182,7 +185,8 @@ export function CommonTextField({
       placeCaret(element, pending.caret);
   });
 
-  const message = error ?? (isEmail && interacted ? validateEmail(value) : null);
+  const refusal = useRefusal(hint);
+  const message = error ?? refusal.text ?? (isEmail && interacted ? validateEmail(value) : null);
   const describedBy = message !== null ? messageId : invalidBy;
   const shownLabel = label !== '';
   const labelId = `${id}-label`;

@@ -7,7 +7,7 @@ const DEEP_PURPLE = '#4A148C';
 
 /** A full-area waiting view with a caption. */
 export function LoadingScreen({ caption = 'Aguarde...' }: { caption?: string }) {
-  // said once when the wait begins; the caption on screen is not a live region of its own
+  // said once when the wait begins (the caption on screen is no live region), and gone with the wait
   useEffect(() => announce(caption, true), [caption]);
   return (
     <Box

@@ -22,16 +22,16 @@ function set(next: Notice | null) {
   for (const l of [...listeners]) l();
 }
 
-function put(text: string, seconds: number, spoken: boolean): void {
+/** Puts a notice up; what it returns takes it down early, if it is still the one standing. */
+function put(text: string, seconds: number, spoken: boolean): () => void {
   if (timer !== undefined) clearTimeout(timer);
   const notice = { id: nextId++, text, spoken };
   set(notice);
-  timer = setTimeout(
-    () => {
-      if (current?.id === notice.id) set(null);
-    },
-    Math.max(seconds, MIN_NOTICE_SECONDS) * 1000,
-  );
+  const end = () => {
+    if (current?.id === notice.id) set(null);
+  };
+  timer = setTimeout(end, Math.max(seconds, MIN_NOTICE_SECONDS) * 1000);
+  return end;
 }
 
 /**
@@ -39,16 +39,17 @@ function put(text: string, seconds: number, spoken: boolean): void {
  * `MIN_NOTICE_SECONDS`; a new notice replaces the one showing. Screen readers speak it.
  */
 export function showNotice(text: string, seconds = 1): void {
-  put(text, seconds, false);
+  void put(text, seconds, false);
 }
 
 /**
  * Has screen readers say `text` (through the notices' live region) without drawing anything; with
- * `ifQuiet` (a waiting view's caption) only while no notice stands, which it would cut short.
+ * `ifQuiet` (a waiting view's caption) only while no notice stands, which it would cut short. What it
+ * returns withdraws the text (a wait that is over).
  */
-export function announce(text: string, ifQuiet = false): void {
-  if (ifQuiet && current !== null) return;
-  put(text, MIN_NOTICE_SECONDS, true);
+export function announce(text: string, ifQuiet = false): () => void {
+  if (ifQuiet && current !== null) return () => {};
+  return put(text, MIN_NOTICE_SECONDS, true);
 }
 
 export function currentNotice(): string | null {

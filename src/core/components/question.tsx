@@ -46,3 +46,21 @@ export function QuestionGroup({ children }: { children: ReactNode }) {
     </Box>
   );
 }
+
+/** A refusal of a form's check, and the field (by its hint) that it is about. */
+export interface Refusal {
+  readonly text: string;
+  readonly field: string;
+  /** The field was changed: the refusal no longer stands. */
+  readonly clear: () => void;
+}
+
+/** The refusal standing over the fields of a form, if any. */
+export const RefusalContext = createContext<Refusal | null>(null);
+
+/** The refusal that concerns the field of this hint, and how the field ends it by a change. */
+export function useRefusal(hint: string): { text: string | null; changed: () => void } {
+  const refusal = useContext(RefusalContext);
+  const mine = refusal !== null && refusal.field === hint ? refusal : null;
+  return { text: mine?.text ?? null, changed: () => mine?.clear() };
+}

@@ -16,6 +16,15 @@ import { SupportAppBar } from './support_app_bar';
 /** "dd/MM/yyyy" of the phone's calendar. */
 export const ticketDateText = complaintDateText;
 
+// Up to two lines each, so that a large text size still shows more than a few words.
+const TWO_LINES = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+} as const;
+
 function TicketRow({ ticket, onTap }: { ticket: Ticket; onTap: () => void }) {
   // Every ticket opens with a message; one without any shows its subject alone.
   const first = ticket.comments[0]?.body ?? '';
@@ -23,10 +32,8 @@ function TicketRow({ ticket, onTap }: { ticket: Ticket; onTap: () => void }) {
     <Card sx={{ my: '5px', mx: 1 }}>
       <CardActionArea onClick={onTap} sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontSize: '1rem' }}>
-            {ticket.subject}
-          </Typography>
-          <Typography noWrap sx={{ fontSize: '0.875rem', color: 'text.secondary' }}>
+          <Typography sx={{ fontSize: '1rem', ...TWO_LINES }}>{ticket.subject}</Typography>
+          <Typography sx={{ fontSize: '0.875rem', color: 'text.secondary', ...TWO_LINES }}>
             {first}
           </Typography>
         </Box>

@@ -119,8 +119,8 @@ describe('the bank-data step', () => {
     });
     await openBanking(stored);
     const page = topPage();
-    expect(within(page).getByRole('combobox', { name: 'Banco' })).toHaveTextContent('341 - Itaú Unibanco');
-    expect(within(page).getByRole('combobox', { name: 'Tipo de conta' })).toHaveTextContent('POUPANÇA');
+    expect(within(page).getByRole('combobox', { name: /Banco$/ })).toHaveTextContent('341 - Itaú Unibanco');
+    expect(within(page).getByRole('combobox', { name: /Tipo de conta$/ })).toHaveTextContent('POUPANÇA');
     expect(within(page).getByPlaceholderText('Conta')).toHaveValue('555');
     // the stored key is kept but hidden until a kind is chosen
     expect(within(page).queryByPlaceholderText('Chave Pix (opcional)')).toBeNull();

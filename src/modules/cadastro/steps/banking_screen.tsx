@@ -4,7 +4,6 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import { useState } from 'react';
 import { CommonDropdown } from '../../../core/components/common_dropdown';
 import { CommonTextField } from '../../../core/components/common_text_field';
-import { showNotice } from '../../../core/components/notice';
 import type { User } from '../../../core/models/user';
 import { useFind } from '../../../core/registry';
 import { bankEntryOf, BANKS } from '../../../core/models/banks';
@@ -15,16 +14,30 @@ import {
   PIX_KINDS,
   pixChaveKeyboardType,
 } from '../../../core/components/step_checks';
-import { NOTICE_SECONDS, stepSaved, Title, useStepPage } from './step_page';
+import { type RefusedFields, stepSaved, Title, useStepPage } from './step_page';
 
 export interface StepScreenProps {
   user?: User | null;
 }
 
+/** The field each refusal of the checks is about. */
+const REFUSED_FIELDS: RefusedFields = {
+  'Você precisa informar um e-mail válido na chave pix.': 'Chave Pix (opcional)',
+  'Você precisa informar um CPF válido na chave pix.': 'Chave Pix (opcional)',
+  'Você precisa informar um telefone válido na chave pix.': 'Chave Pix (opcional)',
+  'Você precisa informar uma chave aleatória válida na chave pix.': 'Chave Pix (opcional)',
+  'Informe o banco.': 'Banco',
+  'Informe a conta.': 'Conta',
+  'Informe o digito.': 'Dígito Verificador',
+  'Informe o tipo de conta.': 'Tipo de conta',
+  'Informe o nome do titular.': 'Nome do titular',
+  'Informe o CPF do titular.': 'CPF do titular',
+};
+
 /** Where the worker's earnings are paid: an optional Pix key and a bank account. */
 export function BankingScreen({ user = null }: StepScreenProps) {
   const controller = useFind(CadastroStepsController);
-  const { run, stepPage } = useStepPage(1);
+  const { run, stepPage, refuse } = useStepPage(1, REFUSED_FIELDS);
   // the stored kind is not offered again: choosing one empties the key
   const [pixKind, setPixKind] = useState<string | null>(null);
   const [pixKey, setPixKey] = useState(user?.pixKey ?? '');
@@ -57,7 +70,7 @@ export function BankingScreen({ user = null }: StepScreenProps) {
       holderCpf,
     });
     if (problem !== null) {
-      showNotice(problem, NOTICE_SECONDS);
+      refuse(problem);
       return;
     }
     await run(async () => {

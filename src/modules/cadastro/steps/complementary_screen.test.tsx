@@ -31,7 +31,8 @@ async function openComplementary(login: string | null = BRUNO) {
 
 const field = (hint: string) => within(topPage()).getByPlaceholderText(hint);
 // slides out of view are hidden from the accessibility tree
-const combobox = (hint: string) => within(topPage()).getByRole('combobox', { name: hint, hidden: true });
+const combobox = (hint: string) =>
+  within(topPage()).getByRole('combobox', { name: (name) => name.endsWith(hint), hidden: true });
 
 describe('the complementary-data step', () => {
   it('starts from the record with its choices shown once the lists arrive', async () => {

@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
 import { CommonDropdown } from '../../../core/components/common_dropdown';
 import { CommonTextField } from '../../../core/components/common_text_field';
-import { showNotice } from '../../../core/components/notice';
 import type { CivilStatus, Estado, Schooling } from '../../../core/models/user';
 import { useFind } from '../../../core/registry';
 import { usePublished } from '../../../core/state';
@@ -15,9 +14,22 @@ import type { StepScreenProps } from './banking_screen';
 import { CadastroStepsController } from './cadastro_steps_controller';
 import { LookupSelector } from '../../../core/components/lookup_selector';
 import { complementaryProblem } from '../../../core/components/step_checks';
-import { NOTICE_SECONDS, stepSaved, Title, useStepPage } from './step_page';
+import { type RefusedFields, stepSaved, Title, useStepPage } from './step_page';
 
 const SLIDES = 3;
+
+/** The field each refusal of the checks is about. */
+const REFUSED_FIELDS: RefusedFields = {
+  'Informe o RG.': 'RG',
+  'Selecione o estado civil.': 'Estado civil',
+  'Selecione o sexo.': 'Sexo',
+  'CEP inválido.': 'CEP',
+  'Informe o logradouro.': 'Logradouro',
+  'Informe o bairro.': 'Bairro',
+  'Informe a cidade.': 'Cidade',
+  'Selecione o estado.': 'Estado',
+  'Selecione a escolaridade.': 'Escolaridade',
+};
 
 const whole = (id: string) => Number.parseInt(id, 10);
 
@@ -29,7 +41,7 @@ export function ComplementaryScreen({ user = null }: StepScreenProps) {
   const schoolings = useFind(SchoolingController);
   const states = useFind(StatesController);
   const genders = usePublished(useFind(GenderController).outGenders);
-  const { pageController, page, run, setSaving, stepPage } = useStepPage(SLIDES);
+  const { pageController, page, run, setSaving, stepPage, refuse } = useStepPage(SLIDES, REFUSED_FIELDS);
   const [rg, setRg] = useState(user?.rg ?? '');
   const [cep, setCep] = useState(user?.zipcode ?? '');
   const [street, setStreet] = useState(user?.address ?? '');
@@ -105,7 +117,7 @@ export function ComplementaryScreen({ user = null }: StepScreenProps) {
       schoolingChosen: schooling !== null,
     });
     if (problem !== null) {
-      showNotice(problem, NOTICE_SECONDS);
+      refuse(problem);
       return;
     }
     if (page < SLIDES - 1) pageController.nextPage();

@@ -13,9 +13,19 @@ import type { StepScreenProps } from './banking_screen';
 import { CadastroStepsController } from './cadastro_steps_controller';
 import { Picture, TakePictureButton, Tip, uploadOrKeep } from './picture_parts';
 import { dayMonthYear, localDateTimeText, parseDayMonthYear } from '../../../core/components/step_checks';
-import { NOTICE_SECONDS, openHub, stepSaved, Title, useStepPage } from './step_page';
+import { NOTICE_SECONDS, openHub, type RefusedFields, stepSaved, Title, useStepPage } from './step_page';
 
 const SLIDES = 5;
+
+/** The field each refusal of the checks is about. */
+const REFUSED_FIELDS: RefusedFields = {
+  'Informe o cargo.': 'Cargo',
+  'Informe a empresa.': 'Nome da empresa',
+  'Informe a data de início.': 'Data de início',
+  'Informe a data final.': 'Data final',
+  'Informe a instituição.': 'Nome da instituição',
+  'Informe o curso.': 'Nome do curso',
+};
 const YES = 1;
 const NO = 2;
 
@@ -24,7 +34,7 @@ const say = (text: string) => showNotice(text, NOTICE_SECONDS);
 /** Two yes/no questions, one experience and one course with its certificate. */
 export function ProfessionalProfile({ user = null }: StepScreenProps) {
   const controller = useFind(CadastroStepsController);
-  const { pageController, page, run, stepPage } = useStepPage(SLIDES);
+  const { pageController, page, run, stepPage, refuse } = useStepPage(SLIDES, REFUSED_FIELDS);
   const experiences = user?.professionalExperiences ?? [];
   const courses = user?.professionalCourses ?? [];
   const lastExperience = experiences.at(-1);
@@ -47,8 +57,8 @@ export function ProfessionalProfile({ user = null }: StepScreenProps) {
       const start = parseDayMonthYear(startDate);
       const end = endDate === '' ? null : parseDayMonthYear(endDate);
       // an incomplete date cannot be sent
-      if (!start) return say('Informe a data de início.');
-      if (endDate !== '' && !end) return say('Informe a data final.');
+      if (!start) return refuse('Informe a data de início.');
+      if (endDate !== '' && !end) return refuse('Informe a data final.');
       const done = await controller.cadastroProfessionalExperienceWorker(
         company,
         end ? localDateTimeText(end) : null,
@@ -82,9 +92,9 @@ export function ProfessionalProfile({ user = null }: StepScreenProps) {
         else say('Responda a pergunta.');
         return;
       case 1:
-        if (position === '') say('Informe o cargo.');
-        else if (company === '') say('Informe a empresa.');
-        else if (startDate === '') say('Informe a data de início.');
+        if (position === '') refuse('Informe o cargo.');
+        else if (company === '') refuse('Informe a empresa.');
+        else if (startDate === '') refuse('Informe a data de início.');
         else void saveExperience();
         return;
       case 2:
@@ -95,8 +105,8 @@ export function ProfessionalProfile({ user = null }: StepScreenProps) {
         else say('Responda a pergunta.');
         return;
       case 3:
-        if (institution === '') say('Informe a instituição.');
-        else if (courseName === '') say('Informe o curso.');
+        if (institution === '') refuse('Informe a instituição.');
+        else if (courseName === '') refuse('Informe o curso.');
         else pageController.nextPage();
         return;
       default:

@@ -3,7 +3,12 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ConfirmButton } from '../../../core/components/confirm_button';
-import { QuestionScope, useQuestionId } from '../../../core/components/question';
+import {
+  QuestionScope,
+  RefusalContext,
+  useQuestionId,
+  type Refusal,
+} from '../../../core/components/question';
 import { LoadingScreen } from '../../../core/components/loading_screen';
 import { TapGuard } from '../../../core/components/one_tap';
 import { showNotice } from '../../../core/components/notice';
@@ -97,7 +102,11 @@ export function PhotoButton({ onPressed }: { onPressed: () => void }) {
   );
 }
 
+/** For each refusal text of a step's checks, the hint of the field it is about. */
+export type RefusedFields = Readonly<Record<string, string>>;
+
 interface StepPageProps {
+  refusal: Refusal | null;
   pageController: PageController;
   page: number;
   slides: readonly ReactNode[];
@@ -111,7 +120,7 @@ interface StepPageProps {
  * The common shape of a registration step: back arrow and page indicator on top, slides that only
  * the step's buttons move, and the confirm button (the waiting view while saving).
  */
-function StepPage({ pageController, page, slides, saving, onConfirm, extraButton }: StepPageProps) {
+function StepPage({ refusal, pageController, page, slides, saving, onConfirm, extraButton }: StepPageProps) {
   const route = useRoute();
   const count = slides.length;
   return (
@@ -156,7 +165,9 @@ function StepPage({ pageController, page, slides, saving, onConfirm, extraButton
                 p: 3,
               }}
             >
-              <QuestionScope>{slide}</QuestionScope>
+              <RefusalContext value={i === page ? refusal : null}>
+                <QuestionScope>{slide}</QuestionScope>
+              </RefusalContext>
             </Box>
           ))}
         </Box>
@@ -185,14 +196,25 @@ export interface StepPageState {
   setSaving: (saving: boolean) => void;
   /** The step's page over its slides; `extraButton` stands above the confirm button. */
   stepPage: (slides: readonly ReactNode[], onConfirm: () => unknown, extraButton?: ReactNode) => ReactNode;
+  /** Shows a check's refusal, and ties it to its field (of `fields`) until that field changes. */
+  refuse: (text: string) => void;
 }
 
 /** The page of a step of `count` slides, with the waiting view its saving shows. */
-export function useStepPage(count: number): StepPageState {
+export function useStepPage(count: number, fields: RefusedFields = {}): StepPageState {
   const [pageController, page] = usePageController(count);
   const [saving, run, setSaving] = useSaving();
+  // a refusal stands on the slide it was made on
+  const [refused, setRefused] = useState<{ text: string; field: string; slide: number } | null>(null);
+  const refusal = refused?.slide === page ? { ...refused, clear: () => setRefused(null) } : null;
+  const refuse = (text: string) => {
+    showNotice(text, NOTICE_SECONDS);
+    const field = fields[text];
+    setRefused(field === undefined ? null : { text, field, slide: page });
+  };
   const stepPage = (slides: readonly ReactNode[], onConfirm: () => unknown, extraButton?: ReactNode) => (
     <StepPage
+      refusal={refusal}
       pageController={pageController}
       page={page}
       slides={slides}
@@ -201,5 +223,5 @@ export function useStepPage(count: number): StepPageState {
       extraButton={extraButton}
     />
   );
-  return { pageController, page, run, setSaving, stepPage };
+  return { pageController, page, run, setSaving, stepPage, refuse };
 }

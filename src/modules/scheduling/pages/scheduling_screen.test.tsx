@@ -125,7 +125,7 @@ describe('detail', () => {
     const clipboard = fakeClipboard();
     const id = await shift('"NOVO"', 'Loja Santos Centro');
     await openDetail(id, { ...options, platform: { ...options.platform, clipboard } });
-    const link = screen.getByRole('button', { name: 'Copiar link da vaga' });
+    const link = screen.getByRole('button', { name: /Copiar link da vaga$/ });
     expect(link).toHaveTextContent(`${base}?vagas=${id}`);
     await userEvent.click(link);
     expect(await screen.findByText('Texto copiado para compartilhar!')).toBeInTheDocument();

@@ -154,7 +154,8 @@ function SchedulingDetail({ id, listed }: { id: string; listed: Scheduling | und
         <Box sx={{ mt: 0.5 }}>{shift.store}</Box>
         <Link
           component="button"
-          aria-label="Copiar link da vaga"
+          // the name starts with what is seen (the address), then what a tap does
+          aria-label={`${link}, Copiar link da vaga`}
           onClick={() => void copy()}
           sx={{
             mt: 1,
