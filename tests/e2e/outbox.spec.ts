@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import { expect, serviceWorkerInCharge, test } from '../support/e2e';
 import { expectHome, home, resetApi, shown, signIn, Workers } from './journey_support';
+import { periodicSync } from './service_worker_support';
 
 const GABRIELA = '(11) 90000-0007';
 const WAITING = /registrad[oa] às \d\d:\d\d — será enviad[oa] quando houver conexão/;
@@ -176,6 +177,44 @@ test('a ticket message without signal shows as pending in the chat and is sent o
   await expect(thread.getByRole('listitem').last()).toHaveText('O gerente não está, aguardo no estoque.');
   await expect(page.getByTestId('pending-message')).toHaveCount(0);
   expect(updates).toHaveLength(1);
+  const { tickets } = await gql<{
+    tickets: { tickets: { subject: string; comments: { body: string }[] }[] };
+  }>(page, api.url, '{ tickets(page: 1) { tickets { subject comments { body } } } }', {});
+  const kept = tickets.tickets.find((t) => t.subject === 'Acesso à loja');
+  expect(kept?.comments.map((c) => c.body)).toEqual([
+    'Cheguei na loja.',
+    'O gerente não está, aguardo no estoque.',
+  ]);
+});
+
+test('with the app closed, the periodic task of the service worker sends what waited', async ({
+  page,
+  context,
+  api,
+}) => {
+  const id = await placeShift(page, api.url, 5);
+  await onSiteWithoutSignal(page, id);
+  await page.getByRole('button', { name: 'INICIAR' }).click();
+  await page.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(shown(page.getByTestId('outbox-waiting'))).toHaveText(WAITING);
+
+  // the app goes away, letting go of its boxes; the signal comes back; the worker runs the task
+  await page.goto('about:blank');
+  await context.setOffline(false);
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  const logs: string[] = [];
+  worker.on('console', (message) => logs.push(message.text()));
+  const fire = await periodicSync(await context.newCDPSession(page), new URL(api.url).origin);
+  await fire();
+  await expect.poll(() => logs.includes('[Background] task complete'), { timeout: 20_000 }).toBe(true);
+  expect(logs).toContain('[Background] outbox: 1 sent, 0 refused, 0 waiting');
+  expect(await serverStatus(page, api.url, id)).toBe('EM ANDAMENTO');
+
+  // the app opened again has nothing waiting
+  await page.goto('/');
+  await expectHome(page);
+  await expect(card(page, id)).toContainText('EM ANDAMENTO');
+  await expect(page.getByTestId('outbox-pending')).toHaveCount(0);
 });
 
 test("a start whose window closed while offline shows the server's refusal, once", async ({ page, api }) => {
@@ -204,4 +243,27 @@ test("a start whose window closed while offline shows the server's refusal, once
   await home(page).getByRole('button', { name: 'Notificações' }).click();
   await expect(shown(page.getByText('Ação não aceita'))).toBeVisible();
   await expect(shown(page.getByText(/O horário deste agendamento já terminou\./))).toBeVisible();
+});
+
+test('what waits goes with the boxes to a second window that takes them over', async ({
+  page,
+  context,
+  api,
+}) => {
+  const id = await placeShift(page, api.url, 5);
+  await onSiteWithoutSignal(page, id);
+  await page.getByRole('button', { name: 'INICIAR' }).click();
+  await page.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(shown(page.getByTestId('outbox-waiting'))).toHaveText(WAITING);
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await shown(second.getByRole('button', { name: 'Usar aqui' })).click({ timeout: 15_000 });
+  await expectHome(second);
+  await expect(shown(second.getByTestId('outbox-pending'))).toHaveText('1 ação aguardando envio');
+  await expect(card(second, id).getByTestId('outbox-waiting')).toHaveText(WAITING);
+
+  await context.setOffline(false);
+  await expect(shown(second.getByTestId('outbox-pending'))).toHaveCount(0, { timeout: 20_000 });
+  expect(await serverStatus(second, api.url, id)).toBe('EM ANDAMENTO');
 });
