@@ -68,6 +68,19 @@ async function onSiteWithoutSignal(page: Page, id: string): Promise<void> {
   await page.context().setOffline(true);
 }
 
+/**
+ * A shift (in 5 minutes unless told), its start tapped and confirmed on the detail without signal;
+ * the detail says it waits. Answers the shift's id.
+ */
+async function startWithoutSignal(page: Page, apiUrl: string, startInMinutes = 5, durationMinutes = 240) {
+  const id = await placeShift(page, apiUrl, startInMinutes, durationMinutes);
+  await onSiteWithoutSignal(page, id);
+  await page.getByRole('button', { name: 'INICIAR' }).click();
+  await page.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(shown(page.getByTestId('outbox-waiting'))).toHaveText(WAITING);
+  return id;
+}
+
 test('a start without signal waits, survives a reload offline, and is sent once when the signal returns', async ({
   page,
   api,
@@ -192,11 +205,7 @@ test('with the app closed, the periodic task of the service worker sends what wa
   context,
   api,
 }) => {
-  const id = await placeShift(page, api.url, 5);
-  await onSiteWithoutSignal(page, id);
-  await page.getByRole('button', { name: 'INICIAR' }).click();
-  await page.getByRole('button', { name: 'Confirmar' }).click();
-  await expect(shown(page.getByTestId('outbox-waiting'))).toHaveText(WAITING);
+  const id = await startWithoutSignal(page, api.url);
 
   // the app goes away, letting go of its boxes; the signal comes back; the worker runs the task
   await page.goto('about:blank');
@@ -218,11 +227,7 @@ test('with the app closed, the periodic task of the service worker sends what wa
 });
 
 test("a start whose window closed while offline shows the server's refusal, once", async ({ page, api }) => {
-  const id = await placeShift(page, api.url, 0, 5);
-  await onSiteWithoutSignal(page, id);
-  await page.getByRole('button', { name: 'INICIAR' }).click();
-  await page.getByRole('button', { name: 'Confirmar' }).click();
-  await expect(shown(page.getByTestId('outbox-waiting'))).toHaveText(WAITING);
+  const id = await startWithoutSignal(page, api.url, 0, 5);
 
   // the shift ends before the signal returns
   await page.request.post(`${api.url}/test/clock`, { data: { offsetMs: 10 * 60_000 } });
@@ -250,11 +255,7 @@ test('what waits goes with the boxes to a second window that takes them over', a
   context,
   api,
 }) => {
-  const id = await placeShift(page, api.url, 5);
-  await onSiteWithoutSignal(page, id);
-  await page.getByRole('button', { name: 'INICIAR' }).click();
-  await page.getByRole('button', { name: 'Confirmar' }).click();
-  await expect(shown(page.getByTestId('outbox-waiting'))).toHaveText(WAITING);
+  const id = await startWithoutSignal(page, api.url);
 
   const second = await context.newPage();
   await second.goto('/');
