@@ -104,3 +104,60 @@ test('the app starts after being killed during start-up, sign-in and home, and k
     await api?.close();
   }
 });
+
+test('a start kept without signal survives a kill right after the worker saw it waiting, and is sent once', async () => {
+  test.setTimeout(120_000);
+  let api: RunningServer | undefined;
+  const profile = freshProfile();
+  try {
+    api = await startServer({ port: 0, db: ':memory:', testControls: true, quiet: true });
+    const control = async (path: string, body: unknown) =>
+      (await fetch(`${api!.url}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then((res) => res.json())) as Record<string, string>;
+    const gabriela = '(11) 90000-0007';
+    const { id } = await control('/test/shift', { login: gabriela, startInMinutes: 5 });
+    const status = async () => {
+      const { token } = await control('/test/token', { login: gabriela });
+      const res = await fetch(`${api!.url}/graphql`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ query: `{ request(id: "${id}") { request_workers } }` }),
+      });
+      return ((await res.json()) as { data: { request: { request_workers: string } } }).data.request
+        .request_workers;
+    };
+
+    const first = await launchChromium(profile.path);
+    try {
+      const page = first.page;
+      await page.goto(api.url);
+      await page.getByRole('button', { name: 'JÁ TENHO UMA CONTA' }).click({ timeout: 20_000 });
+      await page.getByLabel('Login').pressSequentially(Workers.gabriela);
+      await page.getByLabel('Senha').fill(PASSWORD);
+      await page.getByRole('button', { name: 'ENTRAR' }).click();
+      await page.locator(`[data-testid="servico-item"][data-id="${id}"]`).filter({ visible: true }).click();
+      await page.getByRole('button', { name: 'INICIAR' }).click();
+      await page.context().setOffline(true);
+      await page.getByRole('button', { name: 'Confirmar' }).click();
+      await page.getByTestId('outbox-waiting').filter({ visible: true }).waitFor();
+    } finally {
+      await first.kill();
+    }
+    expect(await status()).toBe('AGENDADO');
+
+    // the app started again with signal sends what waited
+    const again = await launchChromium(profile.path);
+    try {
+      await again.page.goto(api.url);
+      await expect.poll(status, { timeout: 30_000 }).toBe('EM ANDAMENTO');
+    } finally {
+      await again.kill();
+    }
+  } finally {
+    profile.remove();
+    await api?.close();
+  }
+});

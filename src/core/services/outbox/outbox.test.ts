@@ -13,7 +13,7 @@ import { BackgroundService } from '../background';
 import { nodeFiles } from '../box';
 import { DataService } from '../data/data_service';
 import type { OutboxAction } from './outbox';
-import { OUTBOX_FULL_TEXT, OUTBOX_LIMIT } from './outbox_texts';
+import { OUTBOX_FULL_TEXT, OUTBOX_LIMIT, pendingLine, refusalText, waitingText } from './outbox_texts';
 
 const api = testServer();
 /** A port nothing listens on: the phone without signal. */
@@ -206,4 +206,38 @@ describe('the outbox against the reference API', () => {
     expect((await shiftState(GABRIELA, id))?.request_workers).toBe('EM ANDAMENTO');
     session = undefined;
   });
+});
+
+describe('what the worker reads', () => {
+  const at = new Date(2026, 11, 31, 8, 2).getTime();
+  it.each([
+    [
+      'start',
+      'Início registrado às 08:02 — será enviado quando houver conexão',
+      'O início registrado às 08:02 não foi aceito: x',
+    ],
+    [
+      'finish',
+      'Término registrado às 08:02 — será enviado quando houver conexão',
+      'O término registrado às 08:02 não foi aceito: x',
+    ],
+    [
+      'rating',
+      'Avaliação registrada às 08:02 — será enviada quando houver conexão',
+      'A avaliação registrada às 08:02 não foi aceita: x',
+    ],
+    [
+      'message',
+      'Mensagem registrada às 08:02 — será enviada quando houver conexão',
+      'A mensagem registrada às 08:02 não foi aceita: x',
+    ],
+  ] as const)('%s: waiting and refused', (kind, waiting, refused) => {
+    expect(waitingText(kind, at)).toBe(waiting);
+    expect(refusalText(kind, at, 'x')).toBe(refused);
+  });
+
+  it.each([
+    [1, '1 ação aguardando envio'],
+    [2, '2 ações aguardando envio'],
+  ])('%i waiting: %s', (count, line) => expect(pendingLine(count)).toBe(line));
 });

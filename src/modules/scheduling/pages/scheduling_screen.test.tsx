@@ -6,6 +6,7 @@ import { fakeClipboard } from '../../../core/platform/clipboard/fake';
 import { fakeLauncher } from '../../../core/platform/launcher/fake';
 import { fakeLinks } from '../../../core/platform/links/fake';
 import { registry } from '../../../core/registry';
+import { DataService } from '../../../core/services/data/data_service';
 import { AgendamentoController } from '../../agendamento/agendamento_controller';
 import { AgendamentoRepository } from '../../agendamento/agendamento_repository';
 import { GetSchedulesNew } from '../../agendamento/usecases/get_schedules';
@@ -363,6 +364,27 @@ describe('rating row', () => {
     );
     expect(await within(row).findByRole('button', { name: 'ENVIAR' })).toBeInTheDocument();
     expect(within(row).getAllByTestId('StarIcon')).toHaveLength(3);
+  });
+
+  it('a rating that cannot reach the server waits, says so on the detail, and is sent later', async () => {
+    const rated = (await shifts('"FINALIZADO"')).find((r) => r.requestWorker?.score_worker !== null);
+    if (!rated) throw new Error('no rated shift');
+    await openDetail(rated.id);
+    const row = await screen.findByTestId('score-row');
+    // the connection drops on the rating and on its second sending
+    await api.control('/test/faults', { kind: 'drop', count: 2, operation: 'AvaliacaoWorker' });
+    await userEvent.click(within(row).getByRole('radio', { name: '2 estrelas' }));
+    await userEvent.click(within(row).getByRole('button', { name: 'ENVIAR' }));
+    expect(await screen.findByTestId('outbox-waiting')).toHaveTextContent(
+      /^Avaliação registrada às \d\d:\d\d — será enviada quando houver conexão$/,
+    );
+    const outbox = registry.find(DataService).outbox;
+    expect(outbox.outView.value?.entries.map((e) => [e.kind, e.variables])).toEqual([
+      ['rating', { id: rated.id, score: 2, note: '' }],
+    ]);
+
+    expect(await act(() => outbox.flush())).toEqual({ delivered: 1, refused: 0, waiting: 0 });
+    await waitFor(() => expect(screen.queryByTestId('outbox-waiting')).not.toBeInTheDocument());
   });
 
   it('a finished shift the store has not rated shows no row', async () => {
