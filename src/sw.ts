@@ -170,20 +170,13 @@ sw.addEventListener('periodicsync', (event) => {
 // ---- push messages ----
 
 /**
- * A Web Push message (the dev channel's format). An open app takes it as a foreground message: it
- * keeps it in the inbox, counts it and displays it. With the app closed the worker displays it and
- * counts it on the app's icon itself.
+ * A Web Push message (the dev channel's format), displayed here whether or not the app is open, so no
+ * message is lost to a page that is not listening. An open app then takes it as a foreground message:
+ * it keeps it in the inbox and counts it. With the app closed the worker counts it on the icon itself.
  */
 async function onPush(text: string): Promise<void> {
   const message = parseDevPush(text);
   if (!message) return;
-  const windows = (await windowClients()).filter(isWindowClient);
-  const page =
-    windows.find((c) => c.focused) ?? windows.find((c) => c.visibilityState === 'visible') ?? windows[0];
-  if (page) {
-    page.postMessage({ type: 'kuvo-push', message } satisfies PushArrivedMessage);
-    return;
-  }
   const data: NotificationData = { kind: 'push', message };
   const icon = new URL('assets/icons/icon-192.png', sw.registration.scope).href;
   await sw.registration.showNotification(message.title, {
@@ -192,8 +185,12 @@ async function onPush(text: string): Promise<void> {
     data,
     icon,
   });
+  const windows = (await windowClients()).filter(isWindowClient);
+  const page =
+    windows.find((c) => c.focused) ?? windows.find((c) => c.visibilityState === 'visible') ?? windows[0];
+  if (page) page.postMessage({ type: 'kuvo-push', message } satisfies PushArrivedMessage);
   // counted as the inbox would keep it: the new-shifts broadcast is shown, not counted
-  if (kept(message)) await countArrival(platform().badge);
+  else if (kept(message)) await countArrival(platform().badge);
 }
 
 sw.addEventListener('push', (event) => {

@@ -196,6 +196,12 @@ function recordBadgeCalls(): void {
   });
 }
 
+/** Titles of the notifications the app's registration shows (run in the service worker). */
+const shownTitles = async () =>
+  (
+    await (self as unknown as { registration: ServiceWorkerRegistration }).registration.getNotifications()
+  ).map((n) => n.title);
+
 const badgeCalls = () => (globalThis as unknown as { badgeCalls: BadgeCall[] }).badgeCalls;
 
 async function sendPush(
@@ -252,20 +258,16 @@ test("the unread count on the app's icon: set by the page as messages arrive, cl
   await page.goto('about:blank');
   await push({ id: 'sw-1', title: 'Vaga confirmada', body: 'Seu agendamento de amanhã foi confirmado.' });
   await expect.poll(() => worker.evaluate(badgeCalls)).toEqual([1]);
-  expect(
-    await worker.evaluate(async () =>
-      (
-        await (self as unknown as { registration: ServiceWorkerRegistration }).registration.getNotifications()
-      ).map((n) => n.title),
-    ),
-  ).toContain('Vaga confirmada');
+  expect(await worker.evaluate(shownTitles)).toContain('Vaga confirmada');
 
-  // open again, a push reaching the worker goes to the page: kept in the inbox and counted from there
+  // open again, a push reaching the worker is shown once, by the worker, and goes to the page: kept in
+  // the inbox and counted from there
   await page.goto(origin);
   await expectHome(page);
   await push({ id: 'sw-2', title: 'Nova mensagem', body: 'Confira o seu extrato.' });
   await expect.poll(() => page.evaluate(badgeCalls)).toEqual([2]);
   expect(await worker.evaluate(badgeCalls)).toEqual([1]);
+  expect((await worker.evaluate(shownTitles)).filter((t) => t === 'Nova mensagem')).toHaveLength(1);
   await home(page).getByRole('button', { name: 'Notificações' }).click();
   await expect(shown(page.getByTestId('notificacao')).first()).toContainText('Nova mensagem');
 });

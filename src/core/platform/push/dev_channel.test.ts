@@ -28,6 +28,7 @@ function channel() {
   const sources: { url: string; closed: boolean; emit(data: string): void }[] = [];
   const displayed: PushMessage[] = [];
   let clickListener: ((m: PushMessage) => void) | null = null;
+  let workerListener: ((m: PushMessage) => void) | null = null;
   const port = devChannelPush({
     streamUrl: async () => 'http://127.0.0.1:1/dev/push/stream',
     open(url) {
@@ -47,8 +48,18 @@ function channel() {
       clickListener = l;
       return () => (clickListener = null);
     },
+    onWorkerMessage: (l) => {
+      workerListener = l;
+      return () => (workerListener = null);
+    },
   });
-  return { port, sources, displayed, click: (m: PushMessage) => clickListener?.(m) };
+  return {
+    port,
+    sources,
+    displayed,
+    click: (m: PushMessage) => clickListener?.(m),
+    fromWorker: (m: PushMessage) => workerListener?.(m),
+  };
 }
 
 describe('devChannelPush', () => {
@@ -67,6 +78,22 @@ describe('devChannelPush', () => {
     sources[0]!.emit('garbage');
     expect(seen).toEqual(['1', '2']);
     expect(displayed.map((m) => m.notificationId)).toEqual(['1']);
+  });
+
+  it('hands a message the service worker displayed to the foreground listeners, without displaying it again', async () => {
+    const { port, displayed, fromWorker } = channel();
+    const seen: string[] = [];
+    port.onForegroundWillDisplay((event) => {
+      seen.push(event.notification.notificationId);
+      event.display();
+    });
+    await port.initialize('');
+    fromWorker({ notificationId: 'w1', title: 'T', body: 'B' });
+    expect(seen).toEqual(['w1']);
+    expect(displayed).toEqual([]);
+    await port.optOut();
+    fromWorker({ notificationId: 'w2', title: 'T', body: 'B' });
+    expect(seen).toEqual(['w1']);
   });
 
   it('passes taps on to the click listeners, and stops everything once opted out', async () => {

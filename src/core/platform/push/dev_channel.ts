@@ -68,7 +68,7 @@ export interface DevChannelOptions {
   open(url: string): Pick<EventSource, 'addEventListener' | 'close'>;
   display(message: PushMessage): Promise<void>;
   onClickMessage(listener: (message: PushMessage) => void): () => void;
-  /** Messages the app's service worker received while the app is open (a Web Push message). */
+  /** Messages the app's service worker received and displayed while the app is open (a Web Push message). */
   onWorkerMessage?(listener: (message: PushMessage) => void): () => void;
 }
 
@@ -80,9 +80,11 @@ export function devChannelPush(options: DevChannelOptions) {
   let stopClicks: (() => void) | null = null;
   let stopWorker: (() => void) | null = null;
 
-  function deliver(message: PushMessage): void {
-    let prevented = false;
+  /** `shown`: the app's service worker displayed it already (a Web Push message). */
+  function deliver(message: PushMessage, shown = false): void {
+    let prevented = shown;
     const show = () => {
+      if (shown) return;
       void options
         .display(message)
         .catch((error: unknown) => console.log(`push display failed: ${String(error)}`));
@@ -112,7 +114,7 @@ export function devChannelPush(options: DevChannelOptions) {
       });
       stopWorker ??=
         options.onWorkerMessage?.((message) => {
-          if (!optedOut) deliver(message);
+          if (!optedOut) deliver(message, true);
         }) ?? null;
     },
     async requestPermission() {
