@@ -1,8 +1,8 @@
+import { lazy, Suspense } from 'react';
 import { NoticeOverlay } from './core/components/notice';
 import { OfflineBanner } from './core/components/offline_banner';
 import { OutboxDelivery } from './core/components/outbox_views';
 import { LoadingScreen } from './core/components/loading_screen';
-import { NewVersionNotice, NewVersionWatch } from './core/components/new_version';
 import { navigation, NavigatorView } from './core/navigation';
 import { useFind } from './core/registry';
 import { DataService } from './core/services/data/data_service';
@@ -13,8 +13,8 @@ import { namedPages } from './routes';
  * The application shell: theme, locale, the navigator with its named pages, the passing notices and
  * the line saying that saved data is shown.
  */
-/** One watch for the app's life. */
-const newVersion = new NewVersionWatch();
+// The new-version watch starts after the first screen, from its own chunk.
+const NewVersionNotice = lazy(() => import('./core/components/new_version'));
 
 export function App() {
   const data = useFind(DataService);
@@ -23,7 +23,9 @@ export function App() {
       <NavigatorView navigator={navigation} fallback={<LoadingScreen />} />
       <NoticeOverlay />
       <OfflineBanner servingCache={data.outServingCache} />
-      <NewVersionNotice watch={newVersion} />
+      <Suspense fallback={null}>
+        <NewVersionNotice />
+      </Suspense>
       <OutboxDelivery outbox={data.outbox} />
     </AppStyles>
   );

@@ -60,8 +60,11 @@ export class NewVersionWatch {
   }
 }
 
+/** One watch for the app's life. */
+const appWatch = new NewVersionWatch();
+
 /** The quiet notice of a new version, with "Atualizar"; nothing until one is seen. */
-export function NewVersionNotice({ watch }: { watch: NewVersionWatch }) {
+export default function NewVersionNotice({ watch = appWatch }: { watch?: NewVersionWatch }) {
   const available = usePublished(watch.outAvailable);
   useEffect(() => watch.start(), [watch]);
   if (available.kind !== 'value' || !available.value) return null;
