@@ -233,8 +233,7 @@ function NovosTab({
   const shifts = usePublished(controller.outAgendamentosNovos);
   const cities = usePublished(controller.outStoreAddresses);
 
-  const refresh = () =>
-    Promise.all([controller.getStoreAddresses(), controller.getNovos({ city, fresh: true })]);
+  const refresh = () => Promise.all([controller.getStoreAddresses(), controller.getNovos({ city })]);
   if (shifts.kind === 'none') return <LoadingScreen />;
   if (shifts.kind === 'error') {
     return <RetryView text={failureText(shifts.error)} onRetry={() => void refresh()} />;

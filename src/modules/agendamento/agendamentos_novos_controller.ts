@@ -1,7 +1,7 @@
 import type { Scheduling } from '../../core/models/scheduling';
 import { Published } from '../../core/state';
 import { AppError, Messages, type AppResult } from '../../core/utils/result_handler';
-import type { GetSchedulesNew, ListRead } from './usecases/get_schedules';
+import type { GetSchedulesNew } from './usecases/get_schedules';
 import type { GetStoreAddresses } from './usecases/get_store_addresses';
 
 /** Sorted by character code, as the city field lists them. */
@@ -67,11 +67,11 @@ export class AgendamentosNovosController {
    * Only the answer to the latest request is published: with the city changed quickly, an earlier
    * answer arriving late would show shifts of a city no longer chosen.
    */
-  async getNovos({ city = null, fresh }: { city?: string | null } & ListRead = {}): Promise<void> {
+  async getNovos({ city = null }: { city?: string | null } = {}): Promise<void> {
     this.city = city;
     const request = ++this.latest;
     this.outAgendamentosNovos.add(null);
-    const result = await this.getSchedulesNew.run({ city, fresh });
+    const result = await this.getSchedulesNew.run({ city });
     if (request !== this.latest) return;
     publishList(this.outAgendamentosNovos, result);
   }

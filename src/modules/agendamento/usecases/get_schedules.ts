@@ -40,11 +40,10 @@ export class GetSchedulesNew extends GetSchedules {
     super(schedulesNewDocument, {}, query);
   }
 
-  override run({ city = null, fresh }: { city?: string | null } & ListRead = {}): Promise<
-    AppResult<Scheduling[]>
-  > {
+  /** Always downloaded: it is read on the worker's own choice of a city, never by two screens. */
+  override run({ city = null }: { city?: string | null } & ListRead = {}): Promise<AppResult<Scheduling[]>> {
     this.variables = { address: { city } };
-    return super.run({ fresh });
+    return super.run({ fresh: true });
   }
 }
 
