@@ -22,7 +22,9 @@ import {
 import { parseDevPush } from './core/platform/push/dev_channel';
 import { BackgroundService } from './core/services/background';
 import type { BoxFiles, BoxLock } from './core/services/box';
-import { openBoxStorage } from './core/services/data/box_storage';
+import { idbFiles } from './core/services/box/idb_files';
+import { chooseStorage } from './core/services/box/ladder';
+import { opfsAsyncFiles } from './core/services/box/opfs_async_files';
 import { DataService } from './core/services/data/data_service';
 import * as gatewayModule from './core/services/data/gateway';
 import { countArrival, kept } from './modules/notifications';
@@ -54,12 +56,20 @@ DataService.provideGatewayModule(gatewayModule);
  * it got, or the app could not open its boxes until this worker is stopped.
  */
 /**
- * Where the page keeps the boxes, as far as this worker can tell: the ladder without the page's sync
- * rung, probed once per worker life (again after a failure).
+ * Where the page keeps the boxes, as far as this worker can tell: the page's ladder without its sync
+ * rung (a service worker has no dedicated workers) and without memory (a run with nowhere to keep
+ * its reminders fails instead), probed once per worker life (again after a failure). Built from
+ * static imports: this script cannot load chunks.
  */
 let storage: Promise<BoxFiles> | undefined;
 function workerStorage(): Promise<BoxFiles> {
-  storage ??= openBoxStorage(BOX_DIRECTORY, { context: 'service-worker' }).then((s) => s.files);
+  storage ??= chooseStorage(
+    [
+      { rung: 'opfs-async', files: () => opfsAsyncFiles(BOX_DIRECTORY) },
+      { rung: 'indexeddb', files: () => idbFiles(BOX_DIRECTORY) },
+    ],
+    { memory: false },
+  ).then((choice) => choice.files);
   storage.catch(() => (storage = undefined));
   return storage;
 }

@@ -176,16 +176,12 @@ function ladderLine(choice: StorageChoice): string {
   return `[Storage] boxes on ${choice.rung} (probe ${choice.probeMs.toFixed(1)} ms)${above ? `; passed over ${above}` : ''}`;
 }
 
-/** The browser's rungs for boxes in `directory`, fastest first; a service worker has no sync rung. */
-export function browserRungs(
-  directory: string,
-  context: 'page' | 'service-worker' = 'page',
-): RungCandidate[] {
-  const rungs: RungCandidate[] = [
+/** A page's rungs for boxes in `directory`, fastest first (the service worker builds its own). */
+export function browserRungs(directory: string): RungCandidate[] {
+  return [
     { rung: 'opfs-sync', files: () => opfsFiles(directory) },
     // the lower rungs' code is loaded only where the ones above fail
     { rung: 'opfs-async', files: async () => (await import('./opfs_async_files')).opfsAsyncFiles(directory) },
     { rung: 'indexeddb', files: async () => (await import('./idb_files')).idbFiles(directory) },
   ];
-  return context === 'page' ? rungs : rungs.slice(1);
 }

@@ -18,7 +18,6 @@ export interface BoxStorage<T> {
 }
 
 export interface BoxStorageOptions<T> {
-  context?: 'page' | 'service-worker';
   onFallback?: (error: unknown) => void;
   /** Opens what lives on the files (beside the probe); `discard` closes it on a rung refused. */
   openOn?: (files: BoxFiles) => Promise<T>;
@@ -29,12 +28,11 @@ export async function openBoxStorage<T = undefined>(
   directory: string,
   options: BoxStorageOptions<T> = {},
 ): Promise<BoxStorage<T>> {
-  const context = options.context ?? 'page';
   const [{ browserRungs, chooseStorage }, { sessionFiles }] = await loadLadder();
   const sessions = new Map<BoxFiles, BoxFiles>();
   /** The page's files on a rung that persists go over to memory at the first failed write. */
   const sessionOf = (files: BoxFiles, rung: StorageRung): BoxFiles => {
-    if (rung === 'memory' || context === 'service-worker') return files;
+    if (rung === 'memory') return files;
     let session = sessions.get(files);
     if (!session) {
       session = sessionFiles(files, (error) => {
@@ -54,16 +52,15 @@ export async function openBoxStorage<T = undefined>(
     passedOver: [] as unknown,
     inMemorySince: null as string | null,
   };
-  const choice = await chooseStorage<T>(browserRungs(directory, context), {
-    memory: context === 'page',
-    trusted: context === 'page' && (await boxesOnOpfs(directory)) ? 'opfs-sync' : undefined,
+  const choice = await chooseStorage<T>(browserRungs(directory), {
+    trusted: (await boxesOnOpfs(directory)) ? 'opfs-sync' : undefined,
     openOn: openOn && ((files, rung) => openOn(sessionOf(files, rung))),
     discard: options.discard,
   });
   // what the browser tests read back, beside the log line
   seen.rung = choice.rung;
   seen.passedOver = choice.passedOver;
-  if (context === 'page') (globalThis as Record<symbol, unknown>)[Symbol.for('kuvo.box.storage')] = seen;
+  (globalThis as Record<symbol, unknown>)[Symbol.for('kuvo.box.storage')] = seen;
   return { files: sessionOf(choice.files, choice.rung), rung: choice.rung, value: choice.value };
 }
 
