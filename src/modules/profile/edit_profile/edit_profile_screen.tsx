@@ -16,6 +16,7 @@ import {
 import { ConfirmButton } from '../../../core/components/confirm_button';
 import { LoadingScreen } from '../../../core/components/loading_screen';
 import { showNotice } from '../../../core/components/notice';
+import { RefusalContext, useRefusalState, type RefusedFields } from '../../../core/components/question';
 import { ValidateUser } from '../../../core/components/validate_user';
 import type { CivilStatus, Estado, Schooling, User } from '../../../core/models/user';
 import { useRoute } from '../../../core/navigation';
@@ -65,18 +66,37 @@ interface FieldRow extends TextFieldFlags {
   label: string;
   hint: string;
   keyboardType?: KeyboardType;
+  /** What the browser may fill the field with. */
+  autoComplete?: string;
   /** Shown, never edited. */
   readOnly?: true;
 }
 
+/** The field (by caption, or a select's hint) each refusal of the checks is about. */
+const REFUSED_FIELDS: RefusedFields = {
+  [Notices.noPayment]: 'Forma de pagamento padrão',
+  [Notices.noPixType]: 'Tipo da chave',
+  [Notices.noPixKey]: 'Chave',
+  [Notices.pixEmail]: 'Chave',
+  [Notices.pixCpf]: 'Chave',
+  [Notices.pixPhone]: 'Chave',
+  [Notices.pixRandom]: 'Chave',
+  [Notices.noBank]: 'Informe seu banco',
+  [Notices.noAgency]: 'Agência',
+  [Notices.noAccount]: 'Conta',
+  [Notices.noAccountType]: 'Selecione o tipo da conta',
+  [Notices.badBirthdate]: 'Data de Nascimento',
+};
+
 const PERSONAL_FIELDS: readonly FieldRow[] = [
-  { key: 'name', label: 'Nome Completo', hint: 'Informe seu nome' },
+  { key: 'name', label: 'Nome Completo', hint: 'Informe seu nome', autoComplete: 'name' },
   {
     key: 'birthdate',
     label: 'Data de Nascimento',
     hint: 'Informe sua Data de Nascimento',
     isDate: true,
     keyboardType: 'phone',
+    autoComplete: 'bday',
   },
   { key: 'cpf', label: 'CPF', hint: 'Informe seu cpf', isCpf: true, keyboardType: 'phone' },
   { key: 'rg', label: 'RG', hint: 'Informe seu rg', keyboardType: 'phone' },
@@ -88,14 +108,21 @@ const PERSONAL_FIELDS: readonly FieldRow[] = [
     keyboardType: 'phone',
     readOnly: true,
   },
-  { key: 'email', label: 'E-mail', hint: 'Informe seu e-mail' },
+  { key: 'email', label: 'E-mail', hint: 'Informe seu e-mail', autoComplete: 'email' },
 ];
 
 const ADDRESS_FIELDS: readonly FieldRow[] = [
-  { key: 'cep', label: 'CEP', hint: 'Informe seu CEP', isCep: true, keyboardType: 'phone' },
-  { key: 'address', label: 'Endereço', hint: 'Informe seu endereço' },
-  { key: 'neighborhood', label: 'Bairro', hint: 'Informe seu bairro' },
-  { key: 'city', label: 'Cidade', hint: 'Informe sua cidade' },
+  {
+    key: 'cep',
+    label: 'CEP',
+    hint: 'Informe seu CEP',
+    isCep: true,
+    keyboardType: 'phone',
+    autoComplete: 'postal-code',
+  },
+  { key: 'address', label: 'Endereço', hint: 'Informe seu endereço', autoComplete: 'address-line1' },
+  { key: 'neighborhood', label: 'Bairro', hint: 'Informe seu bairro', autoComplete: 'address-level3' },
+  { key: 'city', label: 'Cidade', hint: 'Informe sua cidade', autoComplete: 'address-level2' },
 ];
 
 const FAMILY_FIELDS: readonly FieldRow[] = [
@@ -177,6 +204,7 @@ export default function EditProfileScreen({ user }: EditProfileScreenProps) {
   const [selectedPixType, setSelectedPixType] = useState<string | null>(user.pixType);
   const [selectedContaTipo, setSelectedContaTipo] = useState<string | null>(user.contaTipo);
   const [selectedBank, setSelectedBank] = useState<string | null>(() => bankEntryOf(user.banco));
+  const { refusal, refuse } = useRefusalState(REFUSED_FIELDS);
   const [uploads, setUploads] = useState<Uploads>({
     profileImage: null,
     idFrente: null,
@@ -277,11 +305,13 @@ export default function EditProfileScreen({ user }: EditProfileScreenProps) {
     });
     if (problem !== null) {
       showNotice(problem, NOTICE_SECONDS);
+      refuse(problem);
       return;
     }
     const birthdate = birthdateOf(texts.birthdate);
     if (birthdate === undefined) {
       showNotice(Notices.badBirthdate, NOTICE_SECONDS);
+      refuse(Notices.badBirthdate);
       return;
     }
     await running(async () => {
@@ -358,135 +388,137 @@ export default function EditProfileScreen({ user }: EditProfileScreenProps) {
       </AppBar>
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         <ValidateUser>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
-            <ButtonBase
-              onClick={() => void changePicture()}
-              sx={{ flexDirection: 'column', alignSelf: 'center', gap: 1, borderRadius: 2 }}
-            >
-              <Avatar
-                src={uploads.profileImage ?? Images.profileImage}
-                alt="Foto do perfil"
-                sx={{ width: 124, height: 124 }}
-              />
-              <Typography component="span">Alterar foto do perfil</Typography>
-            </ButtonBase>
-
-            {user.invitedBy === null && (
-              <>
-                <Heading>Convite</Heading>
-                <CommonTextField
-                  label="Código de convite"
-                  value={texts.invitation}
-                  onChanged={setText('invitation')}
+          <RefusalContext value={refusal}>
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
+              <ButtonBase
+                onClick={() => void changePicture()}
+                sx={{ flexDirection: 'column', alignSelf: 'center', gap: 1, borderRadius: 2 }}
+              >
+                <Avatar
+                  src={uploads.profileImage ?? Images.profileImage}
+                  alt="Foto do perfil"
+                  sx={{ width: 124, height: 124 }}
                 />
-              </>
-            )}
+                <Typography component="span">Alterar foto do perfil</Typography>
+              </ButtonBase>
 
-            <Heading>Dados Pessoais</Heading>
-            {PERSONAL_FIELDS.map(field)}
-            {showGenderSelect && (
-              <CommonDropdown
-                hint="Sexo"
-                items={GENDERS}
-                value={selectedGender}
-                onChanged={setSelectedGender}
-              />
-            )}
-
-            {ADDRESS_FIELDS.map(field)}
-            <CommonDropdown
-              hint="Selecione o estado"
-              items={STATES}
-              value={selectedEstado?.id ?? null}
-              onChanged={(id) => {
-                const estado = STATES.find((s) => s.id === id);
-                if (estado) setSelectedEstado(estado);
-              }}
-            />
-            <LookupSelector
-              hint="Selecione o estado civil"
-              list={civilStatuses.outCivilStatus}
-              value={selectedCivilStatus}
-              onChanged={setSelectedCivilStatus}
-            />
-
-            <Heading>Informações Familiares</Heading>
-            {FAMILY_FIELDS.map(field)}
-
-            <Heading>Dados Bancários</Heading>
-            <CommonDropdown
-              hint="Forma de pagamento padrão"
-              items={PAYMENT_CHANNELS}
-              value={selectedDefaultPayment}
-              onChanged={setSelectedDefaultPayment}
-            />
-
-            <Heading>Dados Bancários - Pix</Heading>
-            <CommonDropdown
-              hint="Tipo da chave"
-              items={PIX_TYPES}
-              value={selectedPixType}
-              onChanged={(kind) => {
-                setSelectedPixType(kind);
-                setText('pix')('');
-              }}
-            />
-            {pixField}
-
-            <Heading>Dados Bancários - Transferência</Heading>
-            <CommonDropdown
-              hint="Informe seu banco"
-              items={BANKS}
-              value={selectedBank}
-              onChanged={(entry) => {
-                setSelectedBank(entry);
-                setText('banco')(entry.slice(0, 3));
-              }}
-            />
-            {ACCOUNT_FIELDS.map(field)}
-            <CommonDropdown
-              hint="Selecione o tipo da conta"
-              items={CONTA_TIPOS}
-              value={selectedContaTipo}
-              onChanged={setSelectedContaTipo}
-            />
-            {HOLDER_FIELDS.map(field)}
-
-            <Heading>Educação</Heading>
-            <LookupSelector
-              hint="Selecione o nível de escolaridade"
-              list={schoolings.outSchooling}
-              value={selectedSchooling}
-              onChanged={setSelectedSchooling}
-            />
-
-            {missing.length > 0 && (
-              <>
-                <Heading>Documentos</Heading>
-                <Typography>{DOCUMENTS_TEXT}</Typography>
-                <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, justifyContent: 'center' }}>
-                  {missing.map(({ type, target }) => (
-                    <DocumentSlotButton
-                      key={type}
-                      type={type}
-                      uploaded={uploads[target] !== null}
-                      onTap={(alt) => void openDocumentSlot(target, alt)}
-                    />
-                  ))}
-                </Box>
-              </>
-            )}
-
-            <Box sx={{ mt: 2, mx: -2 }}>
-              {isSaving ? (
-                <Box sx={{ height: 120 }}>
-                  <LoadingScreen />
-                </Box>
-              ) : (
-                <ConfirmButton label="SALVAR" onPressed={() => void save()} />
+              {user.invitedBy === null && (
+                <>
+                  <Heading>Convite</Heading>
+                  <CommonTextField
+                    label="Código de convite"
+                    value={texts.invitation}
+                    onChanged={setText('invitation')}
+                  />
+                </>
               )}
+
+              <Heading>Dados Pessoais</Heading>
+              {PERSONAL_FIELDS.map(field)}
+              {showGenderSelect && (
+                <CommonDropdown
+                  hint="Sexo"
+                  items={GENDERS}
+                  value={selectedGender}
+                  onChanged={setSelectedGender}
+                />
+              )}
+
+              {ADDRESS_FIELDS.map(field)}
+              <CommonDropdown
+                hint="Selecione o estado"
+                items={STATES}
+                value={selectedEstado?.id ?? null}
+                onChanged={(id) => {
+                  const estado = STATES.find((s) => s.id === id);
+                  if (estado) setSelectedEstado(estado);
+                }}
+              />
+              <LookupSelector
+                hint="Selecione o estado civil"
+                list={civilStatuses.outCivilStatus}
+                value={selectedCivilStatus}
+                onChanged={setSelectedCivilStatus}
+              />
+
+              <Heading>Informações Familiares</Heading>
+              {FAMILY_FIELDS.map(field)}
+
+              <Heading>Dados Bancários</Heading>
+              <CommonDropdown
+                hint="Forma de pagamento padrão"
+                items={PAYMENT_CHANNELS}
+                value={selectedDefaultPayment}
+                onChanged={setSelectedDefaultPayment}
+              />
+
+              <Heading>Dados Bancários - Pix</Heading>
+              <CommonDropdown
+                hint="Tipo da chave"
+                items={PIX_TYPES}
+                value={selectedPixType}
+                onChanged={(kind) => {
+                  setSelectedPixType(kind);
+                  setText('pix')('');
+                }}
+              />
+              {pixField}
+
+              <Heading>Dados Bancários - Transferência</Heading>
+              <CommonDropdown
+                hint="Informe seu banco"
+                items={BANKS}
+                value={selectedBank}
+                onChanged={(entry) => {
+                  setSelectedBank(entry);
+                  setText('banco')(entry.slice(0, 3));
+                }}
+              />
+              {ACCOUNT_FIELDS.map(field)}
+              <CommonDropdown
+                hint="Selecione o tipo da conta"
+                items={CONTA_TIPOS}
+                value={selectedContaTipo}
+                onChanged={setSelectedContaTipo}
+              />
+              {HOLDER_FIELDS.map(field)}
+
+              <Heading>Educação</Heading>
+              <LookupSelector
+                hint="Selecione o nível de escolaridade"
+                list={schoolings.outSchooling}
+                value={selectedSchooling}
+                onChanged={setSelectedSchooling}
+              />
+
+              {missing.length > 0 && (
+                <>
+                  <Heading>Documentos</Heading>
+                  <Typography>{DOCUMENTS_TEXT}</Typography>
+                  <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, justifyContent: 'center' }}>
+                    {missing.map(({ type, target }) => (
+                      <DocumentSlotButton
+                        key={type}
+                        type={type}
+                        uploaded={uploads[target] !== null}
+                        onTap={(alt) => void openDocumentSlot(target, alt)}
+                      />
+                    ))}
+                  </Box>
+                </>
+              )}
+
+              <Box sx={{ mt: 2, mx: -2 }}>
+                {isSaving ? (
+                  <Box sx={{ height: 120 }}>
+                    <LoadingScreen />
+                  </Box>
+                ) : (
+                  <ConfirmButton label="SALVAR" onPressed={() => void save()} />
+                )}
+              </Box>
             </Box>
-          </Box>
+          </RefusalContext>
         </ValidateUser>
       </Box>
     </Box>
