@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import Box, { type BoxProps } from '@mui/material/Box';
 import { createContext, useContext, useId, useState, type ReactNode } from 'react';
 
 const QuestionContext = createContext<string | undefined>(undefined);
@@ -83,4 +83,13 @@ export function useRefusalState(fields: RefusedFields): {
     setRefused(field === undefined ? null : { text, field });
   };
   return { refusal, refuse };
+}
+
+/** A box whose fields the refusal stands over. */
+export function RefusalBox({ refusal, ...box }: BoxProps & { refusal: Refusal | null }) {
+  return (
+    <RefusalContext value={refusal}>
+      <Box {...box} />
+    </RefusalContext>
+  );
 }

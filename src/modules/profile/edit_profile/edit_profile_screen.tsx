@@ -16,7 +16,7 @@ import {
 import { ConfirmButton } from '../../../core/components/confirm_button';
 import { LoadingScreen } from '../../../core/components/loading_screen';
 import { showNotice } from '../../../core/components/notice';
-import { RefusalContext, useRefusalState, type RefusedFields } from '../../../core/components/question';
+import { RefusalBox, useRefusalState, type RefusedFields } from '../../../core/components/question';
 import { ValidateUser } from '../../../core/components/validate_user';
 import type { CivilStatus, Estado, Schooling, User } from '../../../core/models/user';
 import { useRoute } from '../../../core/navigation';
@@ -372,7 +372,8 @@ export default function EditProfileScreen({ user }: EditProfileScreenProps) {
   );
 
   return (
-    <Box
+    <RefusalBox
+      refusal={refusal}
       data-testid="edit-profile"
       sx={{ minHeight: '100%', bgcolor: '#FFFFFF', display: 'flex', flexDirection: 'column' }}
     >
@@ -388,140 +389,138 @@ export default function EditProfileScreen({ user }: EditProfileScreenProps) {
       </AppBar>
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         <ValidateUser>
-          <RefusalContext value={refusal}>
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
-              <ButtonBase
-                onClick={() => void changePicture()}
-                sx={{ flexDirection: 'column', alignSelf: 'center', gap: 1, borderRadius: 2 }}
-              >
-                <Avatar
-                  src={uploads.profileImage ?? Images.profileImage}
-                  alt="Foto do perfil"
-                  sx={{ width: 124, height: 124 }}
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
+            <ButtonBase
+              onClick={() => void changePicture()}
+              sx={{ flexDirection: 'column', alignSelf: 'center', gap: 1, borderRadius: 2 }}
+            >
+              <Avatar
+                src={uploads.profileImage ?? Images.profileImage}
+                alt="Foto do perfil"
+                sx={{ width: 124, height: 124 }}
+              />
+              <Typography component="span">Alterar foto do perfil</Typography>
+            </ButtonBase>
+
+            {user.invitedBy === null && (
+              <>
+                <Heading>Convite</Heading>
+                <CommonTextField
+                  label="Código de convite"
+                  value={texts.invitation}
+                  onChanged={setText('invitation')}
                 />
-                <Typography component="span">Alterar foto do perfil</Typography>
-              </ButtonBase>
+              </>
+            )}
 
-              {user.invitedBy === null && (
-                <>
-                  <Heading>Convite</Heading>
-                  <CommonTextField
-                    label="Código de convite"
-                    value={texts.invitation}
-                    onChanged={setText('invitation')}
-                  />
-                </>
+            <Heading>Dados Pessoais</Heading>
+            {PERSONAL_FIELDS.map(field)}
+            {showGenderSelect && (
+              <CommonDropdown
+                hint="Sexo"
+                items={GENDERS}
+                value={selectedGender}
+                onChanged={setSelectedGender}
+              />
+            )}
+
+            {ADDRESS_FIELDS.map(field)}
+            <CommonDropdown
+              hint="Selecione o estado"
+              items={STATES}
+              value={selectedEstado?.id ?? null}
+              onChanged={(id) => {
+                const estado = STATES.find((s) => s.id === id);
+                if (estado) setSelectedEstado(estado);
+              }}
+            />
+            <LookupSelector
+              hint="Selecione o estado civil"
+              list={civilStatuses.outCivilStatus}
+              value={selectedCivilStatus}
+              onChanged={setSelectedCivilStatus}
+            />
+
+            <Heading>Informações Familiares</Heading>
+            {FAMILY_FIELDS.map(field)}
+
+            <Heading>Dados Bancários</Heading>
+            <CommonDropdown
+              hint="Forma de pagamento padrão"
+              items={PAYMENT_CHANNELS}
+              value={selectedDefaultPayment}
+              onChanged={setSelectedDefaultPayment}
+            />
+
+            <Heading>Dados Bancários - Pix</Heading>
+            <CommonDropdown
+              hint="Tipo da chave"
+              items={PIX_TYPES}
+              value={selectedPixType}
+              onChanged={(kind) => {
+                setSelectedPixType(kind);
+                setText('pix')('');
+              }}
+            />
+            {pixField}
+
+            <Heading>Dados Bancários - Transferência</Heading>
+            <CommonDropdown
+              hint="Informe seu banco"
+              items={BANKS}
+              value={selectedBank}
+              onChanged={(entry) => {
+                setSelectedBank(entry);
+                setText('banco')(entry.slice(0, 3));
+              }}
+            />
+            {ACCOUNT_FIELDS.map(field)}
+            <CommonDropdown
+              hint="Selecione o tipo da conta"
+              items={CONTA_TIPOS}
+              value={selectedContaTipo}
+              onChanged={setSelectedContaTipo}
+            />
+            {HOLDER_FIELDS.map(field)}
+
+            <Heading>Educação</Heading>
+            <LookupSelector
+              hint="Selecione o nível de escolaridade"
+              list={schoolings.outSchooling}
+              value={selectedSchooling}
+              onChanged={setSelectedSchooling}
+            />
+
+            {missing.length > 0 && (
+              <>
+                <Heading>Documentos</Heading>
+                <Typography>{DOCUMENTS_TEXT}</Typography>
+                <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, justifyContent: 'center' }}>
+                  {missing.map(({ type, target }) => (
+                    <DocumentSlotButton
+                      key={type}
+                      type={type}
+                      uploaded={uploads[target] !== null}
+                      onTap={(alt) => void openDocumentSlot(target, alt)}
+                    />
+                  ))}
+                </Box>
+              </>
+            )}
+
+            <Box sx={{ mt: 2, mx: -2 }}>
+              {isSaving ? (
+                <Box sx={{ height: 120 }}>
+                  <LoadingScreen />
+                </Box>
+              ) : (
+                <ConfirmButton label="SALVAR" onPressed={() => void save()} />
               )}
-
-              <Heading>Dados Pessoais</Heading>
-              {PERSONAL_FIELDS.map(field)}
-              {showGenderSelect && (
-                <CommonDropdown
-                  hint="Sexo"
-                  items={GENDERS}
-                  value={selectedGender}
-                  onChanged={setSelectedGender}
-                />
-              )}
-
-              {ADDRESS_FIELDS.map(field)}
-              <CommonDropdown
-                hint="Selecione o estado"
-                items={STATES}
-                value={selectedEstado?.id ?? null}
-                onChanged={(id) => {
-                  const estado = STATES.find((s) => s.id === id);
-                  if (estado) setSelectedEstado(estado);
-                }}
-              />
-              <LookupSelector
-                hint="Selecione o estado civil"
-                list={civilStatuses.outCivilStatus}
-                value={selectedCivilStatus}
-                onChanged={setSelectedCivilStatus}
-              />
-
-              <Heading>Informações Familiares</Heading>
-              {FAMILY_FIELDS.map(field)}
-
-              <Heading>Dados Bancários</Heading>
-              <CommonDropdown
-                hint="Forma de pagamento padrão"
-                items={PAYMENT_CHANNELS}
-                value={selectedDefaultPayment}
-                onChanged={setSelectedDefaultPayment}
-              />
-
-              <Heading>Dados Bancários - Pix</Heading>
-              <CommonDropdown
-                hint="Tipo da chave"
-                items={PIX_TYPES}
-                value={selectedPixType}
-                onChanged={(kind) => {
-                  setSelectedPixType(kind);
-                  setText('pix')('');
-                }}
-              />
-              {pixField}
-
-              <Heading>Dados Bancários - Transferência</Heading>
-              <CommonDropdown
-                hint="Informe seu banco"
-                items={BANKS}
-                value={selectedBank}
-                onChanged={(entry) => {
-                  setSelectedBank(entry);
-                  setText('banco')(entry.slice(0, 3));
-                }}
-              />
-              {ACCOUNT_FIELDS.map(field)}
-              <CommonDropdown
-                hint="Selecione o tipo da conta"
-                items={CONTA_TIPOS}
-                value={selectedContaTipo}
-                onChanged={setSelectedContaTipo}
-              />
-              {HOLDER_FIELDS.map(field)}
-
-              <Heading>Educação</Heading>
-              <LookupSelector
-                hint="Selecione o nível de escolaridade"
-                list={schoolings.outSchooling}
-                value={selectedSchooling}
-                onChanged={setSelectedSchooling}
-              />
-
-              {missing.length > 0 && (
-                <>
-                  <Heading>Documentos</Heading>
-                  <Typography>{DOCUMENTS_TEXT}</Typography>
-                  <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, justifyContent: 'center' }}>
-                    {missing.map(({ type, target }) => (
-                      <DocumentSlotButton
-                        key={type}
-                        type={type}
-                        uploaded={uploads[target] !== null}
-                        onTap={(alt) => void openDocumentSlot(target, alt)}
-                      />
-                    ))}
-                  </Box>
-                </>
-              )}
-
-              <Box sx={{ mt: 2, mx: -2 }}>
-                {isSaving ? (
-                  <Box sx={{ height: 120 }}>
-                    <LoadingScreen />
-                  </Box>
-                ) : (
-                  <ConfirmButton label="SALVAR" onPressed={() => void save()} />
-                )}
-              </Box>
             </Box>
-          </RefusalContext>
+          </Box>
         </ValidateUser>
       </Box>
-    </Box>
+    </RefusalBox>
   );
 }
 
