@@ -15,7 +15,7 @@ import {
   toAnaHome as toHome,
   toSchedulings,
 } from './journey_support';
-import { expectOwnTapAreas, expectScreenTitle } from './a11y_support';
+import { expectOwnTapAreas, expectScreenTitle, forEverySlide } from './a11y_support';
 
 test.beforeEach(async ({ page, api }) => resetApi(page, api.url));
 
@@ -259,14 +259,6 @@ test("Bruno's registration hub: no serious or critical axe violation", async ({ 
 for (const step of STEPS) {
   test(`every slide of Bruno's step ${step}: no serious or critical axe violation`, async ({ page }) => {
     await toHub(page);
-    await shown(page.getByRole('button', { name: new RegExp(step) })).click();
-    const bars = shown(page.getByRole('tab', { name: /^Etapa \d+ de \d+$/ }));
-    await expect(bars.first()).toBeVisible();
-    const count = await bars.count();
-    for (let i = 0; i < count; i++) {
-      await bars.nth(i).click();
-      await expect(bars.nth(i)).toHaveAttribute('aria-selected', 'true');
-      await expectNoSeriousViolations(page);
-    }
+    await forEverySlide(page, step, () => expectNoSeriousViolations(page));
   });
 }

@@ -61,3 +61,23 @@ export async function expectScreenTitle(page: Page, name?: string | RegExp): Pro
   else if (typeof name === 'string') await expect(page).toHaveTitle(`${name} — Kuvo`);
   else await expect(page).toHaveTitle(name);
 }
+
+/** From the registration hub: opens the step and runs `each` on every slide, reached by its tab. */
+export async function forEverySlide(
+  page: Page,
+  step: string,
+  each: (slide: number) => Promise<void>,
+): Promise<void> {
+  await page
+    .getByRole('button', { name: new RegExp(step) })
+    .filter({ visible: true })
+    .click();
+  const bars = page.getByRole('tab', { name: /^Etapa \d+ de \d+$/ }).filter({ visible: true });
+  await expect(bars.first()).toBeVisible();
+  const count = await bars.count();
+  for (let i = 0; i < count; i++) {
+    await bars.nth(i).click();
+    await expect(bars.nth(i)).toHaveAttribute('aria-selected', 'true');
+    await each(i);
+  }
+}

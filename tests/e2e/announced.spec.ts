@@ -17,7 +17,7 @@ import {
   toSchedulings,
   Workers,
 } from './journey_support';
-import { expectScreenTitle } from './a11y_support';
+import { expectScreenTitle, forEverySlide } from './a11y_support';
 
 test.beforeEach(async ({ page, api }) => resetApi(page, api.url));
 
@@ -190,14 +190,9 @@ test('every registration field is named by its question, and yes/no answers are 
   await expect(heading(page, 'Olá, Bruno')).toBeVisible({ timeout: 15_000 });
   const cdp = await page.context().newCDPSession(page);
   const steps = ['Regular', 'Dados complementares', 'Dados Bancários', 'Perfil profissional'];
+  let seen = 0;
   for (const step of steps) {
-    await shown(page.getByRole('button', { name: new RegExp(step) })).click();
-    const bars = shown(page.getByRole('tab', { name: /^Etapa \d+ de \d+$/ }));
-    await expect(bars.first()).toBeVisible();
-    const count = await bars.count();
-    for (let i = 0; i < count; i++) {
-      await bars.nth(i).click();
-      await expect(bars.nth(i)).toHaveAttribute('aria-selected', 'true');
+    await forEverySlide(page, step, async (i) => {
       const question = (await shown(page.locator(`[data-slide="${i}"] h2`))
         .first()
         .textContent())!.trim();
@@ -209,10 +204,13 @@ test('every registration field is named by its question, and yes/no answers are 
         .filter((n) => !n.ignored && ['textbox', 'combobox', 'radiogroup'].includes(n.role?.value ?? ''))
         .map((n) => ({ role: n.role!.value, name: n.name?.value ?? '' }));
       for (const field of named) expect(field.name, `${step}, slide ${i + 1}`).toContain(question);
-    }
+      seen += named.length;
+    });
     await page.goBack();
     await expect(heading(page, 'Olá, Bruno')).toBeVisible();
   }
+  // the fields of the four steps and the two yes/no groups were all read
+  expect(seen).toBeGreaterThan(20);
 });
 
 test('"Sou o titular da conta" fills the holder\'s name and CPF from the first step', async ({ page }) => {

@@ -2,7 +2,7 @@
 // button tapped, the terms switch turned on by a tap on the switch itself or on its text.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/e2e';
-import { resetApi, shown } from './journey_support';
+import { resetApi, shown, signIn } from './journey_support';
 
 test.beforeEach(async ({ page, api }) => resetApi(page, api.url));
 
@@ -84,4 +84,28 @@ test('a tap on "Termos e Condições" opens the terms and leaves the switch as i
   await expect(shown(page.getByRole('heading', { name: 'Termos e Condições' }))).toBeVisible();
   await page.goBack();
   await expect(terms(page)).not.toBeChecked();
+});
+
+test("a tap on a radio's mark, a check box's box or a select answers it (Bruno's steps)", async ({
+  page,
+}) => {
+  await signIn(page, '11900000002');
+  await shown(page.getByRole('button', { name: /Perfil profissional/ })).tap({ timeout: 15_000 });
+  const yes = shown(page.getByRole('radio', { name: 'Sim' })).first();
+  // the mark drawn for the radio, not its label's text
+  await tapOn(page, shown(page.locator('.MuiRadio-root')).first());
+  await expect(yes).toBeChecked();
+  await page.goBack();
+
+  await shown(page.getByRole('button', { name: /Dados Bancários/ })).tap();
+  const own = shown(page.getByRole('checkbox', { name: 'Sou o titular da conta' }));
+  await tapOn(page, shown(page.locator('.MuiCheckbox-root')));
+  await expect(own).toBeChecked();
+  await tapOn(page, shown(page.locator('.MuiCheckbox-root')));
+  await expect(own).not.toBeChecked();
+
+  const kind = shown(page.getByRole('combobox', { name: /Tipo de conta$/ }));
+  await kind.tap();
+  await page.getByRole('option', { name: 'POUPANÇA' }).tap();
+  await expect(kind).toHaveText('POUPANÇA');
 });

@@ -185,7 +185,8 @@ export function CommonTextField({
       placeCaret(element, pending.caret);
   });
 
-  const refusal = useRefusal(hint);
+  // a captioned field is known by its caption, another by its hint
+  const refusal = useRefusal(label || hint);
   const message = error ?? refusal.text ?? (isEmail && interacted ? validateEmail(value) : null);
   const describedBy = message !== null ? messageId : invalidBy;
   const shownLabel = label !== '';

@@ -4,11 +4,29 @@ import { Loading } from './loading';
 import { announce } from './notice';
 
 const DEEP_PURPLE = '#4A148C';
+/** A wait shorter than this passes unsaid, so that quick loads do not chatter. */
+const SPOKEN_AFTER_MS = 400;
 
 /** A full-area waiting view with a caption. */
-export function LoadingScreen({ caption = 'Aguarde...' }: { caption?: string }) {
-  // said once when the wait begins (the caption on screen is no live region), and gone with the wait
-  useEffect(() => announce(caption, true), [caption]);
+export function LoadingScreen({
+  caption = 'Aguarde...',
+  spoken = false,
+}: {
+  caption?: string;
+  spoken?: boolean;
+}) {
+  // a wait the worker started (a save, a location) is said once if it lasts (the caption on screen is no live region), and gone with the wait
+  useEffect(() => {
+    if (!spoken) return;
+    let end = () => {};
+    const timer = setTimeout(() => {
+      end = announce(caption, true);
+    }, SPOKEN_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      end();
+    };
+  }, [caption, spoken]);
   return (
     <Box
       sx={{

@@ -1,5 +1,5 @@
-import Box from '@mui/material/Box';
-import { createContext, useContext, useId, type ReactNode } from 'react';
+import Box, { type BoxProps } from '@mui/material/Box';
+import { createContext, useContext, useId, useState, type ReactNode } from 'react';
 
 const QuestionContext = createContext<string | undefined>(undefined);
 
@@ -63,4 +63,33 @@ export function useRefusal(hint: string): { text: string | null; changed: () => 
   const refusal = useContext(RefusalContext);
   const mine = refusal !== null && refusal.field === hint ? refusal : null;
   return { text: mine?.text ?? null, changed: () => mine?.clear() };
+}
+
+/** For each refusal text of a form's checks, the caption (or hint) of the field it is about. */
+export type RefusedFields = Readonly<Record<string, string>>;
+
+/**
+ * The refusal a form's check made last, tied to its field (of `fields`) until that field changes;
+ * `refuse` records it (a text of no field ties to none). Provide `refusal` with `RefusalContext`.
+ */
+export function useRefusalState(fields: RefusedFields): {
+  refusal: Refusal | null;
+  refuse: (text: string) => void;
+} {
+  const [refused, setRefused] = useState<{ text: string; field: string } | null>(null);
+  const refusal = refused && { ...refused, clear: () => setRefused(null) };
+  const refuse = (text: string) => {
+    const field = fields[text];
+    setRefused(field === undefined ? null : { text, field });
+  };
+  return { refusal, refuse };
+}
+
+/** A box whose fields the refusal stands over. */
+export function RefusalBox({ refusal, ...box }: BoxProps & { refusal: Refusal | null }) {
+  return (
+    <RefusalContext value={refusal}>
+      <Box {...box} />
+    </RefusalContext>
+  );
 }

@@ -238,7 +238,7 @@ function NovosTab({
   if (shifts.kind === 'error') {
     return <RetryView text={failureText(shifts.error)} onRetry={() => void refresh()} />;
   }
-  if (locating && !position) return <LoadingScreen caption="Carregando localização" />;
+  if (locating && !position) return <LoadingScreen caption="Carregando localização" spoken />;
 
   let content: ReactNode;
   if (!position && blocked) {

@@ -150,11 +150,17 @@ export function ComplementaryScreen({ user = null }: StepScreenProps) {
         onChanged={(text) => void changeCep(text)}
         isCep
         keyboardType="phone"
+        autoComplete="postal-code"
       />
-      <CommonTextField hint="Logradouro" value={street} onChanged={setStreet} />
-      <CommonTextField hint="Bairro" value={district} onChanged={setDistrict} />
-      <CommonTextField hint="Complemento" value={complement} onChanged={setComplement} />
-      <CommonTextField hint="Cidade" value={city} onChanged={setCity} />
+      <CommonTextField hint="Logradouro" value={street} onChanged={setStreet} autoComplete="address-line1" />
+      <CommonTextField hint="Bairro" value={district} onChanged={setDistrict} autoComplete="address-level3" />
+      <CommonTextField
+        hint="Complemento"
+        value={complement}
+        onChanged={setComplement}
+        autoComplete="address-line2"
+      />
+      <CommonTextField hint="Cidade" value={city} onChanged={setCity} autoComplete="address-level2" />
       <LookupSelector hint="Estado" list={states.outStates} value={estado} onChanged={setEstado} />
     </Box>,
     <Box key="schooling" sx={column}>

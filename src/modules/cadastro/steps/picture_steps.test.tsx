@@ -128,10 +128,11 @@ describe('the professional-profile step', () => {
       within(topPage()).getByText('Você já concluiu algum curso profissionalizante?').closest('[data-slide]'),
     ).toHaveAttribute('aria-hidden', 'false');
     await press('CONTINUAR');
+    // answered: "done" until the hub has the server's status, then "waiting" for its approval
     await waitFor(() =>
       expect(within(topPage()).getByText('Perfil profissional').closest('[data-step-state]')).toHaveAttribute(
         'data-step-state',
-        'done',
+        expect.stringMatching(/^(done|waiting)$/),
       ),
     );
     expect(registry.find(CadastroController).professionalProfileDone).toBe(true);

@@ -7,8 +7,11 @@ import {
   QuestionScope,
   RefusalContext,
   useQuestionId,
+  useRefusalState,
   type Refusal,
+  type RefusedFields,
 } from '../../../core/components/question';
+
 import { LoadingScreen } from '../../../core/components/loading_screen';
 import { TapGuard } from '../../../core/components/one_tap';
 import { showNotice } from '../../../core/components/notice';
@@ -19,6 +22,8 @@ import { PageController } from '../components/page_controller';
 import { getPageIndicator } from '../components/page_indicator';
 import { CadastroScreen } from '../screens';
 import type { CadastroStepsController } from './cadastro_steps_controller';
+
+export type { RefusedFields };
 
 export const BRAND = '#C9287D';
 
@@ -102,9 +107,6 @@ export function PhotoButton({ onPressed }: { onPressed: () => void }) {
   );
 }
 
-/** For each refusal text of a step's checks, the hint of the field it is about. */
-export type RefusedFields = Readonly<Record<string, string>>;
-
 interface StepPageProps {
   refusal: Refusal | null;
   pageController: PageController;
@@ -175,7 +177,7 @@ function StepPage({ refusal, pageController, page, slides, saving, onConfirm, ex
       <Box sx={{ pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {saving ? (
           <Box sx={{ height: 120 }}>
-            <LoadingScreen />
+            <LoadingScreen spoken />
           </Box>
         ) : (
           <>
@@ -205,16 +207,16 @@ export function useStepPage(count: number, fields: RefusedFields = {}): StepPage
   const [pageController, page] = usePageController(count);
   const [saving, run, setSaving] = useSaving();
   // a refusal stands on the slide it was made on
-  const [refused, setRefused] = useState<{ text: string; field: string; slide: number } | null>(null);
-  const refusal = refused?.slide === page ? { ...refused, clear: () => setRefused(null) } : null;
+  const { refusal, refuse: tie } = useRefusalState(fields);
+  const [refusedSlide, setRefusedSlide] = useState(0);
   const refuse = (text: string) => {
     showNotice(text, NOTICE_SECONDS);
-    const field = fields[text];
-    setRefused(field === undefined ? null : { text, field, slide: page });
+    tie(text);
+    setRefusedSlide(page);
   };
   const stepPage = (slides: readonly ReactNode[], onConfirm: () => unknown, extraButton?: ReactNode) => (
     <StepPage
-      refusal={refusal}
+      refusal={refusedSlide === page ? refusal : null}
       pageController={pageController}
       page={page}
       slides={slides}

@@ -113,6 +113,11 @@ describe('the edit-profile screen', () => {
     expect(page().getByLabelText('Chave')).toHaveValue('123.456.789-0');
     await press('SALVAR');
     expect(notice()).toBe(Notices.pixCpf);
+    // tied to the key's field until it changes
+    expect(page().getByLabelText('Chave')).toHaveAttribute('aria-invalid', 'true');
+    expect(page().getByLabelText('Chave')).toHaveAccessibleDescription(Notices.pixCpf);
+    await userEvent.type(page().getByLabelText('Chave'), '0');
+    expect(page().getByLabelText('Chave')).not.toHaveAttribute('aria-invalid', 'true');
 
     await choose('Tipo da chave', 'TELEFONE');
     await userEvent.type(page().getByLabelText('Chave'), '11987654321');
@@ -126,6 +131,7 @@ describe('the edit-profile screen', () => {
     await type('Informe sua Data de Nascimento', '1405199');
     await press('SALVAR');
     expect(notice()).toBe(Notices.badBirthdate);
+    expect(page().getByLabelText('Data de Nascimento')).toHaveAccessibleDescription(Notices.badBirthdate);
     expect((await stored<{ birthdate: string }>('birthdate')).birthdate).toContain('1992-05-14');
 
     await type('Informe sua Data de Nascimento', '');

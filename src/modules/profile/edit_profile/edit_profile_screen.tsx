@@ -17,6 +17,7 @@ import { ConfirmButton } from '../../../core/components/confirm_button';
 import { LoadingScreen } from '../../../core/components/loading_screen';
 import { TapGuard } from '../../../core/components/one_tap';
 import { showNotice } from '../../../core/components/notice';
+import { RefusalBox, useRefusalState, type RefusedFields } from '../../../core/components/question';
 import { ValidateUser } from '../../../core/components/validate_user';
 import type { CivilStatus, Estado, Schooling, User } from '../../../core/models/user';
 import { useRoute } from '../../../core/navigation';
@@ -66,18 +67,37 @@ interface FieldRow extends TextFieldFlags {
   label: string;
   hint: string;
   keyboardType?: KeyboardType;
+  /** What the browser may fill the field with. */
+  autoComplete?: string;
   /** Shown, never edited. */
   readOnly?: true;
 }
 
+/** The field (by caption, or a select's hint) each refusal of the checks is about. */
+const REFUSED_FIELDS: RefusedFields = {
+  [Notices.noPayment]: 'Forma de pagamento padrão',
+  [Notices.noPixType]: 'Tipo da chave',
+  [Notices.noPixKey]: 'Chave',
+  [Notices.pixEmail]: 'Chave',
+  [Notices.pixCpf]: 'Chave',
+  [Notices.pixPhone]: 'Chave',
+  [Notices.pixRandom]: 'Chave',
+  [Notices.noBank]: 'Informe seu banco',
+  [Notices.noAgency]: 'Agência',
+  [Notices.noAccount]: 'Conta',
+  [Notices.noAccountType]: 'Selecione o tipo da conta',
+  [Notices.badBirthdate]: 'Data de Nascimento',
+};
+
 const PERSONAL_FIELDS: readonly FieldRow[] = [
-  { key: 'name', label: 'Nome Completo', hint: 'Informe seu nome' },
+  { key: 'name', label: 'Nome Completo', hint: 'Informe seu nome', autoComplete: 'name' },
   {
     key: 'birthdate',
     label: 'Data de Nascimento',
     hint: 'Informe sua Data de Nascimento',
     isDate: true,
     keyboardType: 'phone',
+    autoComplete: 'bday',
   },
   { key: 'cpf', label: 'CPF', hint: 'Informe seu cpf', isCpf: true, keyboardType: 'phone' },
   { key: 'rg', label: 'RG', hint: 'Informe seu rg', keyboardType: 'phone' },
@@ -89,14 +109,21 @@ const PERSONAL_FIELDS: readonly FieldRow[] = [
     keyboardType: 'phone',
     readOnly: true,
   },
-  { key: 'email', label: 'E-mail', hint: 'Informe seu e-mail' },
+  { key: 'email', label: 'E-mail', hint: 'Informe seu e-mail', autoComplete: 'email' },
 ];
 
 const ADDRESS_FIELDS: readonly FieldRow[] = [
-  { key: 'cep', label: 'CEP', hint: 'Informe seu CEP', isCep: true, keyboardType: 'phone' },
-  { key: 'address', label: 'Endereço', hint: 'Informe seu endereço' },
-  { key: 'neighborhood', label: 'Bairro', hint: 'Informe seu bairro' },
-  { key: 'city', label: 'Cidade', hint: 'Informe sua cidade' },
+  {
+    key: 'cep',
+    label: 'CEP',
+    hint: 'Informe seu CEP',
+    isCep: true,
+    keyboardType: 'phone',
+    autoComplete: 'postal-code',
+  },
+  { key: 'address', label: 'Endereço', hint: 'Informe seu endereço', autoComplete: 'address-line1' },
+  { key: 'neighborhood', label: 'Bairro', hint: 'Informe seu bairro', autoComplete: 'address-level3' },
+  { key: 'city', label: 'Cidade', hint: 'Informe sua cidade', autoComplete: 'address-level2' },
 ];
 
 const FAMILY_FIELDS: readonly FieldRow[] = [
@@ -178,6 +205,7 @@ export default function EditProfileScreen({ user }: EditProfileScreenProps) {
   const [selectedPixType, setSelectedPixType] = useState<string | null>(user.pixType);
   const [selectedContaTipo, setSelectedContaTipo] = useState<string | null>(user.contaTipo);
   const [selectedBank, setSelectedBank] = useState<string | null>(() => bankEntryOf(user.banco));
+  const { refusal, refuse } = useRefusalState(REFUSED_FIELDS);
   const [uploads, setUploads] = useState<Uploads>({
     profileImage: null,
     idFrente: null,
@@ -281,11 +309,13 @@ export default function EditProfileScreen({ user }: EditProfileScreenProps) {
     });
     if (problem !== null) {
       showNotice(problem, NOTICE_SECONDS);
+      refuse(problem);
       return;
     }
     const birthdate = birthdateOf(texts.birthdate);
     if (birthdate === undefined) {
       showNotice(Notices.badBirthdate, NOTICE_SECONDS);
+      refuse(Notices.badBirthdate);
       return;
     }
     await running(async () => {
@@ -346,7 +376,8 @@ export default function EditProfileScreen({ user }: EditProfileScreenProps) {
   );
 
   return (
-    <Box
+    <RefusalBox
+      refusal={refusal}
       data-testid="edit-profile"
       sx={{ minHeight: '100%', bgcolor: '#FFFFFF', display: 'flex', flexDirection: 'column' }}
     >
@@ -493,7 +524,7 @@ export default function EditProfileScreen({ user }: EditProfileScreenProps) {
           </Box>
         </ValidateUser>
       </Box>
-    </Box>
+    </RefusalBox>
   );
 }
 
