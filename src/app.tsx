@@ -1,12 +1,15 @@
 import { NoticeOverlay } from './core/components/notice';
 import { OfflineBanner } from './core/components/offline_banner';
-import { OutboxDelivery } from './core/components/outbox_views';
 import { LoadingScreen } from './core/components/loading_screen';
 import { navigation, NavigatorView } from './core/navigation';
 import { useFind } from './core/registry';
 import { DataService } from './core/services/data/data_service';
 import { AppStyles } from './core/theme/app_styles';
 import { namedPages } from './routes';
+import { lazy, Suspense } from 'react';
+
+/** Sends what waits in the outbox and tells its refusals; it draws nothing, so it loads after the first screen. */
+const OutboxDelivery = lazy(() => import('./core/components/outbox_delivery'));
 
 /**
  * The application shell: theme, locale, the navigator with its named pages, the passing notices and
@@ -19,7 +22,9 @@ export function App() {
       <NavigatorView navigator={navigation} fallback={<LoadingScreen />} />
       <NoticeOverlay />
       <OfflineBanner servingCache={data.outServingCache} />
-      <OutboxDelivery outbox={data.outbox} />
+      <Suspense fallback={null}>
+        <OutboxDelivery outbox={data.outbox} />
+      </Suspense>
     </AppStyles>
   );
 }
