@@ -1,7 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { NoticeOverlay } from './core/components/notice';
 import { OfflineBanner } from './core/components/offline_banner';
-import { OutboxDelivery } from './core/components/outbox_views';
 import { LoadingScreen } from './core/components/loading_screen';
 import { navigation, NavigatorView } from './core/navigation';
 import { useFind } from './core/registry';
@@ -9,12 +8,16 @@ import { DataService } from './core/services/data/data_service';
 import { AppStyles } from './core/theme/app_styles';
 import { namedPages } from './routes';
 
+/** Sends what waits in the outbox and tells its refusals; it draws nothing, so it loads after the first screen. */
+const OutboxDelivery = lazy(() => import('./core/components/outbox_delivery'));
+
+// The new-version watch starts after the first screen, from its own chunk.
+const NewVersionNotice = lazy(() => import('./core/components/new_version'));
+
 /**
  * The application shell: theme, locale, the navigator with its named pages, the passing notices and
  * the line saying that saved data is shown.
  */
-// The new-version watch starts after the first screen, from its own chunk.
-const NewVersionNotice = lazy(() => import('./core/components/new_version'));
 
 export function App() {
   const data = useFind(DataService);
@@ -25,8 +28,8 @@ export function App() {
       <OfflineBanner servingCache={data.outServingCache} />
       <Suspense fallback={null}>
         <NewVersionNotice />
+        <OutboxDelivery outbox={data.outbox} />
       </Suspense>
-      <OutboxDelivery outbox={data.outbox} />
     </AppStyles>
   );
 }

@@ -28,6 +28,8 @@ import { opfsAsyncFiles } from './core/services/box/opfs_async_files';
 import { DataService } from './core/services/data/data_service';
 import * as gatewayModule from './core/services/data/gateway';
 import { countArrival, kept } from './modules/notifications';
+import { Outbox } from './core/services/outbox/outbox';
+import * as outboxSender from './core/services/outbox/outbox_sender';
 import { reminderShifts } from './modules/push/reminder_shifts';
 
 /** Files of this build, relative to the scope; filled in by the build. */
@@ -50,6 +52,7 @@ const NETWORK_ONLY = /^\/(graphql|dev|test|ws|version\.json)(\/|$)/;
 installPlatform(serviceWorkerPlatform(sw));
 // The worker is one script: the client comes with it instead of as a chunk loaded on demand.
 DataService.provideGatewayModule(gatewayModule);
+Outbox.provideSenderModule(outboxSender);
 
 /**
  * The box files for one run. A run that fails half-way through opening the boxes lets go of the locks

@@ -58,14 +58,18 @@ function answered(page: Page, field: string): Record<string, unknown>[] {
 
 const card = (page: Page, id: string) => home(page).locator(`[data-testid="servico-item"][data-id="${id}"]`);
 
-/** Gabriela signed in, the shift's detail read once with signal, then the signal gone. */
+/**
+ * Gabriela signed in with her home loaded, then the signal gone, and the shift's detail opened: never
+ * read with signal, it shows the home's record of the shift.
+ */
 async function onSiteWithoutSignal(page: Page, id: string): Promise<void> {
   await signIn(page, Workers.gabriela);
   await expectHome(page);
   await serviceWorkerInCharge(page);
+  await expect(card(page, id)).toBeVisible();
+  await page.context().setOffline(true);
   await card(page, id).click();
   await expect(page.getByTestId('colored-title')).toBeVisible();
-  await page.context().setOffline(true);
 }
 
 /**

@@ -1,102 +1,30 @@
-import { INBOX_LIMIT, Notificacao } from '../../models/notificacao';
 import { Published } from '../../state';
-import { newIdempotencyKey } from '../../utils/idempotency_key';
-import { AppResult, isTransportFailure, Messages } from '../../utils/result_handler';
 import { textOf } from '../../utils/text_of';
 import type { Box, BoxValue } from '../box';
-import { NetworkException, TimeLimitExceeded } from '../data/transport_errors';
-import { OUTBOX_LIMIT, REFUSAL_TITLE, refusalText } from './outbox_texts';
+import {
+  isMap,
+  KINDS,
+  REFUSAL_PREFIX,
+  TAPS_PREFIX,
+  type FlushReport,
+  type OnSiteOutcome,
+  type OutboxAction,
+  type OutboxCore,
+  type OutboxEntry,
+  type OutboxKind,
+  type OutboxOptions,
+  type OutboxRefusal,
+  type OutboxView,
+  type TapTimes,
+  type Variables,
+} from './outbox_types';
+import type { AppResult } from '../../utils/result_handler';
 
-/** The on-site actions that may wait for a connection; everything else needs the server at the time. */
-export type OutboxKind = 'start' | 'finish' | 'rating' | 'message';
-const KINDS: readonly string[] = ['start', 'finish', 'rating', 'message'];
+export type * from './outbox_types';
 
-/** A request's variables; what the box cannot hold is refused before anything is written. */
-type Variables = Record<string, unknown>;
-
-/** One action to keep: what it is, what it is about (a shift's or a ticket's id), and its request. */
-export interface OutboxAction {
-  readonly kind: OutboxKind;
-  readonly target: string;
-  readonly document: string;
-  readonly variables: Variables;
-  /** A rating sent with the finish: it goes with the finish, and only the finish's refusal is told. */
-  readonly withFinish?: boolean;
-}
-
-/** A kept action, in the order of its `seq`. */
-export interface OutboxEntry extends OutboxAction {
-  readonly seq: number;
-  /** Its idempotency key: every sending of it carries this one. */
-  readonly key: string;
-  readonly worker: string;
-  /** The tap, in milliseconds since the epoch on the phone's clock. */
-  readonly tappedAt: number;
-  readonly withFinish: boolean;
-}
-
-/** A refusal of the server, told to the worker once. */
-export interface OutboxRefusal {
-  readonly id: string;
-  readonly worker: string;
-  readonly text: string;
-}
-
-/** When the worker tapped start and finish of a shift whose actions waited, after they were sent. */
-export interface TapTimes {
-  readonly start?: number;
-  readonly finish?: number;
-}
-
-/** What became of an on-site action. */
-export type OnSiteOutcome<T> =
-  | { readonly kind: 'sent'; readonly result: AppResult<T> }
-  | { readonly kind: 'kept'; readonly tappedAt: number }
-  | { readonly kind: 'full' }
-  /** It could not reach the server, and the phone could not keep it either. */
-  | { readonly kind: 'failed' };
-
-export interface FlushReport {
-  readonly delivered: number;
-  readonly refused: number;
-  readonly waiting: number;
-}
-
-/** The worker's outbox as the screens see it. */
-export interface OutboxView {
-  readonly worker: string | undefined;
-  readonly entries: readonly OutboxEntry[];
-}
-
-/** How the outbox reaches the server (the DataService). */
-export interface OutboxTransport {
-  mutate(
-    document: string,
-    variables: Variables,
-    options: { idempotencyKey: string },
-  ): Promise<AppResult<unknown>>;
-  getUserId(): Promise<string | undefined>;
-}
-
-export interface OutboxOptions {
-  readonly box: Box<BoxValue>;
-  readonly notifications: Box<Notificacao>;
-  readonly transport: OutboxTransport;
-  /** The signed-in worker, read without waiting (the token in `prefs`). */
-  readonly worker: () => string | undefined;
-  readonly now?: () => number;
-}
-
-const REFUSAL_PREFIX = 'refused:';
-const TAPS_PREFIX = 'taps:';
-/** How many shifts keep their tap times after sending. */
-const TAPS_LIMIT = 50;
-
-/** The request could not reach the server: no network, refused, or no answer within the time limit. */
-export function cannotReach(result: AppResult<unknown>): boolean {
-  const error = result.error?.error;
-  return !result.success && (error instanceof NetworkException || error instanceof TimeLimitExceeded);
-}
+/** The sending half: loaded with the first send (the service worker, which cannot load chunks, hands it over). */
+type SenderModule = typeof import('./outbox_sender');
+let loadSender: () => Promise<SenderModule> = () => import('./outbox_sender');
 
 /**
  * Start, finish, rating and ticket messages that could not reach the server wait here, in the order
@@ -104,21 +32,26 @@ export function cannotReach(result: AppResult<unknown>): boolean {
  * are whole-number keys of the `outbox` box; the refusals still to be told and the tap times of sent
  * actions are text keys beside them. An entry leaves only once the server has answered it.
  */
-export class Outbox {
+export class Outbox implements OutboxCore {
+  /** Hands over the sending half for a context that cannot load chunks (the service worker). */
+  static provideSenderModule(module: SenderModule): void {
+    loadSender = () => Promise.resolve(module);
+  }
+
   readonly outView = new Published<OutboxView>({ worker: undefined, entries: [] });
   readonly outRefusals = new Published<readonly OutboxRefusal[]>([]);
-  private readonly box: Box<BoxValue>;
+  readonly box: Box<BoxValue>;
   private readonly deliveredListeners = new Set<(entry: OutboxEntry) => void>();
   private flushing: Promise<FlushReport> | undefined;
   private readonly stop: () => void;
 
-  constructor(private readonly options: OutboxOptions) {
+  constructor(readonly options: OutboxOptions) {
     this.box = options.box;
     this.stop = this.box.watch(() => this.refresh());
     this.refresh();
   }
 
-  private now(): number {
+  now(): number {
     return (this.options.now ?? Date.now)();
   }
 
@@ -190,51 +123,8 @@ export class Outbox {
     actions: readonly [OutboxAction, ...OutboxAction[]],
     send: (options: { idempotencyKey: string }) => Promise<AppResult<T>>,
   ): Promise<OnSiteOutcome<T>> {
-    const key = newIdempotencyKey();
     const tappedAt = this.now();
-    const worker = await this.options.transport.getUserId();
-    if (!worker) return { kind: 'sent', result: await send({ idempotencyKey: key }) };
-    const waiting = this.entriesOf(worker).length > 0;
-    if (!waiting) {
-      const result = await send({ idempotencyKey: key });
-      if (!cannotReach(result)) return { kind: 'sent', result };
-    }
-    const kept = await this.keep(worker, actions, key, tappedAt);
-    if (kept !== 'kept') return { kind: kept };
-    if (waiting) this.flush().catch((error: unknown) => logError('sending the outbox', error));
-    return { kind: 'kept', tappedAt };
-  }
-
-  private async keep(
-    worker: string,
-    actions: readonly OutboxAction[],
-    key: string,
-    tappedAt: number,
-  ): Promise<'kept' | 'full' | 'failed'> {
-    if (this.entriesOf(worker).length + actions.length > OUTBOX_LIMIT) return 'full';
-    const numbers = this.box.keys.filter((k): k is number => typeof k === 'number');
-    let seq = numbers.length > 0 ? Math.max(...numbers) + 1 : 0;
-    const frames = actions.map((action, index): [number, BoxValue] => [
-      seq++,
-      {
-        kind: action.kind,
-        target: action.target,
-        document: action.document,
-        variables: action.variables as Record<string, BoxValue>,
-        withFinish: action.withFinish === true,
-        key: index === 0 ? key : newIdempotencyKey(),
-        worker,
-        tappedAt,
-      },
-    ]);
-    try {
-      // one write: a finish never waits without its rating, nor the rating without the finish
-      await this.box.putAll(frames);
-      return 'kept';
-    } catch (error) {
-      logError('keeping an action in the outbox', error);
-      return 'failed';
-    }
+    return (await loadSender()).sendOrKeep(this, actions, send, tappedAt);
   }
 
   /**
@@ -243,44 +133,15 @@ export class Outbox {
    * the server refused leaves with its refusal kept to be told. Calls while a run is going share it.
    */
   flush(): Promise<FlushReport> {
-    this.flushing ??= this.sendAll().finally(() => {
-      this.flushing = undefined;
-    });
+    this.flushing ??= loadSender()
+      .then((sender) => sender.sendAll(this))
+      .finally(() => {
+        this.flushing = undefined;
+      });
     return this.flushing;
   }
 
-  private async sendAll(): Promise<FlushReport> {
-    let delivered = 0;
-    let refused = 0;
-    const worker = await this.options.transport.getUserId();
-    if (!worker) return { delivered, refused, waiting: 0 };
-    for (;;) {
-      if (!this.box.isOpen) return { delivered, refused, waiting: 0 };
-      const entry = this.entriesOf(worker)[0];
-      if (!entry) break;
-      const result = await this.options.transport.mutate(entry.document, entry.variables, {
-        idempotencyKey: entry.key,
-      });
-      if (!result.success) {
-        const error = result.error;
-        // not an answer about the action: it waits (a lost answer, an error page, an expired session)
-        if (isTransportFailure(error?.error) || error?.message === Messages.sessionExpired) break;
-        await this.refuse(entry, error?.message || Messages.generic);
-        refused++;
-      } else if (firstAnswer(result.data) === true) {
-        await this.deliver(entry);
-        delivered++;
-      } else {
-        await this.refuse(entry, Messages.generic);
-        refused++;
-      }
-    }
-    return { delivered, refused, waiting: this.box.isOpen ? this.entriesOf(worker).length : 0 };
-  }
-
-  private async deliver(entry: OutboxEntry): Promise<void> {
-    if (entry.kind === 'start' || entry.kind === 'finish') await this.keepTapTime(entry);
-    await this.box.delete(entry.seq);
+  delivered(entry: OutboxEntry): void {
     for (const listener of [...this.deliveredListeners]) {
       try {
         listener(entry);
@@ -288,54 +149,6 @@ export class Outbox {
         logError('after sending an action', error);
       }
     }
-  }
-
-  /** The refusal is kept (inbox, and to be told) before the entry leaves: it never goes unsaid. */
-  private async refuse(entry: OutboxEntry, message: string): Promise<void> {
-    console.error(`[ERROR] outbox: the ${entry.kind} of ${entry.target} was refused: ${message}`);
-    const leaving = [entry.seq];
-    if (!entry.withFinish) {
-      const text = refusalText(entry.kind, entry.tappedAt, message);
-      await this.keepInInbox(entry, text);
-      await this.box.put(`${REFUSAL_PREFIX}${entry.key}`, {
-        worker: entry.worker,
-        text,
-        tappedAt: entry.tappedAt,
-        seq: entry.seq,
-      });
-    }
-    if (entry.kind === 'finish') {
-      // the rating of a finish that did not happen cannot be given
-      for (const other of this.entriesOf(entry.worker))
-        if (other.withFinish && other.target === entry.target && other.seq > entry.seq)
-          leaving.push(other.seq);
-    }
-    await this.box.deleteAll(leaving);
-  }
-
-  private async keepInInbox(entry: OutboxEntry, text: string): Promise<void> {
-    const box = this.options.notifications;
-    const id = `outbox-${entry.key}`;
-    if (box.values.some((n) => n.id === id)) return;
-    const excess = box.length + 1 - INBOX_LIMIT;
-    if (excess > 0) await box.deleteAll(box.keys.slice(0, excess));
-    await box.add(new Notificacao({ id, title: REFUSAL_TITLE, body: text }));
-  }
-
-  private async keepTapTime(entry: OutboxEntry): Promise<void> {
-    const key = `${TAPS_PREFIX}${entry.worker}:${entry.target}`;
-    const kept = this.box.get(key);
-    const value = { ...(isMap(kept) ? kept : {}), [entry.kind]: entry.tappedAt, at: this.now() };
-    const all = this.box.keys.filter((k): k is string => typeof k === 'string' && k.startsWith(TAPS_PREFIX));
-    if (!all.includes(key) && all.length >= TAPS_LIMIT) {
-      const oldest = all
-        .map((k) => ({ k, at: Number((this.box.get(k) as { at?: unknown } | undefined)?.at) || 0 }))
-        .sort((a, b) => a.at - b.at)
-        .slice(0, all.length - TAPS_LIMIT + 1)
-        .map(({ k }) => k);
-      await this.box.deleteAll(oldest);
-    }
-    await this.box.put(key, value);
   }
 
   /** A refusal was told: it is not told again. */
@@ -348,10 +161,6 @@ export class Outbox {
     this.outView.close();
     this.outRefusals.close();
   }
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);
 }
 
 /** A stored entry, or undefined when it does not read as one (it then stays, untouched). */
@@ -384,11 +193,6 @@ function entryOf(seq: number, value: unknown): OutboxEntry | undefined {
 
 function sameEntries(a: readonly OutboxEntry[], b: readonly OutboxEntry[]): boolean {
   return a.length === b.length && a.every((entry, i) => entry.key === b[i]?.key);
-}
-
-/** The value of the answer's one root field (`status`, `avaliacaoWorker`, `result`). */
-function firstAnswer(data: unknown): unknown {
-  return isMap(data) ? Object.values(data)[0] : undefined;
 }
 
 function logError(what: string, error: unknown): void {

@@ -15,6 +15,7 @@ import {
   useOutboxEntries,
 } from '../../../core/components/outbox_views';
 import { useRefetchOnOnline } from '../../../core/components/refetch_on_online';
+import { schedulingAction } from '../../../core/components/scheduling_action';
 import {
   SchedulingBottomButton,
   SchedulingInfoRow,
@@ -138,6 +139,18 @@ function SchedulingDetail({ id, listed }: { id: string; listed: Scheduling | und
       ? 'EM ANDAMENTO'
       : shift.requestWorkers;
   const taps = outbox.tapTimes(shift.id);
+  const actionInput = {
+    requestWorkers: projected,
+    isCancellable: shift.isCancellable,
+    reopen: shift.reopen,
+    startAt: shift.startAt,
+  };
+  // Without signal, a shift never read here still offers start and finish from the list's record:
+  // they may wait in the outbox. Taking and cancelling need what only the server knows.
+  const onSiteOnly =
+    !read &&
+    outOfReach !== undefined &&
+    ['start', 'finish'].includes(schedulingAction(actionInput, new Date()).kind);
 
   // the flow's promise lasts until its dialogs have closed: the button ignores taps until then
   const run = (flow: (c: AgendamentoController, id: string) => Promise<unknown>) => () =>
@@ -212,14 +225,9 @@ function SchedulingDetail({ id, listed }: { id: string; listed: Scheduling | und
       <Box
         sx={{ position: 'fixed', bottom: 0, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}
       >
-        {read && (
+        {(read || onSiteOnly) && (
           <SchedulingBottomButton
-            scheduling={{
-              requestWorkers: projected,
-              isCancellable: shift.isCancellable,
-              reopen: shift.reopen,
-              startAt: shift.startAt,
-            }}
+            scheduling={actionInput}
             onAccept={run(acceptFlow)}
             onStart={run(startFlow)}
             onFinish={run(finishFlow)}
