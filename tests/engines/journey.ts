@@ -194,7 +194,7 @@ export async function mainJourney(
   step('schedulings, AGENDADOS');
   await noticeCheck();
   await tap(d, css(SCHEDULING_CARDS));
-  await waitFor(d, button('Copiar link da vaga'));
+  await waitFor(d, css('[aria-label$="Copiar link da vaga"]'));
   const status = await textOf(d, css('[data-testid="colored-title"]'));
   step(`shift detail (${status ?? '?'})`);
   await noticeCheck();
