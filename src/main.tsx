@@ -13,7 +13,6 @@ import { serviceWorkerRegistration } from './core/platform/service_worker/regist
 import { webPlatform } from './core/platform/web_platform';
 import { reportZoned, runGuarded } from './core/utils/guarded_zone';
 import { TimeLimitError, withinTime } from './core/utils/within_time';
-import { BackgroundService } from './core/services/background';
 import { DataService } from './core/services/data/data_service';
 import { registerFeatures } from './routes';
 
@@ -43,6 +42,10 @@ async function main() {
   const ports = installPlatform(webPlatform());
   onEscapedError((error) => void reportZoned(error));
   void serviceWorkerRegistration();
+  // the reminder task is not part of the first screen: its module loads while the boxes open
+  const background = import('./core/services/background');
+  // a failed load is handled (logged) at its step, not as an escaped rejection meanwhile
+  background.catch(() => {});
 
   // 2. boxes, environment, package information and the data service; the boxes may be held by
   // another window of the app, which this one can take them from (the wait for the worker's choice
@@ -59,10 +62,14 @@ async function main() {
 
   // 3. background reminders; the shift query loads with the first run that needs it. Its failures
   // are logged and the start goes on, an overrun too
-  BackgroundService.wire({
-    takenShifts: async (data) => (await import('./modules/push/reminder_shifts')).reminderShifts(data),
-  });
-  await withinTime(BackgroundService.init(), STEP_LIMIT_MS.background, 'the background set-up').catch(
+  const setUpBackground = async () => {
+    const { BackgroundService } = await background;
+    BackgroundService.wire({
+      takenShifts: async (data) => (await import('./modules/push/reminder_shifts')).reminderShifts(data),
+    });
+    await BackgroundService.init();
+  };
+  await withinTime(setUpBackground(), STEP_LIMIT_MS.background, 'the background set-up').catch(
     (error: unknown) => console.log(`[Background] ${String(error)}`),
   );
 
