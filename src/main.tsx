@@ -3,7 +3,7 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import { createRoot, type Root } from 'react-dom/client';
-import { App, configureNavigation } from './app';
+import { App, configureNavigation, preloadShell } from './app';
 import { openInThisWindow } from './core/components/other_window';
 import { MEMORY_ONLY_NOTICE, NOT_SAVED_NOTICE, showStorageNotice } from './core/components/storage_notices';
 import { AppErrorBoundary, navigation, preloadDialogs } from './core/navigation';
@@ -106,6 +106,7 @@ async function main() {
   if (service.storageRung === 'memory') showStorageNotice(MEMORY_ONLY_NOTICE);
   void service.warmUp();
   preloadDialogs();
+  preloadShell();
   await withinTime(registerFeatures(), STEP_LIMIT_MS.features, 'loading the screens');
 }
 
