@@ -12,9 +12,10 @@ import { onEscapedError } from './core/platform/escaped_errors';
 import { serviceWorkerRegistration } from './core/platform/service_worker/registration';
 import { webPlatform } from './core/platform/web_platform';
 import { reportZoned, runGuarded } from './core/utils/guarded_zone';
+import { afterStartSettled } from './core/utils/start_settled';
 import { TimeLimitError, withinTime } from './core/utils/within_time';
 import { DataService } from './core/services/data/data_service';
-import { registerFeatures } from './routes';
+import { prefetchStartCode, registerFeatures } from './routes';
 
 /** Error reporting key; a deployment setting, empty here (reporting off) unless the environment file sets one. */
 const DEFAULT_SENTRY_DSN = '';
@@ -59,6 +60,9 @@ async function main() {
       ),
     close: (s) => s.close(),
   });
+  // the splash's code, fetched while the start goes on; after the boxes, whose few small files must
+  // not queue behind it on a slow line
+  prefetchStartCode();
 
   // 3. background reminders; the shift query loads with the first run that needs it. Its failures
   // are logged and the start goes on, an overrun too
@@ -104,9 +108,15 @@ async function main() {
   );
   await new Promise((resolve) => setTimeout(resolve, 0));
   if (service.storageRung === 'memory') showStorageNotice(MEMORY_ONLY_NOTICE);
-  void service.warmUp();
-  preloadDialogs();
-  preloadShell();
+  const preload = () => {
+    void service.warmUp();
+    preloadDialogs();
+    preloadShell();
+  };
+  // a signed-in start goes on to the home screen, which needs the GraphQL client at once; a
+  // signed-out one shows the start screen first, whose code must not share the line with it
+  if ((await service.getToken()) !== undefined) preload();
+  else afterStartSettled(preload);
   await withinTime(registerFeatures(), STEP_LIMIT_MS.features, 'loading the screens');
 }
 
