@@ -1,7 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { NoticeOverlay } from './core/components/notice';
 import { OfflineBanner } from './core/components/offline_banner';
-import { LoadingScreen } from './core/components/loading_screen';
 import { navigation, NavigatorView } from './core/navigation';
 import { useFind } from './core/registry';
 import { DataService } from './core/services/data/data_service';
@@ -14,16 +13,32 @@ const OutboxDelivery = lazy(() => import('./core/components/outbox_delivery'));
 // The new-version watch starts after the first screen, from its own chunk.
 const NewVersionNotice = lazy(() => import('./core/components/new_version'));
 
+// The waiting view of a screen whose code is loading; never needed by the first screen, so it comes
+// from its own chunk, loaded right after the first render (`preloadShell`).
+const loadLoadingScreen = () => import('./core/components/loading_screen');
+const LoadingScreen = lazy(async () => ({ default: (await loadLoadingScreen()).LoadingScreen }));
+const screenLoading = (
+  <Suspense fallback={null}>
+    <LoadingScreen />
+  </Suspense>
+);
+
+/** Starts loading the shell's later parts, so that the first screen change does not wait for them. */
+export function preloadShell(): void {
+  loadLoadingScreen().catch(() => {
+    // tried again when a screen first waits for its code
+  });
+}
+
 /**
  * The application shell: theme, locale, the navigator with its named pages, the passing notices and
  * the line saying that saved data is shown.
  */
-
 export function App() {
   const data = useFind(DataService);
   return (
     <AppStyles>
-      <NavigatorView navigator={navigation} fallback={<LoadingScreen />} />
+      <NavigatorView navigator={navigation} fallback={screenLoading} />
       <NoticeOverlay />
       <OfflineBanner servingCache={data.outServingCache} />
       <Suspense fallback={null}>

@@ -3,7 +3,7 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import { createRoot, type Root } from 'react-dom/client';
-import { App, configureNavigation } from './app';
+import { App, configureNavigation, preloadShell } from './app';
 import { openInThisWindow } from './core/components/other_window';
 import { MEMORY_ONLY_NOTICE, NOT_SAVED_NOTICE, showStorageNotice } from './core/components/storage_notices';
 import { AppErrorBoundary, navigation, preloadDialogs } from './core/navigation';
@@ -12,10 +12,10 @@ import { onEscapedError } from './core/platform/escaped_errors';
 import { serviceWorkerRegistration } from './core/platform/service_worker/registration';
 import { webPlatform } from './core/platform/web_platform';
 import { reportZoned, runGuarded } from './core/utils/guarded_zone';
+import { afterStartSettled } from './core/utils/start_settled';
 import { TimeLimitError, withinTime } from './core/utils/within_time';
-import { BackgroundService } from './core/services/background';
 import { DataService } from './core/services/data/data_service';
-import { registerFeatures } from './routes';
+import { prefetchStartCode, registerFeatures } from './routes';
 
 /** Error reporting key; a deployment setting, empty here (reporting off) unless the environment file sets one. */
 const DEFAULT_SENTRY_DSN = '';
@@ -43,6 +43,10 @@ async function main() {
   const ports = installPlatform(webPlatform());
   onEscapedError((error) => void reportZoned(error));
   void serviceWorkerRegistration();
+  // the reminder task is not part of the first screen: its module loads while the boxes open
+  const background = import('./core/services/background');
+  // a failed load is handled (logged) at its step, not as an escaped rejection meanwhile
+  background.catch(() => {});
 
   // 2. boxes, environment, package information and the data service; the boxes may be held by
   // another window of the app, which this one can take them from (the wait for the worker's choice
@@ -56,13 +60,20 @@ async function main() {
       ),
     close: (s) => s.close(),
   });
+  // the splash's code, fetched while the start goes on; after the boxes, whose few small files must
+  // not queue behind it on a slow line
+  prefetchStartCode();
 
   // 3. background reminders; the shift query loads with the first run that needs it. Its failures
   // are logged and the start goes on, an overrun too
-  BackgroundService.wire({
-    takenShifts: async (data) => (await import('./modules/push/reminder_shifts')).reminderShifts(data),
-  });
-  await withinTime(BackgroundService.init(), STEP_LIMIT_MS.background, 'the background set-up').catch(
+  const setUpBackground = async () => {
+    const { BackgroundService } = await background;
+    BackgroundService.wire({
+      takenShifts: async (data) => (await import('./modules/push/reminder_shifts')).reminderShifts(data),
+    });
+    await BackgroundService.init();
+  };
+  await withinTime(setUpBackground(), STEP_LIMIT_MS.background, 'the background set-up').catch(
     (error: unknown) => console.log(`[Background] ${String(error)}`),
   );
 
@@ -97,8 +108,15 @@ async function main() {
   );
   await new Promise((resolve) => setTimeout(resolve, 0));
   if (service.storageRung === 'memory') showStorageNotice(MEMORY_ONLY_NOTICE);
-  void service.warmUp();
-  preloadDialogs();
+  const preload = () => {
+    void service.warmUp();
+    preloadDialogs();
+    preloadShell();
+  };
+  // a signed-in start goes on to the home screen, which needs the GraphQL client at once; a
+  // signed-out one shows the start screen first, whose code must not share the line with it
+  if ((await service.getToken()) !== undefined) preload();
+  else afterStartSettled(preload);
   await withinTime(registerFeatures(), STEP_LIMIT_MS.features, 'loading the screens');
 }
 

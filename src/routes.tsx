@@ -1,5 +1,6 @@
 import { lazy, Suspense, useState } from 'react';
 import type { NamedPages } from './core/navigation';
+import { logoShownAt } from './core/platform/logo_shown_at';
 import { AgendamentoScreen } from './modules/agendamento/screens';
 import { SPLASH_MINIMUM_MS, SplashView } from './modules/start/splash_view';
 
@@ -10,13 +11,27 @@ const features = new Promise<void>((resolve, reject) => {
   featuresFailed = reject;
 });
 
+const loadBindings = () => import('./bindings');
+const loadSplashScreen = () => import('./modules/start/splash_screen');
+
+/**
+ * Starts fetching the code the splash decides with while the boxes open, so that it arrives in one
+ * round trip after the first chunk instead of one after the other; it runs only when asked for.
+ */
+export function prefetchStartCode(): void {
+  for (const load of [loadBindings, loadSplashScreen])
+    load().catch(() => {
+      // asked for again by the steps that need it, which report the failure
+    });
+}
+
 /**
  * Loads the feature bindings and fills the registry with them; run right after the first render, so
  * the first screen never waits for the feature code. The splash waits for them alongside its minimum.
  */
 export async function registerFeatures(): Promise<void> {
   try {
-    const { bindServices } = await import('./bindings');
+    const { bindServices } = await loadBindings();
     await bindServices();
     featuresRegistered();
   } catch (error) {
@@ -28,7 +43,7 @@ export async function registerFeatures(): Promise<void> {
 /** The splash with its decisions, once the features are registered; its minimum counts from `shownAt`. */
 const DecidingSplash = lazy(async () => {
   await features;
-  const { SplashScreen } = await import('./modules/start/splash_screen');
+  const { SplashScreen } = await loadSplashScreen();
   function DecidingSplash({ shownAt }: { shownAt: number }) {
     const [minimumMs] = useState(() => Math.max(0, SPLASH_MINIMUM_MS - (performance.now() - shownAt)));
     return <SplashScreen minimumMs={minimumMs} />;
@@ -38,8 +53,9 @@ const DecidingSplash = lazy(async () => {
 
 /** The root page: the logo at once, the splash's decisions once the features are registered. */
 function RootPage() {
-  // the minimum counts from the logo's first showing, not from when the features arrived
-  const [shownAt] = useState(() => performance.now());
+  // the minimum counts from the logo's first showing (the page's own splash, before any script ran),
+  // not from when the features arrived
+  const [shownAt] = useState(() => logoShownAt(performance.now()));
   return (
     <Suspense fallback={<SplashView />}>
       <DecidingSplash shownAt={shownAt} />

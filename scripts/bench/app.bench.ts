@@ -51,7 +51,7 @@ function firstScreenSizes(dist: string): Sizes {
 }
 
 // Records, on the page's own clock, when each screen first appears.
-const MARKS_SCRIPT = `(() => {
+export const MARKS_SCRIPT = `(() => {
   const marks = {};
   window.__kuvoMarks = marks;
   const seen = (name, test) => { if (marks[name] === undefined && test()) marks[name] = performance.now(); };
@@ -70,7 +70,7 @@ const MARKS_SCRIPT = `(() => {
   }, true);
 })();`;
 
-type Marks = Partial<Record<'splash' | 'start' | 'home' | 'figures' | 'entrar', number>>;
+export type Marks = Partial<Record<'splash' | 'start' | 'home' | 'figures' | 'entrar', number>>;
 
 const marksOf = (page: Page) =>
   page.evaluate(() => (window as unknown as { __kuvoMarks: Marks }).__kuvoMarks);

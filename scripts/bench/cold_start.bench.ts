@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumArgs } from '../chromium-path.mjs';
+import { MARKS_SCRIPT, type Marks } from './app.bench';
 import { figure, note } from './report';
 import { chromiumPath, CPU_SLOWDOWN, newPhoneContext, withBuiltApp } from './support';
 
@@ -17,6 +18,9 @@ export default async function coldStartBench(): Promise<void> {
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
     try {
       const context = await newPhoneContext(browser);
+      // the start screen's first showing on the page's own clock, not when the test's polling noticed
+      // it (a slowed main thread answers the polling late, and what loads meanwhile is not awaited)
+      await context.addInitScript(MARKS_SCRIPT);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -25,7 +29,7 @@ export default async function coldStartBench(): Promise<void> {
       await page.goto(server.url, { waitUntil: 'commit' });
       await page.getByRole('button', { name: 'JÁ TENHO UMA CONTA' }).waitFor({ timeout: 120_000 });
       const { start, scripts } = await page.evaluate(() => {
-        const start = performance.now();
+        const start = (window as unknown as { __kuvoMarks: Marks }).__kuvoMarks.start ?? performance.now();
         const scripts = performance
           .getEntriesByType('resource')
           .filter((e) => /\.m?js(\?|$)/.test(e.name) && (e as PerformanceResourceTiming).responseEnd <= start)

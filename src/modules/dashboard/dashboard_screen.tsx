@@ -23,6 +23,7 @@ import { VirtualList } from '../../core/components/virtual_list';
 import type { Dashboard } from '../../core/models/dashboard';
 import { SchedulingStatus, type Scheduling } from '../../core/models/scheduling';
 import { navigation } from '../../core/navigation';
+import { afterPaintWhenIdle } from '../../core/platform/after_paint';
 import { useFind } from '../../core/registry';
 import { usePublished } from '../../core/state';
 import { DateTimeExtensions } from '../../core/utils/datetime_extension';
@@ -72,7 +73,8 @@ export default function HomeScreen({ skipDeepLinks = false }: HomeScreenProps) {
 
   useEffect(() => {
     load();
-    preloadSchedulingScreen();
+    // after the home has drawn, so that its code does not compete with the answers being read
+    afterPaintWhenIdle(preloadSchedulingScreen);
     if (skipDeepLinks) return undefined;
     return listenForShiftLinks();
   }, [load, skipDeepLinks]);

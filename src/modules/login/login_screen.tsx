@@ -4,16 +4,17 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
 import Toolbar from '@mui/material/Toolbar';
-import { useId, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { CommonTextField } from '../../core/components/common_text_field';
 import { ScreenHeading } from '../../core/components/visually_hidden';
 import { showNotice } from '../../core/components/notice';
 import { navigation, useRoute } from '../../core/navigation';
+import { afterPaintWhenIdle } from '../../core/platform/after_paint';
 import { useFind } from '../../core/registry';
 import { CadastroController } from '../cadastro/cadastro_controller';
 import { CadastroScreen } from '../cadastro/screens';
 import { openRegistration, validateRegister } from '../cadastro';
-import { homeScreen } from '../dashboard/screens';
+import { homeScreen, preloadHomeScreen } from '../dashboard/screens';
 import { LoginController } from './login_controller';
 import { SubmitButton, useSingleSubmit } from './single_submit';
 
@@ -32,6 +33,9 @@ export function LoginScreen() {
   // the refusal stands, under the fields and tied to both, until one of them changes
   const [failed, setFailed] = useState(false);
   const failedId = useId();
+
+  // most sign-ins go on to the home: its code loads while the worker types
+  useEffect(() => afterPaintWhenIdle(preloadHomeScreen), []);
 
   const { busy, submit } = useSingleSubmit(async () => {
     const token = await controller.login(login, password);

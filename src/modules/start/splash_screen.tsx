@@ -1,9 +1,11 @@
 import { Suspense, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { ErrorScreen } from '../../core/components/error_screen';
 import { VerifyVersion } from '../../core/components/verify_version';
+import { afterPaintWhenIdle } from '../../core/platform/after_paint';
 import { useFind } from '../../core/registry';
 import { DataService } from '../../core/services/data/data_service';
 import { usePublished } from '../../core/state';
+import { startSettled } from '../../core/utils/start_settled';
 import { CadastroController } from '../cadastro/cadastro_controller';
 import { CadastroScreen } from '../cadastro/screens';
 import type { RegisterStatus } from '../cadastro';
@@ -18,6 +20,12 @@ import { startRoute } from './start_routing';
 export { SPLASH_MINIMUM_MS } from './splash_view';
 
 const logError = (what: string) => (error: unknown) => console.error(`[ERROR] ${what}: ${String(error)}`);
+
+/** Marks the start as settled once the screen beside it has been drawn (its boundary no longer waits). */
+function Settled() {
+  useEffect(() => afterPaintWhenIdle(startSettled), []);
+  return null;
+}
 
 /** The registration status fetched for one session token. */
 interface StatusOf {
@@ -88,8 +96,9 @@ export function SplashScreen({ minimumMs = SPLASH_MINIMUM_MS }: SplashScreenProp
   }, [cadastro, currentToken]);
 
   const status = statusOf && statusOf.token === currentToken ? statusOf.status : undefined;
+  const route = startRoute(ready, token, status);
   let content: ReactNode;
-  switch (startRoute(ready, token, status)) {
+  switch (route) {
     case 'splash':
       content = <SplashView />;
       break;
@@ -109,7 +118,10 @@ export function SplashScreen({ minimumMs = SPLASH_MINIMUM_MS }: SplashScreenProp
 
   return (
     <VerifyVersion>
-      <Suspense fallback={<SplashView />}>{content}</Suspense>
+      <Suspense fallback={<SplashView />}>
+        {content}
+        {route !== 'splash' && <Settled />}
+      </Suspense>
     </VerifyVersion>
   );
 }

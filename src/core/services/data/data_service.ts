@@ -102,6 +102,10 @@ export class DataService {
 
   /** Opens the boxes, reads the environment and the package information, builds the service. */
   static async init(options: DataServiceInitOptions = {}): Promise<DataService> {
+    const ports = platform();
+    // the environment file is fetched while the boxes open, not after them (a round trip on a slow
+    // network); an unreadable environment file is a missing one
+    const envRead = (async () => ports.envAsset.load())().catch(() => null);
     // on a storage the ladder chooses, the boxes open beside the probe of each rung tried
     const storage = options.files
       ? undefined
@@ -112,13 +116,7 @@ export class DataService {
         });
     const { store, opened } = storage?.value ?? (await openBoxes(options.files!));
     const [prefs, notifications, reminders, cache, outbox] = opened;
-    const ports = platform();
-    let envText: string | null = null;
-    try {
-      envText = await ports.envAsset.load();
-    } catch {
-      // an unreadable environment file is a missing one
-    }
+    const envText = await envRead;
     const env = await environmentOf(envText, prefs);
     const packageInfo = await ports.packageInfo.read();
     const service = new DataService(
