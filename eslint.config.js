@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs';
+import { basename, dirname, isAbsolute, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import importX from 'eslint-plugin-import-x';
@@ -10,8 +11,8 @@ import tseslint from 'typescript-eslint';
 const root = fileURLToPath(new URL('.', import.meta.url));
 
 // A feature meets another only through its face: `index.ts` (what it shares besides screens and
-// controllers), `screens.ts` (its screens, lazy ones included) and its controllers. Anything else
-// another feature needs belongs in core or in that face.
+// controllers), `screens.ts` (its screens, lazy ones included) and its controller classes. Anything
+// else another feature needs belongs in core or in that face.
 const modules = readdirSync(new URL('./src/modules', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
@@ -25,6 +26,69 @@ const faceZones = modules.map((name) => ({
   ],
   message: `reach the ${name} module through its index.ts, screens.ts or a controller`,
 }));
+
+const modulesDir = resolve(root, 'src/modules');
+const featureOf = (file) => {
+  const path = relative(modulesDir, file);
+  return path === '' || path.startsWith('..') || isAbsolute(path) ? null : path.split(sep)[0];
+};
+// The zones admit a controller file as a whole; this rule narrows it to its controller classes (and
+// types), so a helper written beside a controller does not become part of the face by accident.
+const controllerFace = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      helper:
+        "{{name}} from {{file}} is not a controller: share it through the {{feature}} module's index.ts, or move it to core",
+      dynamic: "load the {{feature}} module's code through its screens.ts or index.ts, not {{file}}",
+    },
+  },
+  create(context) {
+    const own = featureOf(context.filename);
+    // core may not import a feature at all (a zone says so); the shell registers from any of them
+    if (own === null) return {};
+    /** The other feature's controller file `source` names, if it names one. */
+    const controllerFile = (source) => {
+      const specifier = source?.value;
+      if (typeof specifier !== 'string' || !specifier.startsWith('.')) return null;
+      const file = resolve(dirname(context.filename), specifier).replace(/\.ts$/, '');
+      const feature = featureOf(file);
+      if (feature === null || feature === own || !file.endsWith('_controller')) return null;
+      return { feature, file: basename(file) };
+    };
+    const nameOf = (node) => node.name ?? node.value;
+    const refuse = (node, target, name) =>
+      context.report({ node, messageId: 'helper', data: { ...target, name } });
+    const checkNames = (node, specifiers, local) => {
+      const target = controllerFile(node.source);
+      if (!target || node.importKind === 'type' || node.exportKind === 'type') return;
+      for (const specifier of specifiers) {
+        const named = specifier.type === 'ImportSpecifier' || specifier.type === 'ExportSpecifier';
+        if (named && (specifier.importKind === 'type' || specifier.exportKind === 'type')) continue;
+        const name = named
+          ? nameOf(specifier[local])
+          : specifier.type === 'ImportDefaultSpecifier'
+            ? 'default'
+            : '*';
+        if (!/Controller$/.test(name)) refuse(specifier, target, name);
+      }
+    };
+    return {
+      ImportDeclaration: (node) => checkNames(node, node.specifiers, 'imported'),
+      ExportNamedDeclaration: (node) => checkNames(node, node.specifiers, 'local'),
+      ExportAllDeclaration(node) {
+        const target = controllerFile(node.source);
+        if (target && node.exportKind !== 'type') refuse(node, target, '*');
+      },
+      ImportExpression(node) {
+        const target = controllerFile(node.source);
+        if (target) context.report({ node, messageId: 'dynamic', data: target });
+      },
+    };
+  },
+};
+
 const appZones = [
   // core never depends on a feature
   { target: './src/core', from: './src/modules', message: 'core must not import a feature module' },
@@ -64,7 +128,11 @@ export default tseslint.config(
       sourceType: 'module',
       globals: { ...globals.browser, ...globals.node },
     },
-    plugins: { 'import-x': importX, 'react-hooks': reactHooks },
+    plugins: {
+      'import-x': importX,
+      'react-hooks': reactHooks,
+      kuvo: { rules: { 'controller-face': controllerFace } },
+    },
     settings: {
       'import-x/resolver': { typescript: { project: './tsconfig.json' }, node: true },
     },
@@ -75,6 +143,7 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       'import-x/no-cycle': ['error', { maxDepth: 10, ignoreExternal: true }],
       'import-x/no-restricted-paths': ['error', { basePath: root, zones: appOnlyZones }],
+      'kuvo/controller-face': 'error',
       'no-restricted-globals': ['error', { name: 'localStorage', message: 'use a platform port' }],
     },
   },
@@ -88,6 +157,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': 'off',
       'import-x/no-restricted-paths': ['error', { basePath: root, zones: appZones }],
+      'kuvo/controller-face': 'off',
     },
   },
   {

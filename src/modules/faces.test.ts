@@ -6,10 +6,12 @@ import { describe, expect, it } from 'vitest';
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const eslint = new ESLint({ cwd: root });
 
+const FACE_RULES = ['import-x/no-restricted-paths', 'kuvo/controller-face'];
+
 async function refusals(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: file });
   return (result?.messages ?? [])
-    .filter((message) => message.ruleId === 'import-x/no-restricted-paths')
+    .filter((message) => FACE_RULES.includes(message.ruleId ?? ''))
     .map((message) => message.message);
 }
 
@@ -29,6 +31,22 @@ describe('a feature reaches another only through its face', () => {
       `export { validateRegister } from '../cadastro/validate_register';`,
     ],
     ['a feature, from core', 'src/core/components/x.ts', `import '../../modules/user/user_controller';`],
+    [
+      'a helper beside a controller',
+      'src/modules/profile/x.ts',
+      `import { AddressController, stateOf } from '../address/address_controller';`,
+    ],
+    [
+      'a helper beside a controller, re-exported',
+      'src/modules/profile/x.ts',
+      `export { GENDERS } from '../civil_status/gender_controller';`,
+    ],
+    [
+      'a controller file as a whole',
+      'src/modules/push/x.ts',
+      `import * as inbox from '../notifications/notifications_controller';`,
+    ],
+    ['a controller file, on demand', 'src/modules/pages/x.ts', `void import('../user/user_controller');`],
   ])(
     'refuses %s',
     async (_, file, code) => {
@@ -47,7 +65,18 @@ describe('a feature reaches another only through its face', () => {
       'src/modules/ticket/x.ts',
       `import '../cadastro/steps/cadastro_steps_controller';`,
     ],
+    [
+      "a controller's types",
+      'src/modules/pages/x.ts',
+      `import { type SessionSource, DashboardController } from '../dashboard/dashboard_controller';`,
+    ],
+    ['a helper its index names', 'src/modules/profile/x.ts', `import { stateOf } from '../address';`],
     ['its own internals', 'src/modules/cadastro/x.ts', `import './steps/step_page';`],
+    [
+      'a helper beside its own controller',
+      'src/modules/address/x.ts',
+      `import { stateOf } from './address_controller';`,
+    ],
     [
       'internals, from a test building a fixture',
       'src/modules/user/x.test.ts',

@@ -1,6 +1,6 @@
 import type { Scheduling } from '../../core/models/scheduling';
 import { Published } from '../../core/state';
-import { publishList } from './agendamentos_novos_controller';
+import { publishList } from '../../core/state/publish_list';
 import type { GetSchedulesHistory, ListRead } from './usecases/get_schedules';
 
 /** The worker's past shifts. */

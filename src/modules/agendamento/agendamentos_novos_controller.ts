@@ -1,48 +1,9 @@
 import type { Scheduling } from '../../core/models/scheduling';
 import { Published } from '../../core/state';
-import { AppError, Messages, type AppResult } from '../../core/utils/result_handler';
+import { publishList } from '../../core/state/publish_list';
+import { publishStoreCities } from './store_cities';
 import type { GetSchedulesNew } from './usecases/get_schedules';
 import type { GetStoreAddresses } from './usecases/get_store_addresses';
-
-/** Sorted by character code, as the city field lists them. */
-const byCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-
-/** The distinct trimmed cities of the store addresses, sorted; an address without city fails the lot. */
-export function cityNames(addresses: readonly Readonly<Record<string, string>>[]): string[] {
-  const cities = addresses.map((address) => {
-    const city = address['city'];
-    if (city === undefined) throw new Error('a store address without city');
-    return city.trim();
-  });
-  return [...new Set(cities)].sort(byCode);
-}
-
-/**
- * Publishes a fetched list, or the failure that kept it away, so the screen can say so and offer to
- * try again rather than wait for ever.
- */
-export function publishList<T>(out: Published<T[] | null>, result: AppResult<T[]>): T[] | null {
-  if (result.success && result.data !== undefined) {
-    out.add(result.data);
-    return result.data;
-  }
-  out.addError(result.error ?? new AppError({ message: Messages.unreadable }));
-  return null;
-}
-
-/** Publishes the cities of the stores; a failure to get them (or none at all) is published as the error. */
-export async function publishStoreCities(
-  getStoreAddresses: GetStoreAddresses,
-  out: Published<string[]>,
-): Promise<void> {
-  try {
-    const addresses = await getStoreAddresses.run();
-    if (!addresses) throw new Error('no store addresses');
-    out.add(cityNames(addresses));
-  } catch (error) {
-    out.addError(error);
-  }
-}
 
 /** The offered shifts (for the chosen city) and the cities of the stores. */
 export class AgendamentosNovosController {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cityNames } from './agendamentos_novos_controller';
+import { cityNames } from './store_cities';
 import { chooseCity, citySuggestions, normalizeCity } from './city_filter';
 
 describe('normalizeCity', () => {

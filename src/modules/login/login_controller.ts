@@ -1,10 +1,8 @@
 import { platform } from '../../core/platform';
+import { PUSH_ALIAS_LABEL } from '../../core/platform/push/types';
 import { Published } from '../../core/state';
 import { userIdOf } from '../../core/utils/jwt';
 import { LoginRepository } from './login_repository';
-
-/** Label of the push alias that carries the worker's id. */
-export const PUSH_ALIAS_LABEL = 'Id';
 
 function logError(what: string, error: unknown): void {
   console.error(`[ERROR] ${what}: ${String(error)}`);

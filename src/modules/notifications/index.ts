@@ -1,2 +1,2 @@
 export { countArrival } from './inbox_badge';
-export { kept } from './notifications_controller';
+export { foregroundListener, kept } from './notifications_controller';

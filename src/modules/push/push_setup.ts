@@ -2,8 +2,7 @@ import { platform } from '../../core/platform';
 import { registry } from '../../core/registry';
 import { DataService } from '../../core/services/data/data_service';
 import { textOf } from '../../core/utils/result_handler';
-import { countArrival } from '../notifications';
-import { foregroundListener } from '../notifications/notifications_controller';
+import { countArrival, foregroundListener } from '../notifications';
 
 /** The OneSignal application id when the environment names none; a deployment setting, empty here (dev channel). */
 export const DEFAULT_ONESIGNAL_APP_ID = '';

@@ -1,6 +1,6 @@
 import type { ClassroomScheduling } from '../../core/models/classroom';
 import { Published } from '../../core/state';
-import { publishList } from '../agendamento/agendamentos_novos_controller';
+import { publishList } from '../../core/state/publish_list';
 import type { IGetClassroomScheduling } from './usecases/get_classrooms_scheduling';
 
 /** The trainings the worker is enrolled in. */

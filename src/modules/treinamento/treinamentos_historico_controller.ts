@@ -1,6 +1,6 @@
 import type { ClassroomScheduling } from '../../core/models/classroom';
 import { Published } from '../../core/state';
-import { publishList } from '../agendamento/agendamentos_novos_controller';
+import { publishList } from '../../core/state/publish_list';
 import type { IGetClassroomHistory } from './usecases/get_classrooms_history';
 
 /** The worker's past trainings with their outcome. */

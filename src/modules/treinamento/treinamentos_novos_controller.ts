@@ -1,7 +1,7 @@
 import type { Classroom } from '../../core/models/classroom';
 import { Published } from '../../core/state';
-import { publishList, publishStoreCities } from '../agendamento/agendamentos_novos_controller';
-import type { GetStoreAddresses } from '../agendamento';
+import { publishList } from '../../core/state/publish_list';
+import { publishStoreCities, type GetStoreAddresses } from '../agendamento';
 import type { IGetClassroom } from './usecases/get_classrooms_new';
 
 /** The classrooms open to the worker, and the cities of the stores. */

@@ -14,6 +14,9 @@ export interface PushForegroundEvent {
   display(): void;
 }
 
+/** Label of the push alias that carries the worker's id (set at sign-in, removed at sign-out). */
+export const PUSH_ALIAS_LABEL = 'Id';
+
 export interface PushPort {
   initialize(appId: string): Promise<void>;
   requestPermission(): Promise<boolean>;

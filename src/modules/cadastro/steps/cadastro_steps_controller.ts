@@ -1,22 +1,11 @@
 import type { PickedImage } from '../../../core/platform/image_picker/types';
 import { registry } from '../../../core/registry';
 import { Repository } from '../../../core/services/repository/repository';
+import { bytesOf } from '../../../core/utils/data_url';
 import type { AppResult } from '../../../core/utils/result_handler';
 import { LoginController } from '../../login/login_controller';
 import { UserController } from '../../user/user_controller';
 import { CadastroController } from '../cadastro_controller';
-
-/** The bytes of a picked picture, whatever the encoding of its data address. */
-export function bytesOf(dataUrl: string): Uint8Array {
-  const comma = dataUrl.indexOf(',');
-  const header = comma < 0 ? '' : dataUrl.slice(0, comma);
-  const payload = comma < 0 ? dataUrl : dataUrl.slice(comma + 1);
-  if (/;base64$/i.test(header)) {
-    const binary = atob(payload);
-    return Uint8Array.from(binary, (c) => c.charCodeAt(0));
-  }
-  return new TextEncoder().encode(decodeURIComponent(payload));
-}
 
 /**
  * The registration steps' operations. Each step operation answers a flag (true when the server

@@ -7,7 +7,7 @@ import { registry } from '../../../core/registry';
 import { DataService } from '../../../core/services/data/data_service';
 import { uploadText } from '../../../core/services/repository/providers/cadastro_provider';
 import { CadastroController } from '../cadastro_controller';
-import { bytesOf } from './cadastro_steps_controller';
+import { bytesOf } from '../../../core/utils/data_url';
 import { DocumentsScreen, ProfessionalProfile, ProfilePictureScreen } from './screens';
 import { BRUNO } from '../../../../tests/support/api_process';
 import { gql, notice, open, press, topPage, type, apiSuite } from '../../../../tests/support/app_session';
