@@ -2,4 +2,4 @@ import { lazy } from 'react';
 
 /** The withdrawal screens, loaded on demand. */
 export const WithdrawScreen = lazy(() => import('./withdraw_screen'));
-export const WithdrawRegistredScreen = lazy(() => import('./withdraw_registred_screen'));
+export const WithdrawRegistredScreen = lazy(() => import('./withdraw_registered_screen'));
