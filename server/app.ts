@@ -277,6 +277,412 @@ function builtVersion(distDir: string): Record<string, unknown> | undefined {
   }
 }
 
+/** What the routes share: the settings and the state the server built at start. */
+interface App {
+  readonly opts: ServerOptions;
+  readonly services: Services;
+  readonly db: Db;
+  readonly clock: Clock;
+  /** Requests per client address on /graphql. */
+  readonly requests: TokenBuckets;
+  readonly registrations: TokenBuckets;
+  readonly graphql: ReturnType<typeof createGraphqlHandler>;
+  readonly idempotency: IdempotencyStore;
+  readonly push: PushHub;
+  /** The secret `POST /dev/push/send` requires; undefined when the channel is off. */
+  readonly pushSecret: string | undefined;
+  readonly faults: Faults;
+  readonly distDir: string;
+  readonly readPage: (path: string, stats: Stats) => string;
+}
+
+/** One request on its way: the server's state, the request and its answer, its parsed address. */
+interface Exchange {
+  readonly app: App;
+  readonly req: IncomingMessage;
+  readonly res: ServerResponse;
+  readonly url: URL;
+  /** What the route's path captured (the whole path for a plain one). */
+  readonly match: readonly string[];
+}
+
+type Handler = (exchange: Exchange) => void | Promise<void>;
+
+interface Route {
+  /** Any method when absent. */
+  readonly method?: string;
+  /** The whole path, or a pattern over it. */
+  readonly path: string | RegExp;
+  readonly handler: Handler;
+}
+
+/** What `/assets/.env` says; the page's content policy is built from the same entries. */
+function environment({ opts, services }: App): Map<string, string> {
+  const env = new Map([
+    ['GRAPHQL_URI', `${services.origin}/graphql`],
+    ['VIACEP_URI', services.origin],
+  ]);
+  if (opts.sentryDsn) env.set('SENTRY_DSN', opts.sentryDsn);
+  if (opts.oneSignalAppId) env.set('ONESIGNAL_APP_ID', opts.oneSignalAppId);
+  return env;
+}
+
+function preflight({ res, url }: Exchange): void {
+  res.writeHead(204, { ...SECURITY_HEADERS, ...(CORS_ROUTES.test(url.pathname) ? CORS_HEADERS : {}) });
+  res.end();
+}
+
+async function graphqlRequest({ app, req, res }: Exchange): Promise<void> {
+  if (req.method !== 'POST' && req.method !== 'GET') {
+    sendJson(res, 405, { errors: [{ message: 'Use POST' }] }, { Allow: 'GET, POST', ...CORS_HEADERS });
+    return;
+  }
+  // Before the body is read: a flood costs its bytes and nothing else. The refusal itself is held a
+  // moment, so a client that does not wait sends fewer requests for the server to parse.
+  const verdict = app.requests.take(req.socket.remoteAddress ?? '');
+  if (!verdict.ok) {
+    setTimeout(
+      () =>
+        sendJson(
+          res,
+          429,
+          { errors: [{ message: Messages.tooManyRequests, extensions: { code: 'TOO_MANY_REQUESTS' } }] },
+          { ...CORS_HEADERS, 'Retry-After': String(verdict.retryAfterSeconds) },
+        ),
+      REFUSAL_HOLD_MS,
+    ).unref();
+    return;
+  }
+  const body = req.method === 'POST' ? await readBody(req, MAX_GRAPHQL_BODY) : null;
+  const fault = app.opts.testControls ? app.faults.take(body ?? req.url ?? '') : undefined;
+  if (fault && !fault.afterApplying && (await applyFault(fault, req, res))) return;
+  const answer = await app.idempotency.handle(req.headers, body, async () => {
+    const [responseBody, init] = await app.graphql({
+      method: req.method ?? 'POST',
+      url: req.url ?? '/graphql',
+      headers: req.headers,
+      body,
+      raw: req,
+      context: undefined,
+    });
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(init.headers ?? {})) if (typeof v === 'string') headers[k] = v;
+    return { status: init.status, body: responseBody ?? '', headers };
+  });
+  // the operation ran; its answer is what gets lost
+  if (fault?.afterApplying && (await applyFault(fault, req, res))) return;
+  res.writeHead(answer.status, {
+    ...SECURITY_HEADERS,
+    ...CORS_HEADERS,
+    'Cache-Control': 'no-store',
+    [IDEMPOTENCY_SUPPORT_HEADER]: IDEMPOTENCY_SUPPORT_VALUE,
+    ...answer.headers,
+  });
+  res.end(answer.body);
+}
+
+function environmentFile({ app, res }: Exchange): void {
+  const env = [...environment(app)].map(([key, value]) => `${key}=${value}\n`).join('');
+  send(res, 200, env, 'text/plain; charset=utf-8', { 'Cache-Control': 'no-cache' });
+}
+
+function versionFile({ app, res }: Exchange): void {
+  const pkg = JSON.parse(readFileSync(PACKAGE_JSON, 'utf8')) as {
+    version?: string;
+    kuvo?: { build?: number };
+  };
+  // the build writes its own, with the id of the build being served
+  const built = builtVersion(app.distDir);
+  sendJson(res, 200, built ?? { version: pkg.version ?? '0.0.0', build: pkg.kuvo?.build ?? 0 }, {
+    ...CORS_HEADERS,
+    'Cache-Control': 'no-cache',
+  });
+}
+
+function uploadedFile({ app, req, res, url }: Exchange): void {
+  const { db, services, clock } = app;
+  const file = readSignedUpload(
+    db,
+    services.secret,
+    url.pathname.slice('/uploads/'.length),
+    url.searchParams,
+    clock.now(),
+  );
+  if (file.status !== 200)
+    throw new HttpError(
+      file.status,
+      file.status === 403 ? 'this address is not valid (or no longer)' : 'not found',
+    );
+  const headers: Record<string, string> = {
+    ...SECURITY_HEADERS,
+    'Content-Type': file.contentType,
+    'Content-Length': String(file.data.length),
+    // Kept by this worker's browser at most as long as the address is valid.
+    'Cache-Control': `private, max-age=${Math.max(0, Math.floor((file.expiresAtMs - clock.now()) / 1000))}`,
+    'Content-Security-Policy': "default-src 'none'; sandbox",
+    'Cross-Origin-Resource-Policy': 'cross-origin',
+  };
+  if (!file.contentType.startsWith('image/')) headers['Content-Disposition'] = 'attachment';
+  res.writeHead(200, headers);
+  res.end(req.method === 'HEAD' ? undefined : file.data);
+}
+
+function postalCode({ res, match }: Exchange): void {
+  const answer = lookupCep(match[1] ?? '');
+  if (answer.status === 400)
+    return send(
+      res,
+      400,
+      '<h1>Http 400</h1><p>Verifique a URL (Bad Request)</p>',
+      'text/html; charset=utf-8',
+      CORS_HEADERS,
+    );
+  sendJson(res, 200, answer.body, CORS_HEADERS);
+}
+
+function pushStream({ app, req, res }: Exchange): void {
+  if (!app.pushSecret) throw new HttpError(404, 'not found');
+  app.push.subscribe(req, res, { ...SECURITY_HEADERS, 'Access-Control-Allow-Origin': '*' });
+}
+
+async function pushSend({ app, req, res }: Exchange): Promise<void> {
+  if (!app.pushSecret) throw new HttpError(404, 'not found');
+  // Any page a worker visits could otherwise push a link to every open app.
+  if (!pushSecretMatches(req.headers.authorization, app.pushSecret))
+    throw new HttpError(403, 'the dev push secret is required (Authorization: Bearer <secret>)');
+  const message = parsePushRequest(await readJson(req));
+  if (typeof message === 'string') throw new HttpError(400, message);
+  sendJson(res, 200, app.push.send(message));
+}
+
+function notFound(): never {
+  throw new HttpError(404, 'not found');
+}
+
+/** The app's page, with a fresh nonce in its content policy and its style tags. */
+function sendPage(app: App, req: IncomingMessage, res: ServerResponse, path: string, stats: Stats): void {
+  const nonce = newNonce();
+  const html = Buffer.from(stampNonce(app.readPage(path, stats), nonce));
+  const encoding = chooseEncoding(req.headers['accept-encoding'], ['br', 'gzip']);
+  const body =
+    encoding === 'br'
+      ? brotliCompressSync(html, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } })
+      : encoding === 'gzip'
+        ? gzipSync(html)
+        : html;
+  // No validator: a 304 would pair the cached page with a new nonce.
+  res.writeHead(200, {
+    ...SECURITY_HEADERS,
+    'Content-Security-Policy': pagePolicy(environment(app), nonce),
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': 'no-cache',
+    Vary: 'Accept-Encoding',
+    ...(encoding ? { 'Content-Encoding': encoding } : {}),
+    'Content-Length': String(body.length),
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+function serveApp({ app, req, res, url }: Exchange): void {
+  const { pathname } = url;
+  if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'method not allowed');
+  if (pathname.startsWith('/media/')) {
+    const media = safeJoin(PUBLIC_MEDIA, pathname.slice('/media'.length));
+    const stats = fileAt(media);
+    if (media && stats) return sendFile(req, res, media, stats, SECURITY_HEADERS, 'public, max-age=3600');
+  }
+  const path = safeJoin(app.distDir, pathname);
+  if (!path) throw new HttpError(400, 'bad path');
+  const index = safeJoin(app.distDir, '/index.html');
+  const stats = fileAt(path);
+  if (stats && path === index) return sendPage(app, req, res, path, stats);
+  if (stats) {
+    return sendFile(
+      req,
+      res,
+      path,
+      stats,
+      SECURITY_HEADERS,
+      isHashedAsset(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
+  }
+  // Unknown paths that look like app routes get the app; missing files stay missing.
+  const lastSegment = pathname.split('/').pop() ?? '';
+  const indexStats = fileAt(index);
+  if (!lastSegment.includes('.') && index && indexStats) return sendPage(app, req, res, index, indexStats);
+  throw new HttpError(404, 'not found');
+}
+
+type ControlBody = Record<string, unknown>;
+
+/**
+ * A test control: there only with the test controls on (otherwise the path is unknown); a POST's
+ * body is read as JSON before anything else.
+ */
+function control(handler: (exchange: Exchange, body: ControlBody) => void): Handler {
+  return async (exchange) => {
+    if (!exchange.app.opts.testControls) throw new HttpError(404, 'not found');
+    const body = exchange.req.method === 'POST' ? await readJson(exchange.req) : {};
+    handler(exchange, (typeof body === 'object' && body !== null ? body : {}) as ControlBody);
+  };
+}
+
+function workerByLogin(db: Db, body: ControlBody): number {
+  const login = typeof body.login === 'string' ? digits(body.login) : '';
+  const row = db.prepare('SELECT id FROM workers WHERE login_digits = ?').get(login) as
+    { id: number } | undefined;
+  if (!row) throw new HttpError(404, 'no worker with that login');
+  return row.id;
+}
+
+function resetControl({ app, res }: Exchange): void {
+  app.faults.clear();
+  app.services.throttle.clear();
+  app.requests.clear();
+  app.registrations.clear();
+  app.clock.offsetMs = 0;
+  resetAndSeed(app.db, app.clock.now());
+  sendJson(res, 200, { ok: true });
+}
+
+function addFaultControl({ app, res }: Exchange, b: ControlBody): void {
+  const fault = parseFault(b);
+  if (typeof fault === 'string') throw new HttpError(400, fault);
+  app.faults.add(fault);
+  sendJson(res, 200, { ok: true, faults: app.faults.list() });
+}
+
+function listFaultsControl({ app, res }: Exchange): void {
+  sendJson(res, 200, { faults: app.faults.list() });
+}
+
+function clearFaultsControl({ app, res }: Exchange): void {
+  app.faults.clear();
+  sendJson(res, 200, { ok: true });
+}
+
+function approveControl({ app, res }: Exchange, b: ControlBody): void {
+  const { db, clock } = app;
+  const id = workerByLogin(db, b);
+  const steps = b.step === undefined || b.step === 'all' ? [...STEPS] : [b.step];
+  for (const step of steps) {
+    if (!isStep(step)) throw new HttpError(400, `step must be one of ${STEPS.join(', ')} or all`);
+    if (b.approved === false) unapproveStep(db, id, step, clock.iso());
+    else approveStep(db, id, step, clock.iso());
+  }
+  sendJson(res, 200, { ok: true });
+}
+
+function setClockControl({ app, res }: Exchange, b: ControlBody): void {
+  if (typeof b.offsetMs !== 'number' || !Number.isFinite(b.offsetMs))
+    throw new HttpError(400, 'offsetMs must be a number');
+  app.clock.offsetMs = b.offsetMs;
+  sendJson(res, 200, { offsetMs: app.clock.offsetMs, now: app.clock.iso() });
+}
+
+function readClockControl({ app, res }: Exchange): void {
+  sendJson(res, 200, { offsetMs: app.clock.offsetMs, now: app.clock.iso() });
+}
+
+function tokenControl({ app, res }: Exchange, b: ControlBody): void {
+  const { db, services, clock } = app;
+  const id = workerByLogin(db, b);
+  const ttl = typeof b.expiresInSeconds === 'number' ? b.expiresInSeconds : services.tokenTtlSeconds;
+  sendJson(res, 200, { token: openSession(db, services, id, clock.now(), ttl) });
+}
+
+function workerControl({ app, res }: Exchange, b: ControlBody): void {
+  const { db } = app;
+  const id = workerByLogin(db, b);
+  const flags: [string, string][] = [
+    ['activated', 'activated'],
+    ['blockedByFault', 'blocked_by_fault'],
+    ['introductionCourseCompleted', 'introduction_course_completed'],
+  ];
+  for (const [key, column] of flags) {
+    if (typeof b[key] === 'boolean')
+      db.prepare(`UPDATE workers SET ${column} = ? WHERE id = ?`).run(b[key] ? 1 : 0, id);
+  }
+  if (typeof b.balance === 'number')
+    db.prepare('UPDATE workers SET balance = ? WHERE id = ?').run(b.balance, id);
+  sendJson(res, 200, { ok: true });
+}
+
+function shiftControl({ app, res }: Exchange, b: ControlBody): void {
+  const id = workerByLogin(app.db, b);
+  const shift = parseShiftControl(b);
+  if (typeof shift === 'string') throw new HttpError(400, shift);
+  sendJson(res, 200, { id: createTakenShift(app.db, app.clock.now(), id, shift) });
+}
+
+function shiftsControl({ app, res }: Exchange, b: ControlBody): void {
+  const counts = parseShiftsControl(b);
+  if (typeof counts === 'string') throw new HttpError(400, counts);
+  const id = counts.taken + counts.finished > 0 ? workerByLogin(app.db, b) : undefined;
+  growShifts(app.db, app.clock.now(), id, counts);
+  sendJson(res, 200, { ok: true });
+}
+
+function ticketReplyControl({ app, res }: Exchange, b: ControlBody): void {
+  const { db, clock } = app;
+  const ticket = db.prepare('SELECT id FROM tickets WHERE ticket_id = ?').get(String(b.ticket_id ?? '')) as
+    { id: number } | undefined;
+  if (!ticket) throw new HttpError(404, 'no such ticket');
+  const text =
+    typeof b.body === 'string' && b.body !== ''
+      ? b.body
+      : 'Olá! Estamos verificando e retornaremos em breve.';
+  const now = clock.iso();
+  db.prepare(
+    "INSERT INTO ticket_comments (ticket_row, author, body, html_body, plain_body, created_at) VALUES (?, 'Suporte Kuvo', ?, ?, ?, ?)",
+  ).run(ticket.id, text, `<p>${escapeHtml(text)}</p>`, text, now);
+  const status = typeof b.status === 'string' ? b.status : 'pending';
+  db.prepare('UPDATE tickets SET status = ?, updated_at = ? WHERE id = ?').run(status, now, ticket.id);
+  sendJson(res, 200, { ok: true });
+}
+
+function unknownControl(): never {
+  throw new HttpError(404, 'unknown test control');
+}
+
+/** Tried in order; the first whose method and path fit answers. */
+const ROUTES: readonly Route[] = [
+  { method: 'OPTIONS', path: /^/, handler: preflight },
+  { path: '/graphql', handler: graphqlRequest },
+  { path: '/assets/.env', handler: environmentFile },
+  { path: '/version.json', handler: versionFile },
+  { path: /^\/uploads\//, handler: uploadedFile },
+  { path: /^\/ws\/([^/]*)\/json\/?$/, handler: postalCode },
+  { method: 'GET', path: '/dev/push/stream', handler: pushStream },
+  { method: 'POST', path: '/dev/push/send', handler: pushSend },
+  { method: 'POST', path: '/test/reset', handler: control(resetControl) },
+  { method: 'POST', path: '/test/faults', handler: control(addFaultControl) },
+  { method: 'GET', path: '/test/faults', handler: control(listFaultsControl) },
+  { method: 'DELETE', path: '/test/faults', handler: control(clearFaultsControl) },
+  { method: 'POST', path: '/test/approve', handler: control(approveControl) },
+  { method: 'POST', path: '/test/clock', handler: control(setClockControl) },
+  { method: 'GET', path: '/test/clock', handler: control(readClockControl) },
+  { method: 'POST', path: '/test/token', handler: control(tokenControl) },
+  { method: 'POST', path: '/test/worker', handler: control(workerControl) },
+  { method: 'POST', path: '/test/shift', handler: control(shiftControl) },
+  { method: 'POST', path: '/test/shifts', handler: control(shiftsControl) },
+  { method: 'POST', path: '/test/ticket-reply', handler: control(ticketReplyControl) },
+  { path: /^\/test\//, handler: control(unknownControl) },
+  { path: /^\/(dev|ws)\//, handler: notFound },
+  // the built app, its media, and its page for the app's own routes
+  { path: /^/, handler: serveApp },
+];
+
+async function dispatch(app: App, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const url = new URL(req.url ?? '/', 'http://localhost');
+  for (const { method, path, handler } of ROUTES) {
+    if (method !== undefined && method !== req.method) continue;
+    const match =
+      typeof path === 'string' ? (url.pathname === path ? [path] : null) : path.exec(url.pathname);
+    if (match) return handler({ app, req, res, url, match });
+  }
+}
+
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
   const log = opts.quiet ? () => undefined : (line: string) => console.log(line);
@@ -324,329 +730,27 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     },
     registrations,
   });
-  const idempotency = new IdempotencyStore(services);
   const push = new PushHub();
-  // With OneSignal configured the app never listens to the dev channel, so it is not offered at all.
-  const pushSecret = opts.oneSignalAppId ? undefined : newSecret();
-  const faults = new Faults();
-  const distDir = opts.distDir ?? `${REPO_ROOT}dist`;
-  const readPage = pageReader();
-
-  /** What `/assets/.env` says; the page's content policy is built from the same entries. */
-  function environment(): Map<string, string> {
-    const env = new Map([
-      ['GRAPHQL_URI', `${services.origin}/graphql`],
-      ['VIACEP_URI', services.origin],
-    ]);
-    if (opts.sentryDsn) env.set('SENTRY_DSN', opts.sentryDsn);
-    if (opts.oneSignalAppId) env.set('ONESIGNAL_APP_ID', opts.oneSignalAppId);
-    return env;
-  }
-
-  async function handleGraphql(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (req.method !== 'POST' && req.method !== 'GET') {
-      sendJson(res, 405, { errors: [{ message: 'Use POST' }] }, { Allow: 'GET, POST', ...CORS_HEADERS });
-      return;
-    }
-    // Before the body is read: a flood costs its bytes and nothing else. The refusal itself is held a
-    // moment, so a client that does not wait sends fewer requests for the server to parse.
-    const verdict = requests.take(req.socket.remoteAddress ?? '');
-    if (!verdict.ok) {
-      setTimeout(
-        () =>
-          sendJson(
-            res,
-            429,
-            { errors: [{ message: Messages.tooManyRequests, extensions: { code: 'TOO_MANY_REQUESTS' } }] },
-            { ...CORS_HEADERS, 'Retry-After': String(verdict.retryAfterSeconds) },
-          ),
-        REFUSAL_HOLD_MS,
-      ).unref();
-      return;
-    }
-    const body = req.method === 'POST' ? await readBody(req, MAX_GRAPHQL_BODY) : null;
-    const fault = opts.testControls ? faults.take(body ?? req.url ?? '') : undefined;
-    if (fault && !fault.afterApplying && (await applyFault(fault, req, res))) return;
-    const answer = await idempotency.handle(req.headers, body, async () => {
-      const [responseBody, init] = await graphql({
-        method: req.method ?? 'POST',
-        url: req.url ?? '/graphql',
-        headers: req.headers,
-        body,
-        raw: req,
-        context: undefined,
-      });
-      const headers: Record<string, string> = {};
-      for (const [k, v] of Object.entries(init.headers ?? {})) if (typeof v === 'string') headers[k] = v;
-      return { status: init.status, body: responseBody ?? '', headers };
-    });
-    // the operation ran; its answer is what gets lost
-    if (fault?.afterApplying && (await applyFault(fault, req, res))) return;
-    res.writeHead(answer.status, {
-      ...SECURITY_HEADERS,
-      ...CORS_HEADERS,
-      'Cache-Control': 'no-store',
-      [IDEMPOTENCY_SUPPORT_HEADER]: IDEMPOTENCY_SUPPORT_VALUE,
-      ...answer.headers,
-    });
-    res.end(answer.body);
-  }
-
-  async function handleControl(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-    const body = req.method === 'POST' ? await readJson(req) : {};
-    const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
-    const workerByLogin = (): number => {
-      const login = typeof b.login === 'string' ? digits(b.login) : '';
-      const row = db.prepare('SELECT id FROM workers WHERE login_digits = ?').get(login) as
-        { id: number } | undefined;
-      if (!row) throw new HttpError(404, 'no worker with that login');
-      return row.id;
-    };
-    switch (`${req.method} ${path}`) {
-      case 'POST /test/reset':
-        faults.clear();
-        services.throttle.clear();
-        requests.clear();
-        registrations.clear();
-        clock.offsetMs = 0;
-        resetAndSeed(db, clock.now());
-        sendJson(res, 200, { ok: true });
-        return;
-      case 'POST /test/faults': {
-        const fault = parseFault(b);
-        if (typeof fault === 'string') throw new HttpError(400, fault);
-        faults.add(fault);
-        sendJson(res, 200, { ok: true, faults: faults.list() });
-        return;
-      }
-      case 'GET /test/faults':
-        sendJson(res, 200, { faults: faults.list() });
-        return;
-      case 'DELETE /test/faults':
-        faults.clear();
-        sendJson(res, 200, { ok: true });
-        return;
-      case 'POST /test/approve': {
-        const id = workerByLogin();
-        const steps = b.step === undefined || b.step === 'all' ? [...STEPS] : [b.step];
-        for (const step of steps) {
-          if (!isStep(step)) throw new HttpError(400, `step must be one of ${STEPS.join(', ')} or all`);
-          if (b.approved === false) unapproveStep(db, id, step, clock.iso());
-          else approveStep(db, id, step, clock.iso());
-        }
-        sendJson(res, 200, { ok: true });
-        return;
-      }
-      case 'POST /test/clock': {
-        if (typeof b.offsetMs !== 'number' || !Number.isFinite(b.offsetMs))
-          throw new HttpError(400, 'offsetMs must be a number');
-        clock.offsetMs = b.offsetMs;
-        sendJson(res, 200, { offsetMs: clock.offsetMs, now: clock.iso() });
-        return;
-      }
-      case 'GET /test/clock':
-        sendJson(res, 200, { offsetMs: clock.offsetMs, now: clock.iso() });
-        return;
-      case 'POST /test/token': {
-        const id = workerByLogin();
-        const ttl = typeof b.expiresInSeconds === 'number' ? b.expiresInSeconds : services.tokenTtlSeconds;
-        sendJson(res, 200, { token: openSession(db, services, id, clock.now(), ttl) });
-        return;
-      }
-      case 'POST /test/worker': {
-        const id = workerByLogin();
-        const flags: [string, string][] = [
-          ['activated', 'activated'],
-          ['blockedByFault', 'blocked_by_fault'],
-          ['introductionCourseCompleted', 'introduction_course_completed'],
-        ];
-        for (const [key, column] of flags) {
-          if (typeof b[key] === 'boolean')
-            db.prepare(`UPDATE workers SET ${column} = ? WHERE id = ?`).run(b[key] ? 1 : 0, id);
-        }
-        if (typeof b.balance === 'number')
-          db.prepare('UPDATE workers SET balance = ? WHERE id = ?').run(b.balance, id);
-        sendJson(res, 200, { ok: true });
-        return;
-      }
-      case 'POST /test/shift': {
-        const id = workerByLogin();
-        const shift = parseShiftControl(b);
-        if (typeof shift === 'string') throw new HttpError(400, shift);
-        sendJson(res, 200, { id: createTakenShift(db, clock.now(), id, shift) });
-        return;
-      }
-      case 'POST /test/shifts': {
-        const counts = parseShiftsControl(b);
-        if (typeof counts === 'string') throw new HttpError(400, counts);
-        const id = counts.taken + counts.finished > 0 ? workerByLogin() : undefined;
-        growShifts(db, clock.now(), id, counts);
-        sendJson(res, 200, { ok: true });
-        return;
-      }
-      case 'POST /test/ticket-reply': {
-        const ticket = db
-          .prepare('SELECT id FROM tickets WHERE ticket_id = ?')
-          .get(String(b.ticket_id ?? '')) as { id: number } | undefined;
-        if (!ticket) throw new HttpError(404, 'no such ticket');
-        const text =
-          typeof b.body === 'string' && b.body !== ''
-            ? b.body
-            : 'Olá! Estamos verificando e retornaremos em breve.';
-        const now = clock.iso();
-        db.prepare(
-          "INSERT INTO ticket_comments (ticket_row, author, body, html_body, plain_body, created_at) VALUES (?, 'Suporte Kuvo', ?, ?, ?, ?)",
-        ).run(ticket.id, text, `<p>${escapeHtml(text)}</p>`, text, now);
-        const status = typeof b.status === 'string' ? b.status : 'pending';
-        db.prepare('UPDATE tickets SET status = ?, updated_at = ? WHERE id = ?').run(status, now, ticket.id);
-        sendJson(res, 200, { ok: true });
-        return;
-      }
-      default:
-        throw new HttpError(404, 'unknown test control');
-    }
-  }
-
-  /** The app's page, with a fresh nonce in its content policy and its style tags. */
-  function sendPage(req: IncomingMessage, res: ServerResponse, path: string, stats: Stats): void {
-    const nonce = newNonce();
-    const html = Buffer.from(stampNonce(readPage(path, stats), nonce));
-    const encoding = chooseEncoding(req.headers['accept-encoding'], ['br', 'gzip']);
-    const body =
-      encoding === 'br'
-        ? brotliCompressSync(html, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } })
-        : encoding === 'gzip'
-          ? gzipSync(html)
-          : html;
-    // No validator: a 304 would pair the cached page with a new nonce.
-    res.writeHead(200, {
-      ...SECURITY_HEADERS,
-      'Content-Security-Policy': pagePolicy(environment(), nonce),
-      'Content-Type': 'text/html; charset=utf-8',
-      'Cache-Control': 'no-cache',
-      Vary: 'Accept-Encoding',
-      ...(encoding ? { 'Content-Encoding': encoding } : {}),
-      'Content-Length': String(body.length),
-    });
-    res.end(req.method === 'HEAD' ? undefined : body);
-  }
-
-  function serveApp(req: IncomingMessage, res: ServerResponse, pathname: string): void {
-    if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'method not allowed');
-    if (pathname.startsWith('/media/')) {
-      const media = safeJoin(PUBLIC_MEDIA, pathname.slice('/media'.length));
-      const stats = fileAt(media);
-      if (media && stats) return sendFile(req, res, media, stats, SECURITY_HEADERS, 'public, max-age=3600');
-    }
-    const path = safeJoin(distDir, pathname);
-    if (!path) throw new HttpError(400, 'bad path');
-    const index = safeJoin(distDir, '/index.html');
-    const stats = fileAt(path);
-    if (stats && path === index) return sendPage(req, res, path, stats);
-    if (stats) {
-      return sendFile(
-        req,
-        res,
-        path,
-        stats,
-        SECURITY_HEADERS,
-        isHashedAsset(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
-      );
-    }
-    // Unknown paths that look like app routes get the app; missing files stay missing.
-    const lastSegment = pathname.split('/').pop() ?? '';
-    const indexStats = fileAt(index);
-    if (!lastSegment.includes('.') && index && indexStats) return sendPage(req, res, index, indexStats);
-    throw new HttpError(404, 'not found');
-  }
-
-  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const pathname = url.pathname;
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, { ...SECURITY_HEADERS, ...(CORS_ROUTES.test(pathname) ? CORS_HEADERS : {}) });
-      res.end();
-      return;
-    }
-    if (pathname === '/graphql') return handleGraphql(req, res);
-    if (pathname === '/assets/.env') {
-      const env = [...environment()].map(([key, value]) => `${key}=${value}\n`).join('');
-      return send(res, 200, env, 'text/plain; charset=utf-8', { 'Cache-Control': 'no-cache' });
-    }
-    if (pathname === '/version.json') {
-      const pkg = JSON.parse(readFileSync(PACKAGE_JSON, 'utf8')) as {
-        version?: string;
-        kuvo?: { build?: number };
-      };
-      // the build writes its own, with the id of the build being served
-      const built = builtVersion(distDir);
-      return sendJson(res, 200, built ?? { version: pkg.version ?? '0.0.0', build: pkg.kuvo?.build ?? 0 }, {
-        ...CORS_HEADERS,
-        'Cache-Control': 'no-cache',
-      });
-    }
-    if (pathname.startsWith('/uploads/')) {
-      const file = readSignedUpload(
-        db,
-        services.secret,
-        pathname.slice('/uploads/'.length),
-        url.searchParams,
-        clock.now(),
-      );
-      if (file.status !== 200)
-        throw new HttpError(
-          file.status,
-          file.status === 403 ? 'this address is not valid (or no longer)' : 'not found',
-        );
-      const headers: Record<string, string> = {
-        ...SECURITY_HEADERS,
-        'Content-Type': file.contentType,
-        'Content-Length': String(file.data.length),
-        // Kept by this worker's browser at most as long as the address is valid.
-        'Cache-Control': `private, max-age=${Math.max(0, Math.floor((file.expiresAtMs - clock.now()) / 1000))}`,
-        'Content-Security-Policy': "default-src 'none'; sandbox",
-        'Cross-Origin-Resource-Policy': 'cross-origin',
-      };
-      if (!file.contentType.startsWith('image/')) headers['Content-Disposition'] = 'attachment';
-      res.writeHead(200, headers);
-      res.end(req.method === 'HEAD' ? undefined : file.data);
-      return;
-    }
-    const cep = /^\/ws\/([^/]*)\/json\/?$/.exec(pathname);
-    if (cep) {
-      const answer = lookupCep(cep[1] ?? '');
-      if (answer.status === 400)
-        return send(
-          res,
-          400,
-          '<h1>Http 400</h1><p>Verifique a URL (Bad Request)</p>',
-          'text/html; charset=utf-8',
-          CORS_HEADERS,
-        );
-      return sendJson(res, 200, answer.body, CORS_HEADERS);
-    }
-    if (pathname === '/dev/push/stream' && req.method === 'GET' && pushSecret) {
-      push.subscribe(req, res, { ...SECURITY_HEADERS, 'Access-Control-Allow-Origin': '*' });
-      return;
-    }
-    if (pathname === '/dev/push/send' && req.method === 'POST' && pushSecret) {
-      // Any page a worker visits could otherwise push a link to every open app.
-      if (!pushSecretMatches(req.headers.authorization, pushSecret))
-        throw new HttpError(403, 'the dev push secret is required (Authorization: Bearer <secret>)');
-      const message = parsePushRequest(await readJson(req));
-      if (typeof message === 'string') throw new HttpError(400, message);
-      return sendJson(res, 200, push.send(message));
-    }
-    if (pathname.startsWith('/test/')) {
-      if (!opts.testControls) throw new HttpError(404, 'not found');
-      return handleControl(req, res, pathname);
-    }
-    if (pathname.startsWith('/dev/') || pathname.startsWith('/ws/')) throw new HttpError(404, 'not found');
-    serveApp(req, res, pathname);
-  }
+  const app: App = {
+    opts,
+    services,
+    db,
+    clock,
+    requests,
+    registrations,
+    graphql,
+    idempotency: new IdempotencyStore(services),
+    push,
+    // With OneSignal configured the app never listens to the dev channel, so it is not offered at all.
+    pushSecret: opts.oneSignalAppId ? undefined : newSecret(),
+    faults: new Faults(),
+    distDir: opts.distDir ?? `${REPO_ROOT}dist`,
+    readPage: pageReader(),
+  };
+  const { pushSecret } = app;
 
   const server = createServer((req, res) => {
-    route(req, res).catch((e: unknown) => {
+    dispatch(app, req, res).catch((e: unknown) => {
       if (res.headersSent) {
         res.destroy();
         return;
