@@ -52,7 +52,7 @@ const controllerFace = {
     const controllerFile = (source) => {
       const specifier = source?.value;
       if (typeof specifier !== 'string' || !specifier.startsWith('.')) return null;
-      const file = resolve(dirname(context.filename), specifier).replace(/\.ts$/, '');
+      const file = resolve(dirname(context.filename), specifier).replace(/\.tsx?$/, '');
       const feature = featureOf(file);
       if (feature === null || feature === own || !file.endsWith('_controller')) return null;
       return { feature, file: basename(file) };
