@@ -1,5 +1,5 @@
 import type { Scheduling } from '../../core/models/scheduling';
-import { Published } from '../../core/state';
+import { Remote, RemoteAnswer, type Published } from '../../core/state';
 import { AppError, Messages, type AppResult } from '../../core/utils/result_handler';
 import type { GetSchedulesNew } from './usecases/get_schedules';
 import type { GetStoreAddresses } from './usecases/get_store_addresses';
@@ -30,28 +30,34 @@ export function publishList<T>(out: Published<T[] | null>, result: AppResult<T[]
   return null;
 }
 
+/** The cities of the stores; a failure to get them (or none at all) is the error. */
+async function storeCities(getStoreAddresses: GetStoreAddresses): Promise<RemoteAnswer<string[]>> {
+  try {
+    const addresses = await getStoreAddresses.run();
+    if (!addresses) throw new Error('no store addresses');
+    return RemoteAnswer.value(cityNames(addresses));
+  } catch (error) {
+    return RemoteAnswer.error(error);
+  }
+}
+
 /** Publishes the cities of the stores; a failure to get them (or none at all) is published as the error. */
 export async function publishStoreCities(
   getStoreAddresses: GetStoreAddresses,
   out: Published<string[]>,
 ): Promise<void> {
-  try {
-    const addresses = await getStoreAddresses.run();
-    if (!addresses) throw new Error('no store addresses');
-    out.add(cityNames(addresses));
-  } catch (error) {
-    out.addError(error);
-  }
+  const answer = await storeCities(getStoreAddresses);
+  if (answer.kind === 'value') out.add(answer.value);
+  else out.addError(answer.error);
 }
 
 /** The offered shifts (for the chosen city) and the cities of the stores. */
 export class AgendamentosNovosController {
   /** Null while a new list is on its way; the failure when it could not be had. */
-  readonly outAgendamentosNovos = new Published<Scheduling[] | null>();
-  readonly outStoreAddresses = new Published<string[]>();
+  readonly outAgendamentosNovos = new Remote<Scheduling[] | null>({ keepOnError: false });
+  readonly outStoreAddresses = new Remote<string[]>({ keepOnError: false });
 
   private city: string | null = null;
-  private latest = 0;
 
   constructor(
     private readonly getSchedulesNew: GetSchedulesNew,
@@ -69,11 +75,10 @@ export class AgendamentosNovosController {
    */
   async getNovos({ city = null }: { city?: string | null } = {}): Promise<void> {
     this.city = city;
-    const request = ++this.latest;
-    this.outAgendamentosNovos.add(null);
-    const result = await this.getSchedulesNew.run({ city });
-    if (request !== this.latest) return;
-    publishList(this.outAgendamentosNovos, result);
+    await this.outAgendamentosNovos.load(
+      async () => RemoteAnswer.of(await this.getSchedulesNew.run({ city })),
+      { meanwhile: { value: null } },
+    );
   }
 
   /** Again for the city already chosen. */
@@ -81,8 +86,8 @@ export class AgendamentosNovosController {
     return this.getNovos({ city: this.city });
   }
 
-  getStoreAddresses(): Promise<void> {
-    return publishStoreCities(this.getStoreAddressesCase, this.outStoreAddresses);
+  async getStoreAddresses(): Promise<void> {
+    await this.outStoreAddresses.load(() => storeCities(this.getStoreAddressesCase));
   }
 
   dispose(): void {

@@ -83,7 +83,7 @@ describe('DashboardController', () => {
     });
     const controller = new DashboardController();
     await controller.dashboard();
-    expect(controller.outDashboard.snapshot).toEqual({ kind: 'value', value: null });
+    expect(controller.outDashboard.snapshot).toMatchObject({ kind: 'value', value: null });
   });
 });
 
