@@ -40,6 +40,10 @@ describe('Remote', () => {
     await load;
     expect(remote.snapshot.kind).toBe('none');
     expect(remote.snapshot.loading).toBe(false);
+    const seen: string[] = [];
+    remote.listen((s) => seen.push(s.kind));
+    remote.reset();
+    expect(seen).toEqual(['none']);
   });
 
   it.each([

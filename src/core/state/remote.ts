@@ -94,8 +94,12 @@ export class Remote<T> extends Published<T> {
     );
   }
 
-  /** Back to "nothing yet" (another worker signed in); a request on its way is dropped. */
+  /**
+   * Back to "nothing yet" (another worker signed in); a request on its way is dropped. Nothing is
+   * published when there is nothing to drop.
+   */
   override reset(): void {
+    if (super.snapshot.kind === 'none' && !this.meta.loading) return;
     this.settle({ kind: 'none' }, { source: null, failure: undefined, generation: this.meta.generation + 1 });
   }
 

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../../core/navigation';
 import { fakeClipboard } from '../../../core/platform/clipboard/fake';
+import { fakeConnectivity } from '../../../core/platform/connectivity/fake';
 import { fakeLauncher } from '../../../core/platform/launcher/fake';
 import { fakeLinks } from '../../../core/platform/links/fake';
 import { registry } from '../../../core/registry';
@@ -177,6 +178,23 @@ describe('opened from a list', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
     expect(await screen.findByText('Valor Hora:')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'AGENDAR' })).toBeInTheDocument();
+  });
+
+  it('back online, the detail on top reads the shift it could not read', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const connectivity = fakeConnectivity();
+    await newSession({ login: ANA, platform: { connectivity } });
+    const listed = (await new GetSchedulesNew().run({ city: null })).data?.[0];
+    if (!listed) throw new Error('no offered shift');
+    await api.control('/test/faults', { kind: 'drop', count: 2, operation: 'getRequest' });
+    renderApp();
+    const { SchedulingScreen } = await import('../screens');
+    act(() => void navigation.push(<SchedulingScreen id={listed.id} shift={listed} />));
+    await screen.findByRole('button', { name: 'Tentar novamente' }, { timeout: 8000 });
+
+    act(() => connectivity.comeOnline());
+    expect(await screen.findByText('Valor Hora:')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
   });
 });
 
