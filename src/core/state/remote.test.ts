@@ -146,6 +146,18 @@ describe('onReconnect', () => {
     expect(called).toBe(1);
   });
 
+  it('listens on the platform installed when a screen registers', () => {
+    let called = 0;
+    const first = onReconnect(() => called++);
+    const next = installPlatform(fakePlatform()) as FakePlatform;
+    const second = onReconnect(() => called++);
+    ports.connectivity.comeOnline();
+    next.connectivity.comeOnline();
+    expect(called).toBe(2);
+    first();
+    second();
+  });
+
   it('a refetch that fails is logged, not thrown at the others', () => {
     let later = 0;
     const stops = [
