@@ -40,6 +40,10 @@ describe('Remote', () => {
     await load;
     expect(remote.snapshot.kind).toBe('none');
     expect(remote.snapshot.loading).toBe(false);
+    const seen: string[] = [];
+    remote.listen((s) => seen.push(s.kind));
+    remote.reset();
+    expect(seen).toEqual(['none']);
   });
 
   it.each([
@@ -140,6 +144,18 @@ describe('onReconnect', () => {
     for (const stop of stops) stop();
     ports.connectivity.comeOnline();
     expect(called).toBe(1);
+  });
+
+  it('listens on the platform installed when a screen registers', () => {
+    let called = 0;
+    const first = onReconnect(() => called++);
+    const next = installPlatform(fakePlatform()) as FakePlatform;
+    const second = onReconnect(() => called++);
+    ports.connectivity.comeOnline();
+    next.connectivity.comeOnline();
+    expect(called).toBe(2);
+    first();
+    second();
   });
 
   it('a refetch that fails is logged, not thrown at the others', () => {

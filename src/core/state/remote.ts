@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { platform, type ConnectivityPort } from '../platform';
 import { AppError, Messages, type AppResult } from '../utils/result_handler';
 import { Published, type Snapshot } from './published';
 
@@ -94,8 +94,12 @@ export class Remote<T> extends Published<T> {
     );
   }
 
-  /** Back to "nothing yet" (another worker signed in); a request on its way is dropped. */
+  /**
+   * Back to "nothing yet" (another worker signed in); a request on its way is dropped. Nothing is
+   * published when there is nothing to drop.
+   */
   override reset(): void {
+    if (super.snapshot.kind === 'none' && !this.meta.loading) return;
     this.settle({ kind: 'none' }, { source: null, failure: undefined, generation: this.meta.generation + 1 });
   }
 
@@ -116,7 +120,7 @@ export class Remote<T> extends Published<T> {
     const generation = this.meta.generation + 1;
     this.meta = { ...this.meta, loading: true, failure: undefined, generation };
     if (options.meanwhile) {
-      this.meta = { ...this.meta, source: 'read' };
+      this.meta = { ...this.meta, source: 'placeholder' };
       this.emit({ kind: 'value', value: options.meanwhile.value });
     } else this.emit(super.snapshot);
     let answer: RemoteAnswer<T>;
@@ -196,7 +200,7 @@ interface Watch {
 }
 
 const watches = new Set<Watch>();
-let stopListening: (() => void) | undefined;
+let listening: { port: ConnectivityPort; stop: () => void } | undefined;
 
 /**
  * Runs `refetch` when the browser comes back online while `inFront()` holds. All of them share one
@@ -205,12 +209,17 @@ let stopListening: (() => void) | undefined;
 export function onReconnect(refetch: () => unknown, inFront: () => boolean = () => true): () => void {
   const watch: Watch = { refetch, inFront };
   watches.add(watch);
-  stopListening ??= platform().connectivity.onOnline(refetchInFront);
+  // the port of the platform installed now (a test installs a fresh one)
+  const port = platform().connectivity;
+  if (listening?.port !== port) {
+    listening?.stop();
+    listening = { port, stop: port.onOnline(refetchInFront) };
+  }
   return () => {
     watches.delete(watch);
-    if (watches.size > 0 || !stopListening) return;
-    stopListening();
-    stopListening = undefined;
+    if (watches.size > 0) return;
+    listening?.stop();
+    listening = undefined;
   };
 }
 

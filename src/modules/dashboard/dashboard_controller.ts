@@ -25,7 +25,7 @@ export class DashboardController {
       session?.outToken.listen((snapshot) => {
         if (snapshot.kind !== 'value') return;
         const worker = snapshot.value === null ? undefined : userIdOf(snapshot.value);
-        if (worker !== this.worker && this.outDashboard.snapshot.kind !== 'none') this.outDashboard.reset();
+        if (worker !== this.worker) this.outDashboard.reset();
         this.worker = worker;
       }) ?? (() => {});
   }

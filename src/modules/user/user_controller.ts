@@ -25,8 +25,8 @@ export class UserController {
       if (snapshot.kind !== 'value') return;
       const shown = this.outUser.value;
       if (snapshot.value === null) {
-        if (this.outUser.snapshot.kind !== 'none') this.outUser.reset();
-        if (this.outCanceledRequests.snapshot.kind !== 'none') this.outCanceledRequests.reset();
+        this.outUser.reset();
+        this.outCanceledRequests.reset();
       } else if (shown && shown.id !== userIdOf(snapshot.value)) {
         this.outUser.reset();
         this.outCanceledRequests.reset();
