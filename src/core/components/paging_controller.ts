@@ -1,4 +1,4 @@
-import { Published } from '../state';
+import { Remote } from '../state';
 
 /** What an endless list has loaded so far. */
 export interface PagingState<T> {
@@ -17,15 +17,15 @@ export type PageRequestListener = (pageKey: number) => void;
  * re-renders of the list and lets its owner start the list again (`refresh`).
  */
 export class PagingController<T> {
-  readonly outState: Published<PagingState<T>>;
+  /** Each publication is a new generation: a refresh makes the answers asked for before it stale. */
+  readonly outState = new Remote<PagingState<T>>();
   private readonly listeners = new Set<PageRequestListener>();
   private pendingKey: number | null = null;
   private failedKey: number | null = null;
-  private generationCount = 0;
   private disposed = false;
 
   constructor(readonly firstPageKey = 1) {
-    this.outState = new Published<PagingState<T>>(this.initialState());
+    this.outState.add(this.initialState());
   }
 
   get value(): PagingState<T> {
@@ -44,9 +44,9 @@ export class PagingController<T> {
     return this.value.error;
   }
 
-  /** Changes on every refresh; an answer asked for under an older generation is stale. */
+  /** Changes with every publication, a refresh included; an answer asked for under an older one is stale. */
   get generation(): number {
-    return this.generationCount;
+    return this.outState.snapshot.generation;
   }
 
   /** The page asked for and not yet answered, if any. */
@@ -115,7 +115,6 @@ export class PagingController<T> {
   /** Starts again from the first page; answers to earlier requests are then ignored by the list. */
   refresh(): void {
     if (this.disposed) return;
-    this.generationCount++;
     this.pendingKey = null;
     this.failedKey = null;
     this.outState.add(this.initialState());

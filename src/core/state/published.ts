@@ -80,7 +80,7 @@ export class Published<T> {
     this.listeners.clear();
   }
 
-  private emit(snapshot: Snapshot<T>): void {
+  protected emit(snapshot: Snapshot<T>): void {
     if (this.closed) return;
     this.current = snapshot;
     for (const listener of [...this.listeners]) listener(snapshot);

@@ -1,70 +1,44 @@
 import type { Scheduling } from '../../core/models/scheduling';
-import { Published } from '../../core/state';
-import type { AppError, AppResult } from '../../core/utils/result_handler';
+import { Remote, RemoteAnswer, RemoteMap } from '../../core/state';
+import type { AppResult } from '../../core/utils/result_handler';
 import { AgendamentoRepository } from './agendamento_repository';
 import type { ActionOutcome } from './usecases/change_scheduling_status';
 
 /**
  * The shift a detail screen shows, and the actions on it. Each shift id has its own published value:
  * a detail opened over another detail (after a cancellation, from the list it opens) must not change
- * what the screen beneath shows.
+ * what the screen beneath shows. Its snapshot says whether the shift on show was read here (`source`
+ * `'read'`) or is a list's record (`'placeholder'`), and why it could not be read again (`failure`).
  */
 export class AgendamentoController {
-  private readonly shifts = new Map<string, Published<Scheduling | null>>();
-  /** The ids whose published shift was read by this controller, not handed over by a list. */
-  private readonly read = new Set<string>();
-  /** The ids whose last read could not reach the server while a record of them was on show. */
-  private readonly outOfReach = new Map<string, AppError>();
+  private readonly shifts = new RemoteMap<string, Scheduling | null>();
   private disposed = false;
 
   constructor(private readonly repository: AgendamentoRepository = new AgendamentoRepository()) {}
 
   /** The shift with this id, or null when it cannot be had. */
-  outAgendamento(id: string): Published<Scheduling | null> {
-    let published = this.shifts.get(id);
-    if (!published) {
-      published = new Published<Scheduling | null>();
-      if (this.disposed) published.close();
-      this.shifts.set(id, published);
-    }
-    return published;
+  outAgendamento(id: string): Remote<Scheduling | null> {
+    return this.shifts.get(id);
   }
 
   /**
    * Shows the record a list already holds while the shift is read again. A list's record lacks what
    * the detail alone asks for (address, pay, whether it can be cancelled), so it is never taken for
-   * the shift as read (`isRead`).
+   * the shift as read.
    */
   showFromList(shift: Scheduling): void {
-    const published = this.outAgendamento(shift.id);
-    if (published.snapshot.kind === 'none') published.add(shift);
-  }
-
-  /** Whether the published shift of this id is one this controller read from the server. */
-  isRead(id: string): boolean {
-    return this.read.has(id);
-  }
-
-  /** Why the shift on show could not be read again: the server was out of reach. */
-  outOfReachError(id: string): AppError | undefined {
-    return this.outOfReach.get(id);
+    this.outAgendamento(shift.id).placeholder(shift);
   }
 
   async getAgendamento(id: string): Promise<void> {
-    const published = this.outAgendamento(id);
-    // asked again: the screen shows it is waiting, not the failure of the last read
-    if (this.outOfReach.delete(id) && published.snapshot.kind === 'value') published.add(published.value!);
-    const { shift, outOfReach } = await this.repository.readAgendamento(id);
-    const shown = published.snapshot.kind === 'value' ? published.value : null;
-    if (!shift && outOfReach && shown) {
+    const remote = this.outAgendamento(id);
+    await remote.load(async () => {
+      const { shift, outOfReach } = await this.repository.readAgendamento(id);
       // The shift is there, only out of reach: what is on show stays (a list's record, or the shift
       // as read before) instead of giving way to "not found", and says it could not be read.
-      this.outOfReach.set(id, outOfReach);
-      published.add(shown);
-      return;
-    }
-    this.read.add(id);
-    published.add(shift);
+      if (!shift && outOfReach && remote.value) return RemoteAnswer.error(outOfReach);
+      return RemoteAnswer.value(shift);
+    });
   }
 
   /**
@@ -121,9 +95,7 @@ export class AgendamentoController {
 
   dispose(): void {
     this.disposed = true;
-    for (const published of this.shifts.values()) {
-      published.add(null);
-      published.close();
-    }
+    for (const shift of this.shifts.values()) shift.add(null);
+    this.shifts.close();
   }
 }

@@ -170,7 +170,7 @@ describe('AgendamentoController', () => {
     expect(controller.outAgendamento(first ?? '').value?.id).toBe(first);
     expect(controller.outAgendamento(second ?? '').value?.id).toBe(second);
     controller.dispose();
-    expect(controller.outAgendamento(first ?? '').snapshot).toEqual({ kind: 'value', value: null });
+    expect(controller.outAgendamento(first ?? '').snapshot).toMatchObject({ kind: 'value', value: null });
     expect(controller.outAgendamento(first ?? '').isClosed).toBe(true);
   });
 });

@@ -131,14 +131,12 @@ function AgendamentoBody({ vagas }: { vagas: string | null }) {
   }, [locate, novos, agendados, historico, vagas]);
 
   // back online: every list again, the offered ones for the city chosen
-  useRefetchOnOnline(() =>
-    Promise.all([
-      novos.getStoreAddresses(),
-      novos.refresh(),
-      agendados.getAgendados(),
-      historico.getHistorico(),
-    ]),
-  );
+  useRefetchOnOnline([
+    novos.outStoreAddresses,
+    novos.outAgendamentosNovos,
+    agendados.outAgendamentosAgendados,
+    historico.outAgendamentosHistorico,
+  ]);
 
   // a start, finish or rating that waited was sent: the taken and past lists as they now stand
   useOutboxDelivered((entry) => {

@@ -1,17 +1,18 @@
 import type { Scheduling } from '../../core/models/scheduling';
-import { Published } from '../../core/state';
-import { publishList } from '../../core/state/publish_list';
+import { Remote, RemoteAnswer } from '../../core/state';
 import type { GetSchedulesHistory, ListRead } from './usecases/get_schedules';
 
 /** The worker's past shifts. */
 export class AgendamentosHistoricoController {
   /** The failure when the list could not be had. */
-  readonly outAgendamentosHistorico = new Published<Scheduling[] | null>();
+  readonly outAgendamentosHistorico = new Remote<Scheduling[] | null>({ keepOnError: false });
 
   constructor(private readonly getSchedulesHistory: GetSchedulesHistory) {}
 
   async getHistorico(read: ListRead = {}): Promise<void> {
-    publishList(this.outAgendamentosHistorico, await this.getSchedulesHistory.run(read));
+    await this.outAgendamentosHistorico.load(async () =>
+      RemoteAnswer.of(await this.getSchedulesHistory.run(read)),
+    );
   }
 
   dispose(): void {

@@ -1,18 +1,16 @@
 import type { Scheduling } from '../../core/models/scheduling';
-import { Published } from '../../core/state';
-import { publishList } from '../../core/state/publish_list';
-import { publishStoreCities } from './store_cities';
+import { Remote, RemoteAnswer } from '../../core/state';
+import { storeCities } from './store_cities';
 import type { GetSchedulesNew } from './usecases/get_schedules';
 import type { GetStoreAddresses } from './usecases/get_store_addresses';
 
 /** The offered shifts (for the chosen city) and the cities of the stores. */
 export class AgendamentosNovosController {
   /** Null while a new list is on its way; the failure when it could not be had. */
-  readonly outAgendamentosNovos = new Published<Scheduling[] | null>();
-  readonly outStoreAddresses = new Published<string[]>();
+  readonly outAgendamentosNovos = new Remote<Scheduling[] | null>({ keepOnError: false });
+  readonly outStoreAddresses = new Remote<string[]>({ keepOnError: false });
 
   private city: string | null = null;
-  private latest = 0;
 
   constructor(
     private readonly getSchedulesNew: GetSchedulesNew,
@@ -30,11 +28,10 @@ export class AgendamentosNovosController {
    */
   async getNovos({ city = null }: { city?: string | null } = {}): Promise<void> {
     this.city = city;
-    const request = ++this.latest;
-    this.outAgendamentosNovos.add(null);
-    const result = await this.getSchedulesNew.run({ city });
-    if (request !== this.latest) return;
-    publishList(this.outAgendamentosNovos, result);
+    await this.outAgendamentosNovos.load(
+      async () => RemoteAnswer.of(await this.getSchedulesNew.run({ city })),
+      { meanwhile: { value: null } },
+    );
   }
 
   /** Again for the city already chosen. */
@@ -42,8 +39,8 @@ export class AgendamentosNovosController {
     return this.getNovos({ city: this.city });
   }
 
-  getStoreAddresses(): Promise<void> {
-    return publishStoreCities(this.getStoreAddressesCase, this.outStoreAddresses);
+  async getStoreAddresses(): Promise<void> {
+    await this.outStoreAddresses.load(() => storeCities(this.getStoreAddressesCase));
   }
 
   dispose(): void {

@@ -1,4 +1,4 @@
-import type { Published } from '../../core/state';
+import { RemoteAnswer, type Published } from '../../core/state';
 import type { GetStoreAddresses } from './usecases/get_store_addresses';
 
 /** Sorted by character code, as the city field lists them. */
@@ -14,16 +14,23 @@ export function cityNames(addresses: readonly Readonly<Record<string, string>>[]
   return [...new Set(cities)].sort(byCode);
 }
 
+/** The cities of the stores; a failure to get them (or none at all) is the error. */
+export async function storeCities(getStoreAddresses: GetStoreAddresses): Promise<RemoteAnswer<string[]>> {
+  try {
+    const addresses = await getStoreAddresses.run();
+    if (!addresses) throw new Error('no store addresses');
+    return RemoteAnswer.value(cityNames(addresses));
+  } catch (error) {
+    return RemoteAnswer.error(error);
+  }
+}
+
 /** Publishes the cities of the stores; a failure to get them (or none at all) is published as the error. */
 export async function publishStoreCities(
   getStoreAddresses: GetStoreAddresses,
   out: Published<string[]>,
 ): Promise<void> {
-  try {
-    const addresses = await getStoreAddresses.run();
-    if (!addresses) throw new Error('no store addresses');
-    out.add(cityNames(addresses));
-  } catch (error) {
-    out.addError(error);
-  }
+  const answer = await storeCities(getStoreAddresses);
+  if (answer.kind === 'value') out.add(answer.value);
+  else out.addError(answer.error);
 }

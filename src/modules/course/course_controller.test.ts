@@ -212,7 +212,10 @@ describe('CourseController', () => {
     const controller = new CourseController({ origin: 'https://app.test' });
     const seen: string[] = [];
     controller.outCourses.listen((s) =>
-      seen.push(s.kind === 'value' ? String(s.value?.length ?? null) : s.kind),
+      seen.push(
+        (s.kind === 'value' ? String(s.value?.length ?? null) : s.kind) +
+          (controller.outCourses.snapshot.loading ? ' loading' : ''),
+      ),
     );
     await controller.courses();
     await fetch(`${api.url}/test/faults`, {
@@ -222,7 +225,7 @@ describe('CourseController', () => {
     });
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await controller.courses();
-    expect(seen).toEqual(['none', '8', 'null']);
+    expect(seen).toEqual(['none', 'none loading', '8', '8 loading', 'null']);
   });
 
   it('the introduction list goes back to "not available" while it reloads', async () => {

@@ -6,7 +6,7 @@ import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { DataService } from '../../core/services/data/data_service';
 import type { CourseAnswers } from '../../core/services/repository/providers/course_provider';
-import { Published } from '../../core/state';
+import { Published, Remote, RemoteAnswer } from '../../core/state';
 import { CourseRepository } from './course_repository';
 import { VideoController } from './video_controller';
 import { htmlVideoPlayer, type VideoPlayerFactory } from './video_player';
@@ -37,9 +37,9 @@ export class CourseController {
   readonly repository: CourseRepository;
   private readonly sending = new TapGuard();
   /** Every course; null when the list could not be had. */
-  readonly outCourses = new Published<readonly Course[] | null>();
+  readonly outCourses = new Remote<readonly Course[] | null>();
   /** The introductory modules; null while reloading or when they could not be had. */
-  readonly outIntroduction = new Published<readonly Course[] | null>();
+  readonly outIntroduction = new Remote<readonly Course[] | null>();
   readonly outCurrentCourse = new Published<Course | null>();
   /** One entry per video of the current course: its controller, or null when it could not be prepared. */
   readonly outCurrentVideos = new Published<readonly (VideoController | null)[] | null>();
@@ -64,13 +64,15 @@ export class CourseController {
 
   /** Loads every course; publishes the list, or null when it cannot be had. */
   async courses(): Promise<void> {
-    this.outCourses.add(await this.repository.courses());
+    await this.outCourses.load(async () => RemoteAnswer.value(await this.repository.courses()));
   }
 
   /** Loads the introductory modules, showing "not available" while it does. */
   async introduction(): Promise<void> {
-    this.outIntroduction.add(null);
-    this.outIntroduction.add(await this.repository.courses(INTRODUCTORY));
+    await this.outIntroduction.load(
+      async () => RemoteAnswer.value(await this.repository.courses(INTRODUCTORY)),
+      { meanwhile: { value: null } },
+    );
   }
 
   /** Whether the introduction opens on its module list (a device preference). */

@@ -106,16 +106,14 @@ function CourseList() {
   }, [controller]);
   const list = snapshot.kind === 'value' ? snapshot.value : null;
   const failed = snapshot.kind === 'error' || (snapshot.kind === 'value' && list === null);
-  const retry = () => {
-    controller.outCourses.reset(); // the spinner while it is asked again
-    void controller.courses();
-  };
+  const retry = () => void controller.courses();
   // a list that could not be had comes back by itself once the phone is online again
   useRefetchOnOnline(() => failed && retry());
 
   const categories = useMemo(() => (list ? groupCourses(list) : []), [list]);
 
-  if (snapshot.kind === 'none')
+  // the spinner too while a list that could not be had is asked again
+  if (snapshot.kind === 'none' || (failed && snapshot.loading))
     return (
       <Centred>
         <CircularProgress aria-label="Carregando" />

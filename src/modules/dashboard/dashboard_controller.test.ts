@@ -67,6 +67,19 @@ describe('DashboardController', () => {
     controller.dispose();
   });
 
+  it('figures still on their way when the session ends are not shown after it', async () => {
+    await signIn(ANA);
+    const outToken = new Published<string | null>();
+    const controller = new DashboardController(undefined, { outToken });
+    outToken.add(await api.token(ANA));
+    await api.control('/test/faults', { kind: 'delay', delayMs: 300, operation: 'workerDashboard' });
+    const late = controller.dashboard({ fresh: true });
+    outToken.add(null);
+    await late;
+    expect(controller.outDashboard.snapshot.kind).toBe('none');
+    controller.dispose();
+  });
+
   it('a worker without a rating has score 0', async () => {
     await signIn(DIEGO);
     const dashboard = await new DashboardController().dashboard();
@@ -83,7 +96,7 @@ describe('DashboardController', () => {
     });
     const controller = new DashboardController();
     await controller.dashboard();
-    expect(controller.outDashboard.snapshot).toEqual({ kind: 'value', value: null });
+    expect(controller.outDashboard.snapshot).toMatchObject({ kind: 'value', value: null });
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Dashboard } from '../../core/models/dashboard';
-import { Published } from '../../core/state';
+import { Remote, RemoteAnswer, type Published } from '../../core/state';
 import { userIdOf } from '../../core/utils/jwt';
 import { DashboardRepository } from './dashboard_repository';
 
@@ -11,7 +11,7 @@ export interface SessionSource {
 /** Publishes the worker's figures; one instance serves every home screen and the withdrawal screen. */
 export class DashboardController {
   /** The latest figures; null when the last fetch failed. */
-  readonly outDashboard = new Published<Dashboard | null>();
+  readonly outDashboard = new Remote<Dashboard | null>();
   private readonly stopFollowingSession: () => void;
   private worker: string | undefined;
 
@@ -25,7 +25,7 @@ export class DashboardController {
       session?.outToken.listen((snapshot) => {
         if (snapshot.kind !== 'value') return;
         const worker = snapshot.value === null ? undefined : userIdOf(snapshot.value);
-        if (worker !== this.worker && this.outDashboard.snapshot.kind !== 'none') this.outDashboard.reset();
+        if (worker !== this.worker) this.outDashboard.reset();
         this.worker = worker;
       }) ?? (() => {});
   }
@@ -33,12 +33,12 @@ export class DashboardController {
   /**
    * Fetches and publishes the figures. The answer is cached like any other; `fresh` asks the server
    * again (as when the home screen opens, or after a withdrawal) and shows the cached figures only
-   * when the server cannot be reached.
+   * when the server cannot be reached. Resolves with the figures as now published: a newer request's
+   * when this one was overtaken, so a late answer (another worker's, before a sign-out) is never shown.
    */
   async dashboard(options: { fresh?: boolean } = {}): Promise<Dashboard | null> {
-    const dashboard = await this.repository.dashboard(options);
-    this.outDashboard.add(dashboard);
-    return dashboard;
+    await this.outDashboard.load(async () => RemoteAnswer.value(await this.repository.dashboard(options)));
+    return this.outDashboard.value ?? null;
   }
 
   dispose(): void {

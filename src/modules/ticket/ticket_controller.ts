@@ -6,7 +6,7 @@ import type { Paginate } from '../../core/models/paginate';
 import type { Ticket } from '../../core/models/ticket';
 import { navigation } from '../../core/navigation';
 import type { PickedImage } from '../../core/platform/image_picker/types';
-import { Published } from '../../core/state';
+import { Published, Remote, RemoteAnswer } from '../../core/state';
 import { AppResult, textOf } from '../../core/utils/result_handler';
 import { TicketScreen } from './screens';
 import type { ComplaintTicketImpl } from './usecases/complaint';
@@ -41,8 +41,12 @@ export interface TicketUseCases {
  */
 export class TicketController {
   readonly paging = new PagingController<Ticket>();
-  /** The open ticket; null while a new one is being written. */
-  readonly outTicket = new Published<Ticket | null>();
+  /**
+   * The open ticket; null while a new one is being written. Showing another ticket (or none) drops
+   * a refresh still on its way, so an answer for a ticket the worker has left never brings it back;
+   * a failed refresh keeps the thread on show.
+   */
+  readonly outTicket = new Remote<Ticket | null>();
   readonly outSubject = new Published<string | null>();
   readonly outMessage = new Published<string | null>();
   readonly outFile = new Published<PickedImage | null>();
@@ -58,7 +62,6 @@ export class TicketController {
 
   /** Read by the screens; nothing raises it. */
   readonly busy = false;
-  refreshing = false;
 
   /** One ticket, message or complaint per tap, whichever button sent it. */
   private readonly sending = new TapGuard();
@@ -89,6 +92,11 @@ export class TicketController {
 
   get isDisposed(): boolean {
     return this.disposed;
+  }
+
+  /** A thread refresh is running. */
+  get refreshing(): boolean {
+    return this.outTicket.snapshot.loading;
   }
 
   /** Whether the thread refresh is scheduled. */
@@ -135,16 +143,7 @@ export class TicketController {
     if (tick && this.refreshing) return;
     const ticket = this.outTicket.value;
     if (!ticket) return;
-    this.refreshing = true;
-    try {
-      const result = await this.useCases.view.call(ticket);
-      // An answer for a ticket the worker has left meanwhile must not bring it back.
-      if (result.success && result.data && this.outTicket.value?.ticket_id === ticket.ticket_id) {
-        this.outTicket.add(result.data);
-      }
-    } finally {
-      this.refreshing = false;
-    }
+    await this.outTicket.load(async () => RemoteAnswer.of(await this.useCases.view.call(ticket)));
   }
 
   setSubject(text: string): void {

@@ -251,7 +251,7 @@ describe('the list controllers', () => {
   it('getNovos publishes no list first, then the list; a failure publishes the failure', async () => {
     const novos = novosController();
     const pending = novos.getNovos();
-    expect(novos.outTreinamentosNovos.snapshot).toEqual({ kind: 'value', value: null });
+    expect(novos.outTreinamentosNovos.snapshot).toMatchObject({ kind: 'value', value: null });
     await pending;
     expect(novos.outTreinamentosNovos.value?.length).toBeGreaterThan(0);
 
@@ -314,11 +314,15 @@ describe('the list controllers', () => {
     const first = await agendados.getAgendados();
     expect(first).toHaveLength(1);
     const seen: string[] = [];
-    agendados.outTreinamentosAgendados.listen((s) =>
-      seen.push(s.kind === 'value' ? `value:${s.value?.length ?? 'null'}` : s.kind),
+    const out = agendados.outTreinamentosAgendados;
+    out.listen((s) =>
+      seen.push(
+        (s.kind === 'value' ? `value:${s.value?.length ?? 'null'}` : s.kind) +
+          (out.snapshot.loading ? ' loading' : ''),
+      ),
     );
     await agendados.getAgendados();
-    expect(seen).toEqual(['value:1', 'value:1']);
+    expect(seen).toEqual(['value:1', 'value:1 loading', 'value:1']);
   });
 
   it('the history publishes its list, and the failure when the fetch fails', async () => {
@@ -334,7 +338,7 @@ describe('the list controllers', () => {
     const novos = novosController();
     await novos.getNovos();
     novos.dispose();
-    expect(novos.outTreinamentosNovos.snapshot).toEqual({ kind: 'value', value: null });
+    expect(novos.outTreinamentosNovos.snapshot).toMatchObject({ kind: 'value', value: null });
     expect(novos.outTreinamentosNovos.isClosed).toBe(true);
     expect(novos.outStoreAddresses.isClosed).toBe(true);
   });

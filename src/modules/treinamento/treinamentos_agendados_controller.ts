@@ -1,23 +1,23 @@
 import type { ClassroomScheduling } from '../../core/models/classroom';
-import { Published } from '../../core/state';
-import { publishList } from '../../core/state/publish_list';
+import { Remote, RemoteAnswer } from '../../core/state';
 import type { IGetClassroomScheduling } from './usecases/get_classrooms_scheduling';
 
 /** The trainings the worker is enrolled in. */
 export class TreinamentosAgendadosController {
-  /** The failure when the list could not be had. */
-  readonly outTreinamentosAgendados = new Published<ClassroomScheduling[] | null>();
-
-  private latest = 0;
+  /** The failure when the list could not be had; the list stays on show while it reloads. */
+  readonly outTreinamentosAgendados = new Remote<ClassroomScheduling[] | null>({ keepOnError: false });
 
   constructor(private readonly getClassroomScheduled: IGetClassroomScheduling) {}
 
-  /** The list stays on show while it reloads. */
+  /** Hands back what this request read, whether or not a newer one is shown instead. */
   async getAgendados(): Promise<ClassroomScheduling[] | null> {
-    const request = ++this.latest;
-    const result = await this.getClassroomScheduled.run();
-    if (request !== this.latest) return result.data ?? null;
-    return publishList(this.outTreinamentosAgendados, result);
+    let read: ClassroomScheduling[] | null = null;
+    await this.outTreinamentosAgendados.load(async () => {
+      const result = await this.getClassroomScheduled.run();
+      read = result.data ?? null;
+      return RemoteAnswer.of(result);
+    });
+    return read;
   }
 
   dispose(): void {

@@ -1,22 +1,16 @@
 import type { ClassroomScheduling } from '../../core/models/classroom';
-import { Published } from '../../core/state';
-import { publishList } from '../../core/state/publish_list';
+import { Remote, RemoteAnswer } from '../../core/state';
 import type { IGetClassroomHistory } from './usecases/get_classrooms_history';
 
 /** The worker's past trainings with their outcome. */
 export class TreinamentosHistoricoController {
-  /** The failure when the list could not be had. */
-  readonly outTreinamentosHistorico = new Published<ClassroomScheduling[] | null>();
-
-  private latest = 0;
+  /** The failure when the list could not be had; the list stays on show while it reloads. */
+  readonly outTreinamentosHistorico = new Remote<ClassroomScheduling[] | null>({ keepOnError: false });
 
   constructor(private readonly classroomHistory: IGetClassroomHistory) {}
 
-  /** The list stays on show while it reloads. */
   async getHistorico(): Promise<void> {
-    const request = ++this.latest;
-    const result = await this.classroomHistory.run();
-    if (request === this.latest) publishList(this.outTreinamentosHistorico, result);
+    await this.outTreinamentosHistorico.load(async () => RemoteAnswer.of(await this.classroomHistory.run()));
   }
 
   dispose(): void {

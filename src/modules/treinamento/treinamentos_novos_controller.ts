@@ -1,32 +1,27 @@
 import type { Classroom } from '../../core/models/classroom';
-import { Published } from '../../core/state';
-import { publishList } from '../../core/state/publish_list';
+import { Published, Remote, RemoteAnswer } from '../../core/state';
 import { publishStoreCities, type GetStoreAddresses } from '../agendamento';
 import type { IGetClassroom } from './usecases/get_classrooms_new';
 
 /** The classrooms open to the worker, and the cities of the stores. */
 export class TreinamentosNovosController {
-  /** Null while a new list is on its way; the failure when it could not be had. */
-  readonly outTreinamentosNovos = new Published<Classroom[] | null>();
+  /**
+   * Null while a new list is on its way; the failure when it could not be had. Only the answer to
+   * the latest request is shown: a reload after an enrolment must not be overwritten by an earlier
+   * answer that still listed the classroom.
+   */
+  readonly outTreinamentosNovos = new Remote<Classroom[] | null>({ keepOnError: false });
   readonly outStoreAddresses = new Published<string[]>();
-
-  private latest = 0;
 
   constructor(
     private readonly getClassroomNew: IGetClassroom,
     private readonly getStoreAddressesCase: GetStoreAddresses,
   ) {}
 
-  /**
-   * Only the answer to the latest request is published: a reload after an enrolment must not be
-   * overwritten by an earlier answer that still listed the classroom.
-   */
   async getNovos(): Promise<void> {
-    const request = ++this.latest;
-    this.outTreinamentosNovos.add(null);
-    const result = await this.getClassroomNew.run();
-    if (request !== this.latest) return;
-    publishList(this.outTreinamentosNovos, result);
+    await this.outTreinamentosNovos.load(async () => RemoteAnswer.of(await this.getClassroomNew.run()), {
+      meanwhile: { value: null },
+    });
   }
 
   getStoreAddresses(): Promise<void> {

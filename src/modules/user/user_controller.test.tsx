@@ -44,7 +44,7 @@ describe('UserController', () => {
     // a fresh read, as the cached record would otherwise answer
     const again = await users.user({ fresh: true });
     expect(again).toBeNull();
-    expect(users.outUser.snapshot).toEqual({ kind: 'value', value: null });
+    expect(users.outUser.snapshot).toMatchObject({ kind: 'value', value: null });
     await failureDialog();
     expect(screen.getByText('Falha no servidor')).toBeInTheDocument();
   });
@@ -61,7 +61,7 @@ describe('UserController', () => {
       return realFetch(input, init);
     });
     expect(await users.user()).toBeNull();
-    expect(users.outUser.snapshot).toEqual({ kind: 'value', value: null });
+    expect(users.outUser.snapshot).toMatchObject({ kind: 'value', value: null });
     expect(session.data.ports.push.state.aliases.size).toBe(0);
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(navigation.routes).toHaveLength(1);
@@ -94,7 +94,7 @@ describe('UserController', () => {
       operation: 'Config',
     });
     expect(await users.config()).toBeNull();
-    expect(users.outConfig.snapshot).toEqual({ kind: 'value', value: null });
+    expect(users.outConfig.snapshot).toMatchObject({ kind: 'value', value: null });
     expect(await screen.findByText('Sem configuração')).toBeInTheDocument();
   });
 

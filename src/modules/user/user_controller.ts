@@ -2,7 +2,7 @@ import type { Config } from '../../core/models/config';
 import type { User } from '../../core/models/user';
 import { platform } from '../../core/platform';
 import { registry } from '../../core/registry';
-import { Published } from '../../core/state';
+import { Remote, RemoteAnswer } from '../../core/state';
 import { userIdOf } from '../../core/utils/jwt';
 import type { AppResult } from '../../core/utils/result_handler';
 import { PUSH_ALIAS_LABEL } from '../../core/platform/push/types';
@@ -14,9 +14,9 @@ import { CanceledRequestsRepository } from '../../core/services/repository/cance
 /** The signed-in worker, the remote configuration and the count of recent cancellations. */
 export class UserController {
   readonly repository = new UserRepository();
-  readonly outUser = new Published<User | null>();
-  readonly outConfig = new Published<Config | null>();
-  readonly outCanceledRequests = new Published<number>();
+  readonly outUser = new Remote<User | null>();
+  readonly outConfig = new Remote<Config | null>();
+  readonly outCanceledRequests = new Remote<number>();
   private readonly stopFollowingSession: () => void;
 
   constructor(private readonly login: LoginController = registry.find(LoginController)) {
@@ -26,8 +26,8 @@ export class UserController {
       if (snapshot.kind !== 'value') return;
       const shown = this.outUser.value;
       if (snapshot.value === null) {
-        if (this.outUser.snapshot.kind !== 'none') this.outUser.reset();
-        if (this.outCanceledRequests.snapshot.kind !== 'none') this.outCanceledRequests.reset();
+        this.outUser.reset();
+        this.outCanceledRequests.reset();
       } else if (shown && shown.id !== userIdOf(snapshot.value)) {
         this.outUser.reset();
         this.outCanceledRequests.reset();
@@ -38,23 +38,30 @@ export class UserController {
   /**
    * Loads the worker and publishes it (absent when the query failed or found none). `fresh` asks
    * the server first, for when the record is known to have changed there; the last known record
-   * answers when the server cannot be had.
+   * answers when the server cannot be had. Resolves with the record this read had, even when a newer
+   * read (or a sign-out) overtook it and it was not published.
    */
   async user(options: { fresh?: boolean } = {}): Promise<User | null> {
-    const result = await this.repository.user(options.fresh ? 'network-first' : undefined);
-    if (!result.success) void result.showError();
-    const user = result.success ? (result.data ?? null) : null;
-    if (user) await this.updateOneSignal(user);
-    this.outUser.add(user);
-    return user;
+    const read: { user: User | null } = { user: null };
+    await this.outUser.load(async () => {
+      const result = await this.repository.user(options.fresh ? 'network-first' : undefined);
+      if (!result.success) void result.showError();
+      read.user = result.success ? (result.data ?? null) : null;
+      if (read.user) await this.updateOneSignal(read.user);
+      return RemoteAnswer.value(read.user);
+    });
+    return read.user;
   }
 
   async config(): Promise<Config | null> {
-    const result = await this.repository.config();
-    if (!result.success) void result.showError();
-    const config = result.success ? (result.data ?? null) : null;
-    this.outConfig.add(config);
-    return config;
+    const read: { config: Config | null } = { config: null };
+    await this.outConfig.load(async () => {
+      const result = await this.repository.config();
+      if (!result.success) void result.showError();
+      read.config = result.success ? (result.data ?? null) : null;
+      return RemoteAnswer.value(read.config);
+    });
+    return read.config;
   }
 
   passwordReset(current: string, next: string): Promise<boolean> {
@@ -94,7 +101,9 @@ export class UserController {
 
   /** Counts the worker's cancellations of the last 30 days and publishes the count; fails without one. */
   async canceledRequests(): Promise<void> {
-    this.outCanceledRequests.add(await this.cancellationsRepository.canceledRequests());
+    await this.outCanceledRequests.load(async () =>
+      RemoteAnswer.value(await this.cancellationsRepository.canceledRequests()),
+    );
   }
 
   // ---- end of recent cancellations ----

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../../core/navigation';
 import { fakeClipboard } from '../../../core/platform/clipboard/fake';
+import { fakeConnectivity } from '../../../core/platform/connectivity/fake';
 import { fakeLauncher } from '../../../core/platform/launcher/fake';
 import { fakeLinks } from '../../../core/platform/links/fake';
 import { registry } from '../../../core/registry';
@@ -156,9 +157,10 @@ describe('opened from a list', () => {
     expect(screen.queryByRole('button', { name: 'AGENDAR' })).toBeNull();
   });
 
-  it("keeps the list's record when the server cannot be reached, and reads the shift when asked again", async () => {
+  /** An offered shift opened from the list while its read cannot reach the server. */
+  async function openUnreachable(options: SessionOptions = {}) {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    await newSession({ login: ANA });
+    await newSession({ login: ANA, ...options });
     const listed = (await new GetSchedulesNew().run({ city: null })).data?.[0];
     if (!listed) throw new Error('no offered shift');
     // the read and its one retry both lose their connection
@@ -166,10 +168,12 @@ describe('opened from a list', () => {
     renderApp();
     const { SchedulingScreen } = await import('../screens');
     act(() => void navigation.push(<SchedulingScreen id={listed.id} shift={listed} />));
+    await screen.findByRole('button', { name: 'Tentar novamente' }, { timeout: 8000 });
+    return listed;
+  }
 
-    expect(
-      await screen.findByRole('button', { name: 'Tentar novamente' }, { timeout: 8000 }),
-    ).toBeInTheDocument();
+  it("keeps the list's record when the server cannot be reached, and reads the shift when asked again", async () => {
+    const listed = await openUnreachable();
     expect(screen.getByText(listed.store)).toBeInTheDocument();
     expect(screen.queryByText('Vaga não encontrada')).toBeNull();
     expect(screen.queryByRole('button', { name: 'AGENDAR' })).toBeNull();
@@ -177,6 +181,14 @@ describe('opened from a list', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
     expect(await screen.findByText('Valor Hora:')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'AGENDAR' })).toBeInTheDocument();
+  });
+
+  it('back online, the detail on top reads the shift it could not read', async () => {
+    const connectivity = fakeConnectivity();
+    await openUnreachable({ platform: { connectivity } });
+    act(() => connectivity.comeOnline());
+    expect(await screen.findByText('Valor Hora:')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
   });
 });
 

@@ -66,11 +66,12 @@ function SchedulingDetail({ id, listed }: { id: string; listed: Scheduling | und
   useState(() => {
     if (listed) controller.showFromList(listed);
   });
-  const snapshot = usePublished(controller.outAgendamento(id));
+  const remote = controller.outAgendamento(id);
+  const snapshot = usePublished(remote);
   // the action control and the lines only the detail asks for wait for the shift as read
-  const read = controller.isRead(id);
+  const read = snapshot.kind === 'value' && snapshot.source !== 'placeholder';
   // a record on show whose read could not reach the server: it stays, with a way to ask again
-  const outOfReach = controller.outOfReachError(id);
+  const outOfReach = snapshot.failure;
   const [copied, setCopied] = useState(false);
   // The rating row keeps what was typed for as long as the screen lives.
   const [score, setScore] = useState(5);
@@ -80,7 +81,7 @@ function SchedulingDetail({ id, listed }: { id: string; listed: Scheduling | und
   useEffect(() => {
     void controller.getAgendamento(id);
   }, [controller, id]);
-  useRefetchOnOnline(() => controller.getAgendamento(id));
+  useRefetchOnOnline([remote]);
   // an action of this shift that waited was sent: the shift as it now stands
   useOutboxDelivered((entry) => {
     if (entry.target === id && entry.kind !== 'message') void controller.getAgendamento(id);
