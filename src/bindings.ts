@@ -32,14 +32,11 @@ import { TreinamentoController } from './modules/treinamento/treinamento_control
 import { TreinamentosAgendadosController } from './modules/treinamento/treinamentos_agendados_controller';
 import { TreinamentosHistoricoController } from './modules/treinamento/treinamentos_historico_controller';
 import { TreinamentosNovosController } from './modules/treinamento/treinamentos_novos_controller';
-import { AcceptClassroom, GetAcceptClassroom } from './modules/treinamento/usecases/accept_classroom';
-import { DeleteClassroom, GetDeleteClassroom } from './modules/treinamento/usecases/delete_classroom';
-import { ClassroomHistory, GetClassroomHistory } from './modules/treinamento/usecases/get_classrooms_history';
-import { GetClassroom, GetClassroomNew } from './modules/treinamento/usecases/get_classrooms_new';
-import {
-  GetClassroomScheduled,
-  GetClassroomScheduling,
-} from './modules/treinamento/usecases/get_classrooms_scheduling';
+import { GetAcceptClassroom } from './modules/treinamento/usecases/accept_classroom';
+import { GetDeleteClassroom } from './modules/treinamento/usecases/delete_classroom';
+import { ClassroomHistory } from './modules/treinamento/usecases/get_classrooms_history';
+import { GetClassroomNew } from './modules/treinamento/usecases/get_classrooms_new';
+import { GetClassroomScheduled } from './modules/treinamento/usecases/get_classrooms_scheduling';
 import { CourseController } from './modules/course/course_controller';
 import { addCourseMenuEntries } from './modules/course/menu_entries';
 import { addTicketMenuEntries } from './modules/ticket/menu_entries';
@@ -107,11 +104,11 @@ export async function bindServices(): Promise<void> {
     TreinamentosNovosController,
     () => new TreinamentosNovosController(registry.find(GetClassroomNew), registry.find(GetStoreAddresses)),
   );
-  registry.lazyPut(GetClassroomNew, () => new GetClassroom());
-  registry.lazyPut(GetClassroomScheduled, () => new GetClassroomScheduling());
-  registry.lazyPut(GetAcceptClassroom, () => new AcceptClassroom());
-  registry.lazyPut(GetDeleteClassroom, () => new DeleteClassroom());
-  registry.lazyPut(ClassroomHistory, () => new GetClassroomHistory());
+  registry.lazyPut(GetClassroomNew, () => new GetClassroomNew());
+  registry.lazyPut(GetClassroomScheduled, () => new GetClassroomScheduled());
+  registry.lazyPut(GetAcceptClassroom, () => new GetAcceptClassroom());
+  registry.lazyPut(GetDeleteClassroom, () => new GetDeleteClassroom());
+  registry.lazyPut(ClassroomHistory, () => new ClassroomHistory());
   addTreinamentoMenuEntry(registry.find(DrawerMenu));
   // online courses and the side menu's entry
   registry.lazyPut(CourseController, () => new CourseController());

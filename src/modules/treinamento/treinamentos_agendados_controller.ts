@@ -1,7 +1,7 @@
 import type { ClassroomScheduling } from '../../core/models/classroom';
 import { Published } from '../../core/state';
 import { publishList } from '../agendamento/agendamentos_novos_controller';
-import type { IGetClassroomScheduling } from './usecases/get_classrooms_scheduling';
+import type { GetClassroomScheduled } from './usecases/get_classrooms_scheduling';
 
 /** The trainings the worker is enrolled in. */
 export class TreinamentosAgendadosController {
@@ -10,7 +10,7 @@ export class TreinamentosAgendadosController {
 
   private latest = 0;
 
-  constructor(private readonly getClassroomScheduled: IGetClassroomScheduling) {}
+  constructor(private readonly getClassroomScheduled: GetClassroomScheduled) {}
 
   /** The list stays on show while it reloads. */
   async getAgendados(): Promise<ClassroomScheduling[] | null> {

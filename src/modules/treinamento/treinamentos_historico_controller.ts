@@ -1,7 +1,7 @@
 import type { ClassroomScheduling } from '../../core/models/classroom';
 import { Published } from '../../core/state';
 import { publishList } from '../agendamento/agendamentos_novos_controller';
-import type { IGetClassroomHistory } from './usecases/get_classrooms_history';
+import type { ClassroomHistory } from './usecases/get_classrooms_history';
 
 /** The worker's past trainings with their outcome. */
 export class TreinamentosHistoricoController {
@@ -10,7 +10,7 @@ export class TreinamentosHistoricoController {
 
   private latest = 0;
 
-  constructor(private readonly classroomHistory: IGetClassroomHistory) {}
+  constructor(private readonly classroomHistory: ClassroomHistory) {}
 
   /** The list stays on show while it reloads. */
   async getHistorico(): Promise<void> {

@@ -2,7 +2,7 @@ import type { Classroom } from '../../core/models/classroom';
 import { Published } from '../../core/state';
 import { publishList, publishStoreCities } from '../agendamento/agendamentos_novos_controller';
 import type { GetStoreAddresses } from '../agendamento';
-import type { IGetClassroom } from './usecases/get_classrooms_new';
+import type { GetClassroomNew } from './usecases/get_classrooms_new';
 
 /** The classrooms open to the worker, and the cities of the stores. */
 export class TreinamentosNovosController {
@@ -13,7 +13,7 @@ export class TreinamentosNovosController {
   private latest = 0;
 
   constructor(
-    private readonly getClassroomNew: IGetClassroom,
+    private readonly getClassroomNew: GetClassroomNew,
     private readonly getStoreAddressesCase: GetStoreAddresses,
   ) {}
 
