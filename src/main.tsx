@@ -15,7 +15,7 @@ import { reportZoned, runGuarded } from './core/utils/guarded_zone';
 import { afterStartSettled } from './core/utils/start_settled';
 import { TimeLimitError, withinTime } from './core/utils/within_time';
 import { DataService } from './core/services/data/data_service';
-import { prefetchStartCode, registerFeatures } from './routes';
+import { prefetchFeatures, prefetchStartCode, registerFeatures } from './routes';
 
 /** Error reporting key; a deployment setting, empty here (reporting off) unless the environment file sets one. */
 const DEFAULT_SENTRY_DSN = '';
@@ -112,6 +112,7 @@ async function main() {
     void service.warmUp();
     preloadDialogs();
     preloadShell();
+    prefetchFeatures();
   };
   // a signed-in start goes on to the home screen, which needs the GraphQL client at once; a
   // signed-out one shows the start screen first, whose code must not share the line with it

@@ -26,8 +26,19 @@ export function prefetchStartCode(): void {
 }
 
 /**
- * Loads the feature bindings and fills the registry with them; run right after the first render, so
- * the first screen never waits for the feature code. The splash waits for them alongside its minimum.
+ * Fetches the features' bindings ahead of the first screen past the splash, which binds them (the
+ * registry's `whenBound`); a signed-out start asks once the start screen has been drawn.
+ */
+export function prefetchFeatures(): void {
+  import('./feature_bindings').catch(() => {
+    // asked for again by the first screen that needs them, which shows the failure
+  });
+}
+
+/**
+ * Loads the bindings and fills the registry with them: the access flow's at once, the features' on
+ * demand. Run right after the first render, so the first screen never waits for them; the splash
+ * waits for the access flow's alongside its minimum.
  */
 export async function registerFeatures(): Promise<void> {
   try {

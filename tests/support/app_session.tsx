@@ -74,6 +74,7 @@ export async function newSession(api: ApiProcess, options: SessionOptions = {}):
   if (token) await data.service.prefs.put('token', token);
   await data.service.prefs.put('migrated', true);
   await bindServices();
+  await registry.whenBound();
   const root = options.root ?? 'splash';
   if (navigation.routes.length === 0) {
     navigation.configure({ ...namedPages, '/': () => (root === 'splash' ? <Splash /> : <p>raiz</p>) });

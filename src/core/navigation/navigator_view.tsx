@@ -12,6 +12,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { WhenBound } from '../registry/when_bound';
 import { keepFocus, type FocusKeeper } from './focus_keeper';
 import { navigation, type Navigator, type Route } from './navigator';
 import { ErrorBoundary, FailureView, RouteFailureTexts } from './route_boundary';
@@ -105,7 +106,15 @@ export function NavigatorView({ navigator = navigation, fallback = null }: Navig
         const body = (
           <RouteContext.Provider value={handle}>
             <ErrorBoundary fallback={failed}>
-              <Suspense fallback={fallback}>{route.content}</Suspense>
+              <Suspense fallback={fallback}>
+                {/* the root page decides alone what it waits for; a pushed page waits for its services
+                    (a dialog opens from a page that has them) */}
+                {index > 0 && route.kind === 'page' ? (
+                  <WhenBound fallback={fallback}>{route.content}</WhenBound>
+                ) : (
+                  route.content
+                )}
+              </Suspense>
             </ErrorBoundary>
           </RouteContext.Provider>
         );

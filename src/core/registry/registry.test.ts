@@ -89,4 +89,43 @@ describe('Registry', () => {
     class Nope {}
     expect(() => registry.find(Nope)).toThrow('Nope is not registered');
   });
+
+  describe('registrations that load on demand', () => {
+    class Later {}
+
+    it('loads nothing until asked, once however often asked, then finds what it registered', async () => {
+      let loads = 0;
+      registry.lazyBind(async () => {
+        loads++;
+        await Promise.resolve();
+        registry.lazyPut(Later, () => new Later());
+      });
+      expect(loads).toBe(0);
+      expect(registry.bindingPending).toBe(true);
+      expect(() => registry.find(Later)).toThrow('Later is not registered yet');
+      await Promise.all([registry.whenBound(), registry.whenBound()]);
+      await registry.whenBound();
+      expect(loads).toBe(1);
+      expect(registry.bindingPending).toBe(false);
+      expect(registry.find(Later)).toBeInstanceOf(Later);
+    });
+
+    it('loads again after a failed load, and a clear forgets what was waiting', async () => {
+      let attempts = 0;
+      registry.lazyBind(async () => {
+        if (++attempts === 1) throw new Error('offline');
+        registry.lazyPut(Later, () => new Later());
+      });
+      await expect(registry.whenBound()).rejects.toThrow('offline');
+      expect(registry.bindingPending).toBe(true);
+      await registry.whenBound();
+      expect(attempts).toBe(2);
+      expect(registry.find(Later)).toBeInstanceOf(Later);
+
+      registry.lazyBind(() => Promise.reject(new Error('never run')));
+      registry.clear();
+      expect(registry.bindingPending).toBe(false);
+      await registry.whenBound();
+    });
+  });
 });

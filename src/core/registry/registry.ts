@@ -25,6 +25,9 @@ interface Entry {
  */
 export class Registry {
   private readonly entries = new Map<ServiceType<unknown>, Entry>();
+  /** Registrations whose code loads on demand, in the order they were asked for. */
+  private binders: (() => Promise<void>)[] = [];
+  private binding: Promise<void> | undefined;
 
   constructor(private readonly navigator: Navigator) {
     navigator.onRouteRemoved((route) => this.dropRoute(route));
@@ -41,6 +44,37 @@ export class Registry {
     this.entries.set(type, { factory, built: false });
   }
 
+  /**
+   * Registrations that load on demand: `bind` (which imports its code and registers it) runs once, on
+   * the first `whenBound`, so that code nobody needs yet stays off the line. A failed load is tried
+   * again on the next `whenBound`.
+   */
+  lazyBind(bind: () => Promise<void>): void {
+    this.binders.push(bind);
+  }
+
+  /** Whether some registration asked for with `lazyBind` is not in yet. */
+  get bindingPending(): boolean {
+    return this.binders.length > 0;
+  }
+
+  /** Resolves once every registration asked for with `lazyBind` is in, starting their loads if need be. */
+  whenBound(): Promise<void> {
+    if (this.binders.length === 0) return Promise.resolve();
+    this.binding ??= this.runBinders().finally(() => {
+      this.binding = undefined;
+    });
+    return this.binding;
+  }
+
+  private async runBinders(): Promise<void> {
+    for (let bind = this.binders[0]; bind; bind = this.binders[0]) {
+      await bind();
+      // a `clear` meanwhile has dropped it already
+      if (this.binders[0] === bind) this.binders.shift();
+    }
+  }
+
   isRegistered<T>(type: ServiceType<T>): boolean {
     return this.entries.has(type);
   }
@@ -52,7 +86,10 @@ export class Registry {
 
   find<T>(type: ServiceType<T>): T {
     const entry = this.entries.get(type);
-    if (!entry) throw new Error(`${type.name} is not registered`);
+    if (!entry) {
+      const later = this.bindingPending ? ' yet (its bindings load on demand)' : '';
+      throw new Error(`${type.name} is not registered${later}`);
+    }
     if (!entry.built) {
       if (!entry.factory) throw new Error(`${type.name} has no factory`);
       // Link before building so that anything the factory finds is linked to the same route.
@@ -69,6 +106,7 @@ export class Registry {
       if (entry.built && entry.factory && isDisposable(entry.instance)) entry.instance.dispose();
     }
     this.entries.clear();
+    this.binders = [];
   }
 
   private dropRoute(route: Route): void {

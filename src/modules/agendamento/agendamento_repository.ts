@@ -1,5 +1,4 @@
 import type { Scheduling } from '../../core/models/scheduling';
-import { Repository } from '../../core/services/repository/repository';
 import type { AppResult } from '../../core/utils/result_handler';
 import {
   AcceptScheduling,
@@ -13,10 +12,8 @@ import type { QueryFunction } from '../../core/services/repository/query_functio
 import { SetSchedulingScore } from './usecases/set_scheduling_score';
 
 /** The shift operations of the detail controller; each call builds its use case afresh. */
-export class AgendamentoRepository extends Repository {
-  constructor(private readonly query?: QueryFunction) {
-    super();
-  }
+export class AgendamentoRepository {
+  constructor(private readonly query?: QueryFunction) {}
 
   getAgendamento(id: string): Promise<Scheduling | null> {
     return new GetScheduling(undefined, this.query).run(id);

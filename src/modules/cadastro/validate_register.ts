@@ -1,5 +1,6 @@
-/** The registration status record as the server answers it, read as a map. */
-export type RegisterStatus = Readonly<Record<string, unknown>>;
+import type { RegisterStatus } from '../../core/services/repository/providers/cadastro_provider';
+
+export type { RegisterStatus };
 
 /** The six step flags, in the order the hub lists them. */
 export const STEP_KEYS = [

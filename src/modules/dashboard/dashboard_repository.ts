@@ -1,9 +1,8 @@
 import type { Dashboard } from '../../core/models/dashboard';
-import { Repository } from '../../core/services/repository/repository';
 import { DashboardProvider } from './dashboard_provider';
 
 /** The home screen's facade over the remote operations. */
-export class DashboardRepository extends Repository {
+export class DashboardRepository {
   readonly dashboardProvider = new DashboardProvider();
 
   dashboard(options: { fresh?: boolean } = {}): Promise<Dashboard | null> {

@@ -1,10 +1,7 @@
 import { Repository } from '../../core/services/repository/repository';
-import { LoginProvider } from './login_provider';
 
 /** The login controller's facade over the remote operations. */
 export class LoginRepository extends Repository {
-  override readonly loginProvider = new LoginProvider();
-
   login(login: string, password: string): Promise<string | null> {
     return this.loginProvider.login(login, password);
   }

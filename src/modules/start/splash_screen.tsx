@@ -3,6 +3,7 @@ import { ErrorScreen } from '../../core/components/error_screen';
 import { VerifyVersion } from '../../core/components/verify_version';
 import { afterPaintWhenIdle } from '../../core/platform/after_paint';
 import { useFind } from '../../core/registry';
+import { WhenBound } from '../../core/registry/when_bound';
 import { DataService } from '../../core/services/data/data_service';
 import { usePublished } from '../../core/state';
 import { startSettled } from '../../core/utils/start_settled';
@@ -116,11 +117,21 @@ export function SplashScreen({ minimumMs = SPLASH_MINIMUM_MS }: SplashScreenProp
       break;
   }
 
+  const drawn = (
+    <>
+      {content}
+      {route !== 'splash' && <Settled />}
+    </>
+  );
   return (
     <VerifyVersion>
       <Suspense fallback={<SplashView />}>
-        {content}
-        {route !== 'splash' && <Settled />}
+        {/* the home and the registration need the features' services; the start screen does not */}
+        {route === 'home' || route === 'cadastro' ? (
+          <WhenBound fallback={<SplashView />}>{drawn}</WhenBound>
+        ) : (
+          drawn
+        )}
       </Suspense>
     </VerifyVersion>
   );

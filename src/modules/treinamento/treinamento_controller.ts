@@ -1,12 +1,12 @@
 import type { AppResult } from '../../core/utils/result_handler';
-import type { IAcceptClassroom } from './usecases/accept_classroom';
-import type { IDeleteClassroom } from './usecases/delete_classroom';
+import type { GetAcceptClassroom } from './usecases/accept_classroom';
+import type { GetDeleteClassroom } from './usecases/delete_classroom';
 
 /** The two actions on one training; the screen decides what to show of their outcome. */
 export class TreinamentoController {
   constructor(
-    private readonly acceptClassroom: IAcceptClassroom,
-    private readonly deleteClassroom: IDeleteClassroom,
+    private readonly acceptClassroom: GetAcceptClassroom,
+    private readonly deleteClassroom: GetDeleteClassroom,
   ) {}
 
   /** Enrols in the classroom with this id (as text). */

@@ -10,12 +10,12 @@ import { TreinamentoController } from './treinamento_controller';
 import { TreinamentosAgendadosController } from './treinamentos_agendados_controller';
 import { TreinamentosHistoricoController } from './treinamentos_historico_controller';
 import { TreinamentosNovosController } from './treinamentos_novos_controller';
-import { AcceptClassroom } from './usecases/accept_classroom';
+import { GetAcceptClassroom } from './usecases/accept_classroom';
 import { classroomQuery, type ClassroomQuery } from './usecases/classroom_operation';
-import { DeleteClassroom } from './usecases/delete_classroom';
-import { GetClassroomHistory } from './usecases/get_classrooms_history';
-import { GetClassroom } from './usecases/get_classrooms_new';
-import { GetClassroomScheduling } from './usecases/get_classrooms_scheduling';
+import { GetDeleteClassroom } from './usecases/delete_classroom';
+import { ClassroomHistory } from './usecases/get_classrooms_history';
+import { GetClassroomNew } from './usecases/get_classrooms_new';
+import { GetClassroomScheduled } from './usecases/get_classrooms_scheduling';
 
 const ANA = '(11) 90000-0001';
 
@@ -76,7 +76,7 @@ const operationName = (document: string) => /^(?:query|mutation)\s+(\w+)/.exec(d
 describe('the list operations', () => {
   it("lists the classrooms open to Ana, asking the server's default page", async () => {
     const { query, sent } = recording();
-    const result = await new GetClassroom(query).run();
+    const result = await new GetClassroomNew(query).run();
     expect(result.success).toBe(true);
     const names = result.data?.map((c) => c.name);
     expect(names).toEqual(expect.arrayContaining(['Treinamento de Repositor', 'Atendimento de Excelência']));
@@ -101,13 +101,13 @@ describe('the list operations', () => {
   });
 
   it('lists the scheduled presence with its id and the past ones without', async () => {
-    const scheduled = await new GetClassroomScheduling().run();
+    const scheduled = await new GetClassroomScheduled().run();
     expect(scheduled.data?.map((p) => [p.classroom.name, p.status])).toEqual([
       ['Prevenção de Perdas', 'AGENDADO'],
     ]);
     expect(scheduled.data?.[0]?.id).toEqual(expect.any(Number));
 
-    const history = await new GetClassroomHistory().run();
+    const history = await new ClassroomHistory().run();
     expect(history.data?.map((p) => p.status).sort()).toEqual(
       [
         'APROVADO',
@@ -128,7 +128,7 @@ describe('the list operations', () => {
     ['an expired session', { kind: 'graphqlError', message: 'Token expirado' }, Messages.sessionExpired],
   ])('%s fails the list without data', async (_case, fault, message) => {
     await control('/test/faults', { ...fault, count: 2, operation: 'getWorkerScheduledPresences' });
-    const result = await new GetClassroomScheduling().run();
+    const result = await new GetClassroomScheduled().run();
     expect(result.success).toBe(false);
     expect(result.data).toBeUndefined();
     expect(result.error?.message).toBe(message);
@@ -139,7 +139,7 @@ describe('the list operations', () => {
     ['the page missing', { getWorkerNewClassrooms: null }],
     ['an empty list', { getWorkerNewClassrooms: { classrooms: [] } }],
   ])('an answer with %s gives an empty list', async (_case, answer) => {
-    const result = await new GetClassroom(answering(answer)).run();
+    const result = await new GetClassroomNew(answering(answer)).run();
     expect(result.success).toBe(true);
     expect(result.data).toEqual([]);
   });
@@ -148,19 +148,19 @@ describe('the list operations', () => {
     [
       'a payment that is no number',
       { getWorkerNewClassrooms: { classrooms: [{ id: 1 }, { id: 2, payment: 'doze' }] } },
-      GetClassroom,
+      GetClassroomNew,
       1,
     ],
     [
       'a name that is a number',
       { getWorkerNewClassrooms: { classrooms: [{ id: 1, name: 7 }, null] } },
-      GetClassroom,
+      GetClassroomNew,
       0,
     ],
     [
       'a presence without classroom',
       { getWorkerScheduledPresences: { classroomPresences: [{ id: 1, status: 'AGENDADO' }] } },
-      GetClassroomScheduling,
+      GetClassroomScheduled,
       0,
     ],
   ])('%s is left out and the rest of the list shows', async (_case, answer, Operation, kept) => {
@@ -176,7 +176,7 @@ describe('the list operations', () => {
     [
       'a list that is no list',
       { getWorkerPresencesHistory: { classroomPresences: 'nada' } },
-      GetClassroomHistory,
+      ClassroomHistory,
     ],
   ])('%s fails the whole list as unreadable', async (_case, answer, Operation) => {
     const result = await new Operation(answering(answer)).run();
@@ -188,25 +188,25 @@ describe('the list operations', () => {
 
 describe('TreinamentoController', () => {
   const controller = (query?: ClassroomQuery) =>
-    new TreinamentoController(new AcceptClassroom(query), new DeleteClassroom(query));
+    new TreinamentoController(new GetAcceptClassroom(query), new GetDeleteClassroom(query));
 
   it('enrols in a classroom and cancels the enrolment, with the ids as text', async () => {
     const { query, sent } = recording();
     const actions = controller(query);
-    const open = (await new GetClassroom().run()).data ?? [];
+    const open = (await new GetClassroomNew().run()).data ?? [];
     const target = open.find((c) => c.name === 'Treinamento de Repositor');
     expect(target?.id).not.toBeNull();
 
     const enrolled = await actions.acceptTreinamento(String(target?.id));
     expect(enrolled.success).toBe(true);
-    const scheduled = (await new GetClassroomScheduling().run()).data ?? [];
+    const scheduled = (await new GetClassroomScheduled().run()).data ?? [];
     const presence = scheduled.find((p) => p.classroom.id === target?.id);
     expect(presence?.status).toBe('AGENDADO');
-    expect((await new GetClassroom().run()).data?.map((c) => c.id)).not.toContain(target?.id);
+    expect((await new GetClassroomNew().run()).data?.map((c) => c.id)).not.toContain(target?.id);
 
     const cancelled = await actions.deleteAgendamento(String(presence?.id));
     expect(cancelled.success).toBe(true);
-    const history = (await new GetClassroomHistory().run()).data ?? [];
+    const history = (await new ClassroomHistory().run()).data ?? [];
     expect(history.find((p) => p.classroom.id === target?.id)?.status).toBe('CANCELADO');
 
     expect(sent.map((s) => [operationName(s.document), s.variables])).toEqual([
@@ -238,7 +238,7 @@ describe('TreinamentoController', () => {
       'Inscrição não encontrada.',
     ],
   ])("%s is a failure with the server's message", async (_case, act, message) => {
-    const open = (await new GetClassroom().run()).data ?? [];
+    const open = (await new GetClassroomNew().run()).data ?? [];
     const result = await act(controller(), String(open[0]?.id));
     expect(result.success).toBe(false);
     expect(result.error?.message).toBe(message);
@@ -246,7 +246,8 @@ describe('TreinamentoController', () => {
 });
 
 describe('the list controllers', () => {
-  const novosController = () => new TreinamentosNovosController(new GetClassroom(), new GetStoreAddresses());
+  const novosController = () =>
+    new TreinamentosNovosController(new GetClassroomNew(), new GetStoreAddresses());
 
   it('getNovos publishes no list first, then the list; a failure publishes the failure', async () => {
     const novos = novosController();
@@ -272,11 +273,11 @@ describe('the list controllers', () => {
       if (++calls === 1) await new Promise((resolve) => setTimeout(resolve, 300));
       return answer;
     };
-    const novos = new TreinamentosNovosController(new GetClassroom(held), new GetStoreAddresses());
+    const novos = new TreinamentosNovosController(new GetClassroomNew(held), new GetStoreAddresses());
     const slow = novos.getNovos();
     await new Promise((resolve) => setTimeout(resolve, 100));
-    const first = (await new GetClassroom().run()).data?.[0];
-    expect((await new AcceptClassroom().run(String(first?.id))).success).toBe(true);
+    const first = (await new GetClassroomNew().run()).data?.[0];
+    expect((await new GetAcceptClassroom().run(String(first?.id))).success).toBe(true);
     await novos.getNovos();
     await slow;
     expect(calls).toBe(2);
@@ -310,7 +311,7 @@ describe('the list controllers', () => {
   });
 
   it('the scheduled list stays on show while it reloads, and is handed back', async () => {
-    const agendados = new TreinamentosAgendadosController(new GetClassroomScheduling());
+    const agendados = new TreinamentosAgendadosController(new GetClassroomScheduled());
     const first = await agendados.getAgendados();
     expect(first).toHaveLength(1);
     const seen: string[] = [];
@@ -326,7 +327,7 @@ describe('the list controllers', () => {
   });
 
   it('the history publishes its list, and the failure when the fetch fails', async () => {
-    const historico = new TreinamentosHistoricoController(new GetClassroomHistory());
+    const historico = new TreinamentosHistoricoController(new ClassroomHistory());
     await historico.getHistorico();
     expect(historico.outTreinamentosHistorico.value).toHaveLength(7);
     await control('/test/faults', { kind: 'drop', count: 2, operation: 'getWorkerPresencesHistory' });

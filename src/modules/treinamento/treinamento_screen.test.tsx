@@ -9,9 +9,9 @@ import { ANA } from '../../../tests/support/api_process';
 import { renderApp, apiSuite } from '../../../tests/support/app_session';
 import { TreinamentoScreen } from './screens';
 import { classroomQuery, type ClassroomQuery } from './usecases/classroom_operation';
-import { GetClassroomHistory, ClassroomHistory } from './usecases/get_classrooms_history';
-import { GetClassroom, GetClassroomNew } from './usecases/get_classrooms_new';
-import { GetClassroomScheduled, GetClassroomScheduling } from './usecases/get_classrooms_scheduling';
+import { ClassroomHistory } from './usecases/get_classrooms_history';
+import { GetClassroomNew } from './usecases/get_classrooms_new';
+import { GetClassroomScheduled } from './usecases/get_classrooms_scheduling';
 
 const { api, newSession } = apiSuite({ root: 'plain' });
 
@@ -28,9 +28,9 @@ const counting =
 async function open(geolocation = fakeGeolocation()) {
   await newSession({ login: ANA, platform: { geolocation } });
   asked = {};
-  registry.lazyPut(GetClassroomNew, () => new GetClassroom(counting('novos')));
-  registry.lazyPut(GetClassroomScheduled, () => new GetClassroomScheduling(counting('agendados')));
-  registry.lazyPut(ClassroomHistory, () => new GetClassroomHistory(counting('historico')));
+  registry.lazyPut(GetClassroomNew, () => new GetClassroomNew(counting('novos')));
+  registry.lazyPut(GetClassroomScheduled, () => new GetClassroomScheduled(counting('agendados')));
+  registry.lazyPut(ClassroomHistory, () => new ClassroomHistory(counting('historico')));
   renderApp();
   act(() => void navigation.push(<TreinamentoScreen />));
   return geolocation;

@@ -1,7 +1,7 @@
 import type { Classroom } from '../../core/models/classroom';
 import { Published, Remote, RemoteAnswer } from '../../core/state';
 import { publishStoreCities, type GetStoreAddresses } from '../agendamento';
-import type { IGetClassroom } from './usecases/get_classrooms_new';
+import type { GetClassroomNew } from './usecases/get_classrooms_new';
 
 /** The classrooms open to the worker, and the cities of the stores. */
 export class TreinamentosNovosController {
@@ -14,7 +14,7 @@ export class TreinamentosNovosController {
   readonly outStoreAddresses = new Published<string[]>();
 
   constructor(
-    private readonly getClassroomNew: IGetClassroom,
+    private readonly getClassroomNew: GetClassroomNew,
     private readonly getStoreAddressesCase: GetStoreAddresses,
   ) {}
 

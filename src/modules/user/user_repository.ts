@@ -3,12 +3,9 @@ import type { User } from '../../core/models/user';
 import type { FetchPolicy } from '../../core/services/data/data_service';
 import { Repository } from '../../core/services/repository/repository';
 import type { AppResult } from '../../core/utils/result_handler';
-import { UserProvider } from './user_provider';
 
 /** The user controller's facade over the remote operations. */
 export class UserRepository extends Repository {
-  override readonly userProvider = new UserProvider();
-
   user(fetchPolicy?: FetchPolicy): Promise<AppResult<User | null>> {
     return this.userProvider.user(fetchPolicy);
   }

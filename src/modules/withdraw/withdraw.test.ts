@@ -8,11 +8,11 @@ import {
   requestDateText,
   waitingDays,
   waitingText,
-  Withdraw,
   withdrawStatusColor,
   WithdrawMessages,
 } from './withdraw';
-import { lastQuickWithdraw } from './withdraw_provider';
+import { Withdraw } from '../../core/models/withdraw';
+import { lastQuickWithdraw } from '../../core/services/repository/providers/withdraw_provider';
 
 const withdrawJson = (fields: Record<string, unknown> = {}) => ({
   id: '7',

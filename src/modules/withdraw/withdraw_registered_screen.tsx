@@ -8,7 +8,8 @@ import { SchedulingInfoRow } from '../../core/components/scheduling_buttons';
 import { useFind } from '../../core/registry';
 import { usePublished } from '../../core/state';
 import { MoneyFormat } from '../../core/utils/money_format';
-import { requestDateText, type Withdraw, withdrawStatusColor } from './withdraw';
+import type { Withdraw } from '../../core/models/withdraw';
+import { requestDateText, withdrawStatusColor } from './withdraw';
 import { WithdrawController } from './withdraw_controller';
 
 const DEEP_PURPLE = '#4A148C';

@@ -1,12 +1,9 @@
 import { Repository } from '../../core/services/repository/repository';
 import type { AppResult } from '../../core/utils/result_handler';
-import type { Withdraw } from './withdraw';
-import { WithdrawProvider } from './withdraw_provider';
+import type { Withdraw } from '../../core/models/withdraw';
 
 /** The withdrawal operations over the shared facade. */
 export class WithdrawRepository extends Repository {
-  override readonly withdrawProvider = new WithdrawProvider();
-
   lastWithdraw(): Promise<Withdraw | null> {
     return this.withdrawProvider.lastWithdraw();
   }

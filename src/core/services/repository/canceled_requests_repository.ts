@@ -1,4 +1,3 @@
-import { Repository } from './repository';
 import { Parser } from '../../utils/parser';
 import { AppResult } from '../../utils/result_handler';
 import { dataServiceQuery, type QueryFunction } from './query_function';
@@ -6,10 +5,8 @@ import { dataServiceQuery, type QueryFunction } from './query_function';
 export const canceledRequestsDocument = `query canceledRequests { canceledRequest }`;
 
 /** The count of the worker's cancellations in the last 30 days, which sets the cancellation warning. */
-export class CanceledRequestsRepository extends Repository {
-  constructor(private readonly query: QueryFunction = dataServiceQuery) {
-    super();
-  }
+export class CanceledRequestsRepository {
+  constructor(private readonly query: QueryFunction = dataServiceQuery) {}
 
   /**
    * Asked of the server every time: the count grows with each cancellation, and a cached answer

@@ -2,17 +2,8 @@ import type { AppResult } from '../../../core/utils/result_handler';
 import { deleteClassroomPresenceDocument } from '../documents';
 import { ClassroomOperation, type ClassroomQuery } from './classroom_operation';
 
-export interface IDeleteClassroom {
-  /** Only success or failure matters. */
-  run(id: string): Promise<AppResult<unknown>>;
-}
-
-/** The registry's key for cancelling an enrolment. */
-export abstract class GetDeleteClassroom extends ClassroomOperation implements IDeleteClassroom {
-  abstract run(id: string): Promise<AppResult<unknown>>;
-}
-
-export class DeleteClassroom extends GetDeleteClassroom {
+/** Cancelling an enrolment. */
+export class GetDeleteClassroom extends ClassroomOperation {
   constructor(query?: ClassroomQuery) {
     super(deleteClassroomPresenceDocument, query);
   }

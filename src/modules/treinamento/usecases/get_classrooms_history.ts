@@ -4,18 +4,10 @@ import { AppResult } from '../../../core/utils/result_handler';
 import { presencesHistoryDocument } from '../documents';
 import { ClassroomOperation, type ClassroomQuery } from './classroom_operation';
 
-export interface IGetClassroomHistory {
-  run(): Promise<AppResult<ClassroomScheduling[]>>;
-}
-
-/** The registry's key for the worker's past presences. */
-export abstract class ClassroomHistory extends ClassroomOperation implements IGetClassroomHistory {
-  abstract run(): Promise<AppResult<ClassroomScheduling[]>>;
-}
-
 const parseList = Parser.readableListLazy(ClassroomScheduling.fromMap, 'past trainings');
 
-export class GetClassroomHistory extends ClassroomHistory {
+/** The worker's past presences. */
+export class ClassroomHistory extends ClassroomOperation {
   constructor(query?: ClassroomQuery) {
     super(presencesHistoryDocument, query);
   }

@@ -4,18 +4,10 @@ import { AppResult } from '../../../core/utils/result_handler';
 import { scheduledPresencesDocument } from '../documents';
 import { ClassroomOperation, type ClassroomQuery } from './classroom_operation';
 
-export interface IGetClassroomScheduling {
-  run(): Promise<AppResult<ClassroomScheduling[]>>;
-}
-
-/** The registry's key for the worker's scheduled presences. */
-export abstract class GetClassroomScheduled extends ClassroomOperation implements IGetClassroomScheduling {
-  abstract run(): Promise<AppResult<ClassroomScheduling[]>>;
-}
-
 const parseList = Parser.readableListLazy(ClassroomScheduling.fromMap, 'scheduled trainings');
 
-export class GetClassroomScheduling extends GetClassroomScheduled {
+/** The worker's scheduled presences. */
+export class GetClassroomScheduled extends ClassroomOperation {
   constructor(query?: ClassroomQuery) {
     super(scheduledPresencesDocument, query);
   }

@@ -105,6 +105,14 @@ export function uploadText(bytes: Uint8Array): string {
   return `data:image/jpeg;base64,${btoa(binary)}`;
 }
 
+/** The registration status record as the server answers it, read as a map. */
+export type RegisterStatus = Readonly<Record<string, unknown>>;
+
+export const getStatusDocument = `query getStatus { getWorkerRegisterStatus { worker { id } regular_status complementary_data_status bank_data_status profile_picture_status documents_status professional_profile_status updated_at } }`;
+
+const isStatus = (value: unknown): value is RegisterStatus =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /**
  * The registration steps. The step operations answer true exactly when the server returned the
  * record they create; a failure shows nothing here (the result handler already reacted to an
@@ -209,6 +217,29 @@ export class CadastroProvider extends Provider {
     if (typeof address === 'string') return AppResult.success(address);
     // Already classified, logged and reported by the gateway when it failed there.
     return AppResult.error(new AppError({ message: UPLOAD_FAILED, error: result.error, report: false }));
+  }
+
+  /**
+   * The registration status record: empty when the query failed, the whole answer when it holds no
+   * status record (so every step flag is absent).
+   */
+  async getStatusDocument(options: { fresh?: boolean } = {}): Promise<RegisterStatus> {
+    // A fresh read asks the server first; the last known status answers when the server cannot be had,
+    // so a slow network never sends a registered worker back to the registration hub.
+    const result = await this.dataService.query(
+      getStatusDocument,
+      undefined,
+      options.fresh ? 'network-first' : undefined,
+    );
+    const data = result.data;
+    if (!result.success || !isStatus(data)) return {};
+    const status = data['getWorkerRegisterStatus'];
+    return isStatus(status) ? status : data;
+  }
+
+  /** Stores a session token received at sign-up. */
+  setToken(token: string): Promise<void> {
+    return this.dataService.setToken(token);
   }
 }
 
