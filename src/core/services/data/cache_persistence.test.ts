@@ -147,6 +147,26 @@ describe('CachePersistence', () => {
     expect(JSON.parse(reopened.get(shift) as string)).toEqual(records[shift]);
   });
 
+  it('writes thousands of records a slice per task, never putting an older text over a newer one', async () => {
+    const dir = newDir();
+    const { box, cache, persistence } = await openCache(dir);
+    const writes = vi.spyOn(box, 'putAll');
+    cache.writeQuery({ query: LIST, data: shifts(1000) });
+    const written = persistence.persist();
+    // the first slice is issued at once, the others in later tasks
+    expect(writes).toHaveBeenCalledTimes(1);
+    // meanwhile the last shift changes, and its new text is written before its slice is
+    cache.writeQuery({ query: LIST, data: shifts(1000, { index: 999, status: 'ACCEPTED' }) });
+    await persistence.persist();
+    await written;
+    await persistence.whenWritten();
+    const sizes = writes.mock.calls.map(([entries]) => [...(entries as Iterable<unknown>)].length);
+    expect(sizes.length).toBeGreaterThan(3);
+    expect(Math.max(...sizes)).toBeLessThan(1000);
+    const { cache: reopened } = await reopen(dir);
+    expect(reopened.readQuery({ query: LIST })).toEqual(shifts(1000, { index: 999, status: 'ACCEPTED' }));
+  });
+
   it('writes a record again after its write failed', async () => {
     const { box, cache, persistence } = await openCache(newDir());
     vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -6,6 +6,9 @@ import type { TrackedCache } from './client';
 /** Cache bookkeeping that is rebuilt, not stored. */
 const META = '__META';
 
+/** Records written in one task: about 25 ms of a slow phone's time. */
+const WRITE_SLICE = 300;
+
 /**
  * A record as the `cache` box keeps it: its JSON text, which the engine's own parser reads back far
  * faster than the box decodes a map field by field (most of a cold start's reading), and which
@@ -55,24 +58,59 @@ export class CachePersistence {
   /** Writes what changed since the last call. The returned promise settles when it is on disk. */
   persist(): Promise<void> {
     const dirty = this.cache.takeDirty();
+    if (!dirty) {
+      const changed: [string, string][] = [];
+      const removed: string[] = [];
+      this.compareAll(changed, removed);
+      return this.tracked(this.issue(changed, removed));
+    }
+    const ids = [...dirty];
+    return this.tracked(ids.length > WRITE_SLICE ? this.writeInSlices(ids) : this.write(ids));
+  }
+
+  /**
+   * Thousands of records (a long list fetched again) are written a slice at a time, each in a task
+   * of its own, so that the page answers a tap in between. Each slice reads the cache when it runs,
+   * so a later write of the same record, issued meanwhile, is never overtaken by an older text.
+   */
+  private async writeInSlices(ids: readonly string[]): Promise<void> {
+    const written: Promise<void>[] = [];
+    for (let start = 0; start < ids.length; start += WRITE_SLICE) {
+      if (start > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+      if (!this.box.isOpen) {
+        // closed meanwhile (another window took the boxes): what is left is still to be written
+        for (const id of ids.slice(start)) this.cache.markDirty(id);
+        break;
+      }
+      const slice = this.write(ids.slice(start, start + WRITE_SLICE));
+      if (slice) written.push(slice);
+    }
+    await Promise.all(written);
+  }
+
+  /** Puts the records of `ids` as the cache holds them now, and deletes those it no longer holds. */
+  private write(ids: Iterable<string>): Promise<void> | undefined {
     const changed: [string, string][] = [];
     const removed: string[] = [];
-    const note = (id: string) => {
-      if (id === META) return;
+    for (const id of ids) {
+      if (id === META) continue;
       const record = this.cache.record(id);
       const text = record && recordText(id, record);
       if (text) changed.push([id, text]);
       else if (!record && this.box.containsKey(id)) removed.push(id);
-    };
-    if (dirty) for (const id of dirty) note(id);
-    else this.compareAll(changed, removed);
-    if (changed.length === 0 && removed.length === 0) return this.pending;
+    }
+    return this.issue(changed, removed);
+  }
+
+  /** Issues the box writes; undefined when there is nothing to write. */
+  private issue(changed: [string, string][], removed: string[]): Promise<void> | undefined {
+    if (changed.length === 0 && removed.length === 0) return undefined;
     const writes: Promise<void>[] = [];
     if (changed.length > 0)
       writes.push(this.box.putAll(changed).catch((error) => this.failed(error, changed)));
     if (removed.length > 0)
       writes.push(this.box.deleteAll(removed).catch((error) => this.failed(error, removed)));
-    return this.track(Promise.all(writes));
+    return Promise.all(writes).then(() => {});
   }
 
   /** Empties the box, once the cache itself has been emptied. */
@@ -102,6 +140,11 @@ export class CachePersistence {
       if (text && text !== this.box.get(id)) changed.push([id, text]);
     }
     for (const key of this.box.keys) if (typeof key === 'string' && !(key in current)) removed.push(key);
+  }
+
+  /** What `persist` answers: the writes issued so far, this one included. */
+  private tracked(work: Promise<void> | undefined): Promise<void> {
+    return work ? this.track(work) : this.pending;
   }
 
   private track(work: Promise<unknown>): Promise<void> {
