@@ -2,8 +2,8 @@
 // the cache box at start on the Node backend (the budget for that is in Chromium, cache.bench.ts).
 // Real boxes on disk, real HTTP on loopback.
 import { performance } from 'node:perf_hooks';
-import { nodeFiles, BoxStore, type BoxObject } from '../../src/core/services/box';
-import { CachePersistence } from '../../src/core/services/data/cache_persistence';
+import { nodeFiles, BoxStore } from '../../src/core/services/box';
+import { CachePersistence, type CacheBoxValue } from '../../src/core/services/data/cache_persistence';
 import { createCache } from '../../src/core/services/data/client';
 import { DataService } from '../../src/core/services/data/data_service';
 import { buildDataService, removeDir, startGraphQLServer } from '../../tests/support/data_service';
@@ -63,7 +63,7 @@ export default async function gatewayBench(): Promise<void> {
     for (let i = 0; i < 10; i++) {
       const store = new BoxStore(nodeFiles(built.dir));
       let began = performance.now();
-      const box = await store.open<BoxObject>('cache');
+      const box = await store.open<CacheBoxValue>('cache');
       openSamples.push(performance.now() - began);
       began = performance.now();
       new CachePersistence(createCache(), box).restore();

@@ -171,15 +171,14 @@ function DrawerContent({ onClose }: { onClose: () => void }) {
       </Box>
       <List>
         {ENTRIES.map(({ key, title, Icon, higherLevels }) => {
-          const open = menu.action(key);
-          if (!open || (higherLevels && !higher)) return null;
+          if (!menu.action(key) || (higherLevels && !higher)) return null;
           const dot = key === 'perfil' && user !== null && profileIncomplete(user);
           return (
             <ListItem key={key} disablePadding>
               <ListItemButton
                 onClick={() => {
                   onClose();
-                  open();
+                  menu.open(key);
                 }}
                 sx={{ '&.Mui-focusVisible': { outlineColor: '#FFFFFF', boxShadow: 'none' } }}
               >

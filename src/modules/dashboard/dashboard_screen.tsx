@@ -7,7 +7,7 @@ import Link from '@mui/material/Link';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { CustomDrawer, profileIncomplete } from '../../core/components/custom_drawer';
 import { ErrorScreen, failureText, RetryView } from '../../core/components/error_screen';
 import { LoadingScreen } from '../../core/components/loading_screen';
@@ -24,8 +24,8 @@ import type { Dashboard } from '../../core/models/dashboard';
 import { SchedulingStatus, type Scheduling } from '../../core/models/scheduling';
 import { navigation } from '../../core/navigation';
 import { afterPaintWhenIdle } from '../../core/platform/after_paint';
-import { useFind } from '../../core/registry';
-import { usePublished } from '../../core/state';
+import { registry, useFind } from '../../core/registry';
+import { usePublished, type Snapshot } from '../../core/state';
 import { DateTimeExtensions } from '../../core/utils/datetime_extension';
 import { MoneyFormat } from '../../core/utils/money_format';
 import { textOf } from '../../core/utils/result_handler';
@@ -58,21 +58,51 @@ export interface HomeScreenProps {
 
 const logFailure = (what: string) => (error: unknown) => console.error(`[ERROR] ${what}: ${textOf(error)}`);
 
+/** What the home reads when it opens. */
+function readHome(
+  users: UserController,
+  agendados: AgendamentosAgendadosController,
+  dashboards: DashboardController,
+) {
+  users.user().catch(logFailure('loading user'));
+  agendados.getAgendados().catch(logFailure('loading schedulings'));
+  // fresh: the cached figures outlive restarts, and the balance moves on the server meanwhile
+  dashboards.dashboard({ fresh: true }).catch(logFailure('loading dashboard'));
+}
+
+/** When the reads of a home just pushed were started, before it was first drawn. */
+let readsStartedAt: number | undefined;
+/** A home drawn this soon after its reads were started takes them as its own. */
+const EARLY_READS_MS = 2000;
+
+/**
+ * Starts the reads of the home that was just pushed (its route on top), so that they travel while
+ * the screen is built rather than after it has been drawn.
+ */
+export function startHomeReads(): void {
+  const users = registry.find(UserController);
+  readHome(users, registry.find(AgendamentosAgendadosController), registry.find(DashboardController));
+  // the account gate's other read
+  users.config().catch(logFailure('loading terms'));
+  readsStartedAt = performance.now();
+}
+
+function tookEarlyReads(): boolean {
+  const started = readsStartedAt;
+  readsStartedAt = undefined;
+  return started !== undefined && performance.now() - started < EARLY_READS_MS;
+}
+
 /** Where an approved worker lands: balance, completed shifts, rating and the shifts to come. */
 export default function HomeScreen({ skipDeepLinks = false }: HomeScreenProps) {
   const users = useFind(UserController);
   const agendados = useFind(AgendamentosAgendadosController);
   const dashboards = useFind(DashboardController);
 
-  const load = useCallback(() => {
-    users.user().catch(logFailure('loading user'));
-    agendados.getAgendados().catch(logFailure('loading schedulings'));
-    // fresh: the cached figures outlive restarts, and the balance moves on the server meanwhile
-    dashboards.dashboard({ fresh: true }).catch(logFailure('loading dashboard'));
-  }, [users, agendados, dashboards]);
+  const load = useCallback(() => readHome(users, agendados, dashboards), [users, agendados, dashboards]);
 
   useEffect(() => {
-    load();
+    if (!tookEarlyReads()) load();
     // after the home has drawn, so that its code does not compete with the answers being read
     afterPaintWhenIdle(preloadSchedulingScreen);
     if (skipDeepLinks) return undefined;
@@ -231,8 +261,13 @@ function Figure({ label, value, testId }: { label: string; value: string; testId
   );
 }
 
+/** What the list of next shifts shows before its first drawing. */
+const NOT_DRAWN_YET: Snapshot<Scheduling[] | null> = { kind: 'none' };
+
 function NextShifts({ agendados }: { agendados: AgendamentosAgendadosController }) {
-  const snapshot = usePublished(agendados.outAgendamentosAgendados);
+  // Drawn in a render of its own, which gives way to the browser: the figures above are painted
+  // first, not after every card has been built and measured.
+  const snapshot = useDeferredValue(usePublished(agendados.outAgendamentosAgendados), NOT_DRAWN_YET);
   if (snapshot.kind === 'error') {
     return (
       <RetryView

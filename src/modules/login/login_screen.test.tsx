@@ -8,6 +8,7 @@ import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { BRUNO, PASSWORD } from '../../../tests/support/api_process';
 import { renderApp, apiSuite } from '../../../tests/support/app_session';
+import { preloadHomeScreen } from '../dashboard/screens';
 import { LoginController } from './login_controller';
 import { LOGIN_FAILED } from './login_screen';
 
@@ -15,7 +16,7 @@ const { api, newSession } = apiSuite({ afterEach: () => vi.restoreAllMocks() });
 
 /** Records the variables of every GraphQL request the app sends. */
 function recordRequests() {
-  const sent: { operationName?: string; variables?: Record<string, unknown> }[] = [];
+  const sent: { operationName?: string; query?: string; variables?: Record<string, unknown> }[] = [];
   const realFetch = globalThis.fetch;
   vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     if (typeof init?.body === 'string') sent.push(JSON.parse(init.body) as (typeof sent)[number]);
@@ -75,13 +76,22 @@ describe('login', () => {
     expect(typeof session.data.service.prefs.get('token')).toBe('string');
   });
 
-  it('opens the home screen for a fully registered worker', async () => {
+  it('opens the home screen for a fully registered worker, each of its reads sent once', async () => {
     await newSession();
     renderApp();
     const user = await openLogin();
+    // as the login screen does while the worker types: the home's reads then leave with its push
+    await preloadHomeScreen();
+    const sent = recordRequests();
     await signIn(user, '11900000001', PASSWORD);
     await waitFor(() => expect(within(topRoute()).getByTestId('home')).toBeInTheDocument());
+    const home = within(topRoute()).getByTestId('home');
+    expect(await within(home).findByTestId('saldo')).toHaveTextContent('R$ 1.234,50');
+    await within(home).findAllByTestId('servico-item');
     expect(navigation.routes).toHaveLength(3);
+    const count = (field: string) => sent.filter((r) => r.query?.includes(field)).length;
+    for (const field of ['workerDashboard', 'worker(id', 'workerRequests', 'config'])
+      expect([field, count(field)]).toEqual([field, 1]);
   });
 
   it('shows the failure text for 3 s when the answer cannot be read', async () => {

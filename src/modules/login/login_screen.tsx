@@ -14,7 +14,7 @@ import { useFind } from '../../core/registry';
 import { CadastroController } from '../cadastro/cadastro_controller';
 import { CadastroScreen } from '../cadastro/screens';
 import { openRegistration, validateRegister } from '../cadastro';
-import { homeScreen, preloadHomeScreen } from '../dashboard/screens';
+import { preloadHomeScreen, pushHome } from '../dashboard/screens';
 import { LoginController } from './login_controller';
 import { SubmitButton, useSingleSubmit } from './single_submit';
 
@@ -44,7 +44,8 @@ export function LoginScreen() {
       showNotice(LOGIN_FAILED, 1);
     } else {
       const status = await cadastro.getStatusDocument();
-      void navigation.push(validateRegister(status) ? homeScreen() : <CadastroScreen />);
+      if (validateRegister(status)) pushHome();
+      else void navigation.push(<CadastroScreen />);
     }
   });
 

@@ -5,8 +5,8 @@ import type { StoreObject } from '@apollo/client/cache';
 import { CachePersistor, LocalStorageWrapper, type PersistentStorage } from 'apollo3-cache-persist';
 import { parse } from 'graphql';
 import { del, get, set } from 'idb-keyval';
-import { BoxStore, opfsFiles, type Box, type BoxObject } from '../../../../src/core/services/box';
-import { CachePersistence } from '../../../../src/core/services/data/cache_persistence';
+import { BoxStore, opfsFiles, type Box } from '../../../../src/core/services/box';
+import { CachePersistence, type CacheBoxValue } from '../../../../src/core/services/data/cache_persistence';
 import { createCache, type TrackedCache } from '../../../../src/core/services/data/client';
 
 export type CacheKind = 'box' | 'idb' | 'localStorage';
@@ -62,7 +62,7 @@ async function restoreWith(kind: CacheKind, store: BoxStore): Promise<Persisting
   const cache = createCache();
   if (kind === 'box') {
     const t = performance.now();
-    const box: Box<BoxObject> = await store.open<BoxObject>('cache');
+    const box: Box<CacheBoxValue> = await store.open<CacheBoxValue>('cache');
     const openMs = performance.now() - t;
     const persistence = new CachePersistence(cache, box);
     persistence.restore();

@@ -116,6 +116,11 @@ describe.each(scanPaths)('with the %s scan', (path) => {
       ['text with accents and emoji', 'ação 🎉', 'ação 🎉'],
       ['text starting with a byte-order mark', '\uFEFFx', '\uFEFFx'],
       ['long text', 'x'.repeat(5000), 'x'.repeat(5000)],
+      [
+        'long text with accents after a byte-order mark',
+        '\uFEFF' + 'ação '.repeat(40),
+        '\uFEFF' + 'ação '.repeat(40),
+      ],
       ['bytes', new Uint8Array([0, 255, 7]), new Uint8Array([0, 255, 7])],
       ['a list of texts', ['', 'ç', 'z'], ['', 'ç', 'z']],
       ['nested lists', [[1], [[true]], []], [[1], [[true]], []]],

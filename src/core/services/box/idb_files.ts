@@ -9,7 +9,7 @@
 //
 // Locks are Web Locks `box:idb:/<directory>/<box>.lock` (page and service worker exclude each other);
 // a browser without Web Locks gets a lock of this context only.
-import { openDB, type DBSchema, type IDBPDatabase, type IDBPObjectStore, type StoreNames } from 'idb';
+import { openDB, unwrap, type DBSchema, type IDBPDatabase, type IDBPObjectStore, type StoreNames } from 'idb';
 import type { BoxFileHandle, BoxFiles } from './files';
 import { lockIn } from './memory';
 import { webLock } from './opfs';
@@ -58,6 +58,22 @@ const RELAXED = { durability: 'relaxed' } as const;
 /** A request whose failure the transaction's `done` reports. */
 const quiet = (request: Promise<unknown>) => void request.catch(() => {});
 
+/** Bytes that own their buffer: a view would be stored with the whole buffer behind it. */
+const owned = (bytes: Uint8Array) =>
+  bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+
+/** Puts one run in a transaction of its own; settles when the transaction has completed. */
+function appended(db: IDBDatabase, bytes: Uint8Array, key: [string, number]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction('extents', 'readwrite', RELAXED);
+    tx.oncomplete = () => resolve();
+    tx.onabort = tx.onerror = () =>
+      reject(tx.error ?? new DOMException('The append was aborted', 'AbortError'));
+    // the value is copied here, while this call runs
+    tx.objectStore('extents').put(bytes, key);
+  });
+}
+
 const sizeOf = (runs: Run[]) => runs.reduce((end, r) => Math.max(end, r.start + r.bytes.length), 0);
 
 class IdbHandle implements BoxFileHandle {
@@ -101,11 +117,12 @@ class IdbHandle implements BoxFileHandle {
   async write(bytes: Uint8Array, position: number): Promise<void> {
     this.check();
     if (bytes.length === 0 && position <= this.length) return;
-    const tx = this.db.transaction('extents', 'readwrite', RELAXED);
     if (position === this.length) {
-      // the box's one kind of write: a new run at the end
-      quiet(tx.store.put(bytes.slice(), [this.name, position]));
+      // The box's one kind of write: a new run at the end, on the database itself. The wrapper's
+      // promises around a transaction of one put were a good part of what an append cost.
+      await appended(unwrap(this.db), owned(bytes), [this.name, position]);
     } else {
+      const tx = this.db.transaction('extents', 'readwrite', RELAXED);
       // anywhere else: the whole file as one run (rare: only a repair or a test does it)
       const runs = await readRuns(tx.store, this.name);
       const end = Math.max(this.length, position + bytes.length);
@@ -113,8 +130,8 @@ class IdbHandle implements BoxFileHandle {
       whole.set(bytes, position);
       await tx.store.delete(runsOf(this.name));
       quiet(tx.store.put(whole, [this.name, 0]));
+      await tx.done;
     }
-    await tx.done;
     this.length = Math.max(this.length, position + bytes.length);
   }
 

@@ -1,7 +1,7 @@
 // Replay: walking a data file's frames at open, in WebAssembly where it can, else in JavaScript.
 import { crc32 } from './crc32';
 import { BoxFormatError } from './errors';
-import { FRAME_OVERHEAD, type BoxKey, type RecordAdapters } from './format';
+import { FRAME_OVERHEAD, Tag, type BoxKey, type RecordAdapters } from './format';
 import { FrameScanner, markScanPath, ScanKind, ScanStop } from './frame_scan';
 import { BoxReader, decoder, uint32At } from './reader';
 
@@ -184,5 +184,16 @@ export function readValueAt(
   frameEnd: number,
   adapters: RecordAdapters,
 ): unknown {
-  return new BoxReader(bytes, valueStart, frameEnd - 4, adapters).readValue();
+  // A long text alone (how the response cache keeps its records) needs no reader: thousands of
+  // them are read in a row at a cold start, and a reader per value was a good part of that.
+  const end = frameEnd - 4;
+  if (bytes[valueStart] === Tag.text && end - valueStart >= 5) {
+    const start = valueStart + 5;
+    const n = uint32At(bytes, valueStart + 1);
+    if (n > LONG_TEXT && n <= end - start) return decoder.decode(bytes.subarray(start, start + n));
+  }
+  return new BoxReader(bytes, valueStart, end, adapters).readValue();
 }
+
+/** Shorter texts go through the reader, which keeps a table of the short ones. */
+const LONG_TEXT = 64;

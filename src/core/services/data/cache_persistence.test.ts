@@ -2,7 +2,7 @@ import { gql } from '@apollo/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeBoxDir, removeDir } from '../../../../tests/support/data_service';
 import { BoxStore, nodeFiles, type Box, type BoxObject } from '../box';
-import { CachePersistence } from './cache_persistence';
+import { CachePersistence, type CacheBoxValue } from './cache_persistence';
 import { createCache, type TrackedCache } from './client';
 
 const LIST = gql`
@@ -34,10 +34,10 @@ const stores: BoxStore[] = [];
 
 async function openCache(
   dir: string,
-): Promise<{ box: Box<BoxObject>; cache: TrackedCache; persistence: CachePersistence }> {
+): Promise<{ box: Box<CacheBoxValue>; cache: TrackedCache; persistence: CachePersistence }> {
   const store = new BoxStore(nodeFiles(dir));
   stores.push(store);
-  const box = await store.open<BoxObject>('cache');
+  const box = await store.open<CacheBoxValue>('cache');
   const cache = createCache();
   const persistence = new CachePersistence(cache, box);
   persistence.restore();
@@ -63,7 +63,7 @@ function newDir(): string {
 }
 
 /** The ids handed to each putAll and deleteAll call. */
-function spyWrites(box: Box<BoxObject>) {
+function spyWrites(box: Box<CacheBoxValue>) {
   const put = vi.spyOn(box, 'putAll');
   const deleted = vi.spyOn(box, 'deleteAll');
   return {
@@ -119,6 +119,52 @@ describe('CachePersistence', () => {
     const third = await reopen(dir);
     expect(third.cache.extract()).toEqual(after);
     expect(third.cache.readQuery({ query: LIST })).toEqual(shifts(28, { index: 0, status: 'ACCEPTED' }));
+  });
+
+  it('reads records an earlier version kept as maps, and takes a record text that does not parse as missing', async () => {
+    const dir = newDir();
+    const source = createCache();
+    source.writeQuery({ query: CONFIG, data: { config: { __typename: 'Config', terms: 'v1' } } });
+    source.writeQuery({ query: LIST, data: shifts(2) });
+    const records = source.extract() as Record<string, BoxObject>;
+    const store = new BoxStore(nodeFiles(dir));
+    const box = await store.open<CacheBoxValue>('cache');
+    await box.putAll(Object.entries(records));
+    const shift = source.identify({ __typename: 'Request', id: '1', status: 'NEW' })!;
+    await box.put(shift, '{"__typename":"Req');
+    await store.close();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+
+    const { cache, persistence } = await openCache(dir);
+    expect(cache.readQuery({ query: CONFIG })).toEqual({ config: { __typename: 'Config', terms: 'v1' } });
+    // the list leaves out what it cannot reach
+    expect(cache.readQuery({ query: LIST })).toEqual({ shifts: shifts(2).shifts.slice(1) });
+    expect(error).toHaveBeenCalledWith(expect.stringContaining(`record ${shift} is not readable`));
+    // fetched again, it is kept as text
+    cache.writeQuery({ query: LIST, data: shifts(2) });
+    await persistence.persist();
+    const { box: reopened } = await reopen(dir);
+    expect(JSON.parse(reopened.get(shift) as string)).toEqual(records[shift]);
+  });
+
+  it('writes thousands of records a slice per task, never putting an older text over a newer one', async () => {
+    const dir = newDir();
+    const { box, cache, persistence } = await openCache(dir);
+    const writes = vi.spyOn(box, 'putAll');
+    cache.writeQuery({ query: LIST, data: shifts(1000) });
+    const written = persistence.persist();
+    // the first slice is issued at once, the others in later tasks
+    expect(writes).toHaveBeenCalledTimes(1);
+    // meanwhile the last shift changes, and its new text is written before its slice is
+    cache.writeQuery({ query: LIST, data: shifts(1000, { index: 999, status: 'ACCEPTED' }) });
+    await persistence.persist();
+    await written;
+    await persistence.whenWritten();
+    const sizes = writes.mock.calls.map(([entries]) => [...(entries as Iterable<unknown>)].length);
+    expect(sizes.length).toBeGreaterThan(3);
+    expect(Math.max(...sizes)).toBeLessThan(1000);
+    const { cache: reopened } = await reopen(dir);
+    expect(reopened.readQuery({ query: LIST })).toEqual(shifts(1000, { index: 999, status: 'ACCEPTED' }));
   });
 
   it('writes a record again after its write failed', async () => {

@@ -64,9 +64,14 @@ describe('TrackedCache.load', () => {
   });
 
   it('gives every record through record() and extract(), read before or not', () => {
-    const { cache, records } = loaded();
+    const { cache, records, read } = loaded();
     expect(cache.record('ROOT_QUERY')).toEqual(records.ROOT_QUERY);
     expect(cache.extract()).toEqual(records);
+    // the whole store was read at once, and the cache has its plain map back
+    expect(read).toHaveBeenCalledTimes(Object.keys(records).length);
+    expect(cache.readQuery<{ shifts: unknown[] }>({ query: LIST })?.shifts).toHaveLength(3);
+    expect(cache.extract()).toEqual(records);
+    expect(read).toHaveBeenCalledTimes(Object.keys(records).length);
   });
 });
 

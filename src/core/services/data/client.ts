@@ -51,6 +51,8 @@ export class TrackedCache extends InMemoryCache {
   /** Set when changes could not be tracked record by record (no hook, or a reset). */
   private unknown = true;
   private root: RootStore | undefined;
+  /** While records loaded from a box wait unread: reads them all and hands the store its plain map. */
+  private settleAll: (() => void) | undefined;
 
   constructor() {
     super({ dataIdFromObject: recordId });
@@ -148,6 +150,22 @@ export class TrackedCache extends InMemoryCache {
       },
     });
     root.data = lazy;
+    this.settleAll = () => {
+      this.settleAll = undefined;
+      if (root.data !== lazy) return;
+      for (const id of unread) store[id] = read(id);
+      unread.clear();
+      root.data = store;
+    };
+  }
+
+  /**
+   * Everything at once: the records still unread are read in one pass first, since copying the
+   * store through its proxy (a trap or two per record) cost more than reading them.
+   */
+  override extract(optimistic?: boolean): NormalizedCacheObject {
+    this.settleAll?.();
+    return super.extract(optimistic);
   }
 
   /** Whether any query watches the cache (whose results a direct load would leave stale). */

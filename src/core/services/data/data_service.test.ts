@@ -115,8 +115,10 @@ describe('fetch policies and the persistent cache', () => {
     };
     const id = recordId(config);
     expect(id).toMatch(/^[0-9a-f]{64}$/);
-    expect(service.cacheBox.get(id)).toEqual(config);
-    expect(service.cacheBox.get('ROOT_QUERY')).toMatchObject({ config: { __ref: id } });
+    // each record kept as its JSON text
+    const kept = (key: string) => JSON.parse(service.cacheBox.get(key) as string) as unknown;
+    expect(kept(id)).toEqual(config);
+    expect(kept('ROOT_QUERY')).toMatchObject({ config: { __ref: id } });
   });
 
   it('adds __typename to every selection it sends', async () => {

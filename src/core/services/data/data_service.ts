@@ -7,9 +7,10 @@ import { parseEnv } from '../../utils/env_parser';
 import { userIdOf } from '../../utils/jwt';
 import { AppResult } from '../../utils/result_handler';
 import { textOf } from '../../utils/text_of';
-import { BoxStore, type Box, type BoxFiles, type BoxObject, type BoxValue } from '../box';
+import { BoxStore, type Box, type BoxFiles, type BoxValue } from '../box';
 import type { StorageRung } from '../box/ladder';
 import { askPersistentStorage, openBoxStorage } from './box_storage';
+import type { CacheBoxValue } from './cache_persistence';
 import { Outbox } from '../outbox/outbox';
 import type { FetchPolicy, Gateway, OperationOptions, Variables } from './gateway';
 
@@ -31,7 +32,7 @@ async function openBoxes(files: BoxFiles) {
       store.open<BoxValue>('prefs'),
       store.open<Notificacao>('notifications'),
       store.open<number>('reminders'),
-      store.open<BoxObject>('cache'),
+      store.open<CacheBoxValue>('cache'),
       store.open<BoxValue>('outbox'),
     ]);
     return { store, opened };
@@ -54,7 +55,7 @@ export interface DataServiceBoxes {
   readonly prefs: Box<BoxValue>;
   readonly notifications: Box<Notificacao>;
   readonly reminders: Box<number>;
-  readonly cache: Box<BoxObject>;
+  readonly cache: Box<CacheBoxValue>;
   /** On-site actions waiting for a connection. */
   readonly outbox: Box<BoxValue>;
 }
@@ -82,7 +83,7 @@ export class DataService {
   readonly prefs: Box<BoxValue>;
   readonly notifications: Box<Notificacao>;
   readonly reminders: Box<number>;
-  readonly cacheBox: Box<BoxObject>;
+  readonly cacheBox: Box<CacheBoxValue>;
   readonly outboxBox: Box<BoxValue>;
   /** The worker's on-site actions that wait for a connection, sent through this service. */
   readonly outbox: Outbox;

@@ -2,8 +2,8 @@
 // so that the first screen does not wait for the client library.
 import type { ApolloClient } from '@apollo/client';
 import { AppResult, errorObjectOf, isTransportFailure, textOf } from '../../utils/result_handler';
-import type { Box, BoxObject } from '../box';
-import { CachePersistence } from './cache_persistence';
+import type { Box } from '../box';
+import { CachePersistence, type CacheBoxValue } from './cache_persistence';
 import {
   createCache,
   createClient,
@@ -57,7 +57,7 @@ export interface GatewayOptions {
   uri: string;
   version: string;
   authorization: (uri: string) => Promise<string>;
-  cacheBox: Box<BoxObject>;
+  cacheBox: Box<CacheBoxValue>;
   /** Told whether each answer came from the server or, after a transport failure, from the cache. */
   onAnswer?: (fromServer: boolean) => void;
 }

@@ -2,8 +2,8 @@
 // BoxStore over the private file system, loaded into the client's cache by CachePersistence.
 // Everything is reached through window.cacheHarness.
 import { gql } from '@apollo/client';
-import { BoxStore, opfsFiles, type Box, type BoxObject } from '../../../../src/core/services/box';
-import { CachePersistence } from '../../../../src/core/services/data/cache_persistence';
+import { BoxStore, opfsFiles, type Box } from '../../../../src/core/services/box';
+import { CachePersistence, type CacheBoxValue } from '../../../../src/core/services/data/cache_persistence';
 import { createCache, type TrackedCache } from '../../../../src/core/services/data/client';
 
 const SHIFTS = gql`
@@ -45,7 +45,7 @@ function shifts(n: number) {
 
 interface Open {
   store: BoxStore;
-  box: Box<BoxObject>;
+  box: Box<CacheBoxValue>;
   cache: TrackedCache;
   persistence: CachePersistence;
 }
@@ -59,7 +59,7 @@ async function openCache(
   // as at the app's start, another box is opened first (and with it the file worker)
   await store.open('prefs');
   const began = performance.now();
-  const box = await store.open<BoxObject>('cache');
+  const box = await store.open<CacheBoxValue>('cache');
   const opened = performance.now();
   const cache = createCache();
   const persistence = new CachePersistence(cache, box);
