@@ -1,6 +1,6 @@
 import type { Scheduling } from '../../core/models/scheduling';
 import { Remote, RemoteAnswer, type Published } from '../../core/state';
-import { AppError, Messages, type AppResult } from '../../core/utils/result_handler';
+import type { AppResult } from '../../core/utils/result_handler';
 import type { GetSchedulesNew } from './usecases/get_schedules';
 import type { GetStoreAddresses } from './usecases/get_store_addresses';
 
@@ -22,11 +22,12 @@ export function cityNames(addresses: readonly Readonly<Record<string, string>>[]
  * try again rather than wait for ever.
  */
 export function publishList<T>(out: Published<T[] | null>, result: AppResult<T[]>): T[] | null {
-  if (result.success && result.data !== undefined) {
-    out.add(result.data);
-    return result.data;
+  const answer = RemoteAnswer.of(result);
+  if (answer.kind === 'value') {
+    out.add(answer.value);
+    return answer.value;
   }
-  out.addError(result.error ?? new AppError({ message: Messages.unreadable }));
+  out.addError(answer.error);
   return null;
 }
 
