@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { navigation } from '../../core/navigation';
+import { fakeConnectivity } from '../../core/platform/connectivity/fake';
 import { fakeLinks } from '../../core/platform/links/fake';
 import { registry } from '../../core/registry';
 import { ANA, FABIO, GABRIELA } from '../../../tests/support/api_process';
@@ -13,9 +14,14 @@ const { api, newSession } = apiSuite({ root: 'plain' });
 
 async function openHome(
   login: string,
-  options: { skipDeepLinks?: boolean; links?: ReturnType<typeof fakeLinks> } = {},
+  options: {
+    skipDeepLinks?: boolean;
+    links?: ReturnType<typeof fakeLinks>;
+    connectivity?: ReturnType<typeof fakeConnectivity>;
+  } = {},
 ) {
-  await newSession({ login, platform: options.links ? { links: options.links } : {} });
+  const { links, connectivity } = options;
+  await newSession({ login, platform: { ...(links && { links }), ...(connectivity && { connectivity }) } });
   renderApp();
   act(() => void navigation.push(<HomeScreen skipDeepLinks={options.skipDeepLinks ?? true} />));
   return screen.findByTestId('home');
@@ -59,6 +65,20 @@ describe('the home screen', () => {
     await screen.findByTestId('proximos-agendamentos');
     expect(screen.queryByTestId('dashboard-info')).toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('back online, the home on top reads the figures it could not have', async () => {
+    await api.control('/test/faults', {
+      kind: 'graphqlError',
+      message: 'Falhou',
+      operation: 'workerDashboard',
+    });
+    const connectivity = fakeConnectivity();
+    await openHome(ANA, { connectivity });
+    await screen.findByTestId('proximos-agendamentos');
+    expect(screen.queryByTestId('dashboard-info')).toBeNull();
+    act(() => connectivity.comeOnline());
+    expect(await screen.findByTestId('saldo')).toHaveTextContent('R$ 1.234,50');
   });
 
   it('reads the figures afresh each time it opens, and keeps the cached ones when the server cannot be reached', async () => {

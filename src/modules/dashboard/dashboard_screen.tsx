@@ -109,7 +109,8 @@ export default function HomeScreen({ skipDeepLinks = false }: HomeScreenProps) {
     return listenForShiftLinks();
   }, [load, skipDeepLinks]);
 
-  useRefetchOnOnline(load);
+  // back online: each of them as last asked for (the figures always fresh)
+  useRefetchOnOnline([users.outUser, agendados.outAgendamentosAgendados, dashboards.outDashboard]);
   // a start or finish that waited was sent: the taken shifts as they now stand
   useOutboxDelivered((entry) => {
     if (entry.kind === 'start' || entry.kind === 'finish')
