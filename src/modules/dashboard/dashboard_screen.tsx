@@ -80,6 +80,8 @@ const EARLY_READS_MS = 2000;
  * the screen is built rather than after it has been drawn.
  */
 export function startHomeReads(): void {
+  // the home's controllers arrive with the features' bindings; until then the screen reads for itself
+  if (registry.bindingPending) return;
   const users = registry.find(UserController);
   readHome(users, registry.find(AgendamentosAgendadosController), registry.find(DashboardController));
   // the account gate's other read
