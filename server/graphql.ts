@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import {
   buildSchema,
+  type execute as graphqlExecute,
   getOperationAST,
   type DocumentNode,
   GraphQLError,
@@ -13,8 +14,10 @@ import {
 } from './graphql_lib';
 import { createHandler, type Handler, type Response } from 'graphql-http';
 import type { IncomingMessage } from 'node:http';
+import { CompiledDocuments } from './compiled';
 import { Ctx, type Services } from './context';
 import { Messages } from './errors';
+import { stringifyInTurns } from './json_in_turns';
 import { costErrors, documentCost, type DocumentLimits } from './limits';
 import type { TokenBuckets } from './rate_limit';
 import { accessResolvers } from './resolvers/access';
@@ -205,7 +208,9 @@ export function createGraphqlHandler(
   schema: GraphQLSchema,
   guards: GraphqlGuards,
 ): Handler<IncomingMessage, undefined> {
+  const compiled = new CompiledDocuments();
   return createHandler<IncomingMessage, undefined, Record<PropertyKey, unknown>>({
+    execute: compiled.execute as typeof graphqlExecute,
     // Per request, once the document is parsed and before it is validated or run.
     schema: (req, args) => {
       const cost = documentCost(args.document);
@@ -251,7 +256,33 @@ export function createGraphqlHandler(
       return graphqlValidate(s, d).map((e) => tagged(e, 'GRAPHQL_VALIDATION_FAILED'));
     }) as typeof graphqlValidate,
     formatError: formatError(services.log),
+    // An answer without errors is written here, in turns: graphql-http's own writing passes every
+    // value through a replacer (for errors), which doubles its cost on a long list, all in one turn.
+    onOperation: async (req, _args, result) => {
+      if (result.errors) return undefined;
+      return [
+        await stringifyInTurns(result, SLICE_MS),
+        { status: 200, statusText: 'OK', headers: { 'content-type': answerType(req.headers) } },
+      ];
+    },
   });
+}
+
+/** The answer's media type for the request's Accept, as graphql-http chooses it (it refused the others). */
+function answerType(headers: unknown): string {
+  const accept = (headers as Record<string, string | undefined>).accept ?? '*/*';
+  for (const entry of accept.replace(/\s/g, '').toLowerCase().split(',')) {
+    const [type, ...params] = entry.split(';');
+    const charset = params.find((p) => p.includes('charset=')) ?? 'charset=utf-8';
+    if (type === 'application/graphql-response+json' && charset === 'charset=utf-8')
+      return 'application/graphql-response+json; charset=utf-8';
+    if (
+      (type === 'application/json' || type === 'application/*' || type === '*/*') &&
+      (charset === 'charset=utf-8' || charset === 'charset=utf8')
+    )
+      break;
+  }
+  return 'application/json; charset=utf-8';
 }
 
 export type { Resolver };
