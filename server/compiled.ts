@@ -70,5 +70,11 @@ function runCompiled(compiled: CompiledQuery, args: ExecutionArgs): Result {
   const operation = getOperationAST(args.document, args.operationName)!;
   const read = getVariableValues(args.schema, operation.variableDefinitions ?? [], args.variableValues ?? {});
   if (read.errors) return { errors: read.errors };
-  return compiled.query(args.rootValue, args.contextValue, args.variableValues);
+  const result = compiled.query(args.rootValue, args.contextValue, args.variableValues);
+  return result instanceof Promise ? result.then(inGraphqlOrder) : inGraphqlOrder(result);
+}
+
+/** graphql writes the errors before the data; graphql-jit the other way round. */
+function inGraphqlOrder(result: ExecutionResult): ExecutionResult {
+  return result.errors ? { errors: result.errors, data: result.data } : result;
 }
