@@ -35,10 +35,6 @@ export interface RequestWorkerRow {
   reopen: number;
 }
 
-interface RequestSource extends RequestRow {
-  rw: RequestWorkerRow | undefined;
-}
-
 /**
  * A shift as the API answers it. Every field is a plain value or a getter that graphql's default
  * resolver reads: a long list then costs no resolver call per field, and the fields few documents
@@ -243,7 +239,7 @@ function withRelated(ctx: Ctx, list: RequestView[]): RequestView[] {
   return list;
 }
 
-/** Past this many shifts the list is answered in a turn of its own, after the one its query took. */
+/** Past this many shifts the executor gets the list in a turn of its own, after the one that read it. */
 const LONG_LIST = 250;
 
 function loadRequest(ctx: Ctx, id: unknown): RequestRow {
@@ -260,10 +256,6 @@ function ownEntry(ctx: Ctx, requestId: number): RequestWorkerRow | undefined {
   return ctx.db
     .prepare('SELECT * FROM request_workers WHERE request_id = ? AND worker_id = ?')
     .get(requestId, ctx.workerId()) as RequestWorkerRow | undefined;
-}
-
-function withEntry(ctx: Ctx, row: RequestRow): RequestSource {
-  return { ...row, rw: ownEntry(ctx, row.id) };
 }
 
 function requireWorkable(worker: WorkerRow): void {
@@ -469,10 +461,10 @@ export const schedulingResolvers: ResolverMap = {
     deleteRequest: (_s: unknown, args: { id: string; reason?: string | null }, ctx: Ctx) => {
       const worker = ctx.worker();
       const row = loadRequest(ctx, args.id);
-      const source = withEntry(ctx, row);
-      if (source.rw?.status !== 'AGENDADO') throw new ApiError(Messages.notScheduled);
-      if (!isCancellable(source.rw, source.start_at, ctx.now())) throw new ApiError(Messages.notCancellable);
-      const entryId = source.rw.id;
+      const entry = ownEntry(ctx, row.id);
+      if (entry?.status !== 'AGENDADO') throw new ApiError(Messages.notScheduled);
+      if (!isCancellable(entry, row.start_at, ctx.now())) throw new ApiError(Messages.notCancellable);
+      const entryId = entry.id;
       const now = ctx.nowIso();
       ctx.db.transaction(() => {
         ctx.db
