@@ -41,6 +41,9 @@ beforeAll(() => {
   bruno = openSession(db, services, idOf('11900000002'), clock.now());
 });
 
+const contextOf = (token: string | Ctx) =>
+  typeof token !== 'string' ? token : new Ctx(services, token === '' ? '' : `Bearer ${token}`);
+
 /** The answer's text as the API writes it: errors as the clients get them. */
 async function written(result: ExecutionResult | Promise<ExecutionResult>): Promise<string> {
   const answer = await result;
@@ -54,7 +57,7 @@ const FULL_SHIFT = `id start_at finish_at is_cancellable paid_value look_for amo
   job_store { description epi }`;
 
 describe('compiled list documents', () => {
-  it.each<[string, string, Record<string, unknown> | undefined, () => string]>([
+  it.each<[string, string, Record<string, unknown> | undefined, () => string | Ctx]>([
     ['the offered list', docs.schedulesNew, { address: { city: null } }, () => ana],
     ['the offered list of one city', docs.schedulesNew, { address: { city: ' SÃO paulo ' } }, () => ana],
     ['the taken list', docs.schedulesScheduled, {}, () => ana],
@@ -78,6 +81,17 @@ describe('compiled list documents', () => {
     ['the lists of a worker without shifts', docs.schedulesScheduled, {}, () => bruno],
     ['no session', docs.schedulesHistory, {}, () => ''],
     ['a forged session', docs.schedulesHistory, {}, () => `${ana}x`],
+    [
+      'an unexpected failure',
+      docs.schedulesHistory,
+      {},
+      () =>
+        new (class extends Ctx {
+          override workerId(): number {
+            throw new Error('SQLITE_IOERR: disk I/O error');
+          }
+        })(services, ''),
+    ],
     ['a variable of the wrong type', docs.schedulesNew, { address: 5 }, () => ana],
     [
       'a missing variable',
@@ -93,7 +107,7 @@ describe('compiled list documents', () => {
           schema,
           document: parse(text),
           variableValues: variables,
-          contextValue: new Ctx(services, token() === '' ? '' : `Bearer ${token()}`),
+          contextValue: contextOf(token()),
         }),
       );
     const reference = await run(execute);

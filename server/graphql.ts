@@ -161,6 +161,17 @@ function tagged(error: GraphQLError, code: string): GraphQLError {
   });
 }
 
+/**
+ * Another error at the same place. graphql-jit's errors give their locations without the document's
+ * nodes they were computed from, so those are carried over as they are.
+ */
+function relocated(err: GraphQLError, message: string, extensions: Record<string, unknown>): GraphQLError {
+  const made = new GraphQLError(message, { nodes: err.nodes, path: err.path, extensions });
+  if (made.locations === undefined && err.locations !== undefined)
+    (made as { locations?: GraphQLError['locations'] }).locations = err.locations;
+  return made;
+}
+
 export function formatError(log: (line: string) => void) {
   return (err: Readonly<GraphQLError | Error>): GraphQLError | Error => {
     if (!(err instanceof GraphQLError))
@@ -169,19 +180,14 @@ export function formatError(log: (line: string) => void) {
     if (original && !(original instanceof GraphQLError)) {
       // Unexpected failures are logged here with their stack and answered without details.
       log(`[ERROR] ${err.path?.join('.') ?? 'graphql'}: ${original.stack ?? original.message}`);
-      return new GraphQLError(Messages.internal, {
-        nodes: err.nodes,
-        path: err.path,
-        extensions: { code: 'INTERNAL_SERVER_ERROR', exception: { code: 'INTERNAL' } },
+      return relocated(err, Messages.internal, {
+        code: 'INTERNAL_SERVER_ERROR',
+        exception: { code: 'INTERNAL' },
       });
     }
     if (err.extensions.code) return err;
     // Errors raised while reading the variables, before any resolver ran.
-    return new GraphQLError(err.message, {
-      nodes: err.nodes,
-      path: err.path,
-      extensions: { code: 'BAD_USER_INPUT' },
-    });
+    return relocated(err, err.message, { code: 'BAD_USER_INPUT' });
   };
 }
 
