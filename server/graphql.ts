@@ -48,6 +48,8 @@ const ALL_RESOLVERS: ResolverMap[] = [
 
 /** The longest stretch one request's resolvers run before other requests get a turn. */
 export const SLICE_MS = 20;
+/** The same for writing an answer: its last turn also hands the whole text to the socket. */
+const WRITE_SLICE_MS = SLICE_MS / 2;
 
 /**
  * Takes turns with the rest of the server: a request's resolvers run as they are called until it has
@@ -264,10 +266,11 @@ export function createGraphqlHandler(
     formatError: formatError(services.log),
     // An answer without errors is written here, in turns: graphql-http's own writing passes every
     // value through a replacer (for errors), which doubles its cost on a long list, all in one turn.
+    // Answers with errors are short and left to it.
     onOperation: async (req, _args, result) => {
       if (result.errors) return undefined;
       return [
-        await stringifyInTurns(result, SLICE_MS),
+        await stringifyInTurns(result, WRITE_SLICE_MS),
         { status: 200, statusText: 'OK', headers: { 'content-type': answerType(req.headers) } },
       ];
     },

@@ -1,4 +1,4 @@
-import { nextTurn } from './turns';
+import { TurnBudget } from './turns';
 
 /** Array items written between two looks at the clock. */
 const ITEMS_PER_STEP = 500;
@@ -11,7 +11,7 @@ const ITEMS_PER_STEP = 500;
  */
 export async function stringifyInTurns(value: unknown, sliceMs: number): Promise<string> {
   // the turn that calls this has done other work already: a long array starts in a turn of its own
-  let turnStart = -Infinity;
+  const budget = new TurnBudget(sliceMs, true);
   const parts: string[] = [];
 
   async function write(v: unknown): Promise<void> {
@@ -26,10 +26,7 @@ export async function stringifyInTurns(value: unknown, sliceMs: number): Promise
       }
       parts.push('[');
       for (let start = 0; start < v.length; start += ITEMS_PER_STEP) {
-        if (performance.now() - turnStart >= sliceMs) {
-          await nextTurn();
-          turnStart = performance.now();
-        }
+        await budget.spent();
         const text = JSON.stringify(v.slice(start, start + ITEMS_PER_STEP));
         if (start > 0) parts.push(',');
         parts.push(text.slice(1, -1));

@@ -3,7 +3,7 @@ import { type Ctx, toId, type WorkerRow } from '../context';
 import { ApiError, Messages } from '../errors';
 import { limit } from '../validate';
 import { type GraphQLResolveInfo, Kind } from '../graphql_lib';
-import { nextTurn } from '../turns';
+import { nextTurn, TurnBudget } from '../turns';
 import { rowsById } from './rows';
 import { type StoreView, storeView, storeViews } from './stores';
 import type { ResolverMap } from './types';
@@ -279,6 +279,9 @@ function isCancellable(rw: RequestWorkerRow | undefined, startAt: string, nowMs:
 
 /** Past this length a list's text is read in a turn after the one its query took. */
 const LONG_TEXT = 50_000;
+/** Reading the text into views takes turns of about this long, checking the clock every step of rows. */
+const READ_SLICE_MS = 10;
+const READ_STEP = 256;
 
 async function listRequests(
   ctx: Ctx,
@@ -316,10 +319,17 @@ async function listRequests(
       : '[]';
   if (offered.length + taken.length > LONG_TEXT) await nextTurn();
   const out: RequestView[] = [];
-  for (const cells of JSON.parse(offered) as ListCell[][])
-    out.push(viewOf(ctx, cells, workerId, false, details, nowMs));
-  for (const cells of JSON.parse(taken) as ListCell[][])
-    out.push(viewOf(ctx, cells, workerId, true, details, nowMs));
+  const budget = new TurnBudget(READ_SLICE_MS);
+  for (const [text, entry] of [
+    [offered, false],
+    [taken, true],
+  ] as const) {
+    const rows = JSON.parse(text) as ListCell[][];
+    for (let i = 0; i < rows.length; i++) {
+      if (i % READ_STEP === READ_STEP - 1) await budget.spent();
+      out.push(viewOf(ctx, rows[i]!, workerId, entry, details, nowMs));
+    }
+  }
   withRelated(ctx, out);
   if (city === null || city === undefined || city.trim() === '') return out;
   const wanted = fold(city);
