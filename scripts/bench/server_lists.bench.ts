@@ -21,23 +21,31 @@ const LISTS = {
   offered: `query schedulesNew($address: AddressFilterInput) { data: workerRequests(status: ["NOVO"], address: $address) { totalResults requests { id start_at finish_at request_workers status store { name company { name } coordinates } job { name } } } }`,
 };
 const DASHBOARD = 'query workerDashboard { workerDashboard { balance agendamentos score } }';
-/** Reads the dashboard again and again until told to stop, then posts the times (or what failed). */
+/**
+ * Reads the dashboard once untimed (its own connection, its own warm-up), says so, then again and
+ * again until told to stop, and posts the times (or what failed).
+ */
 const BYSTANDER = `
 const { parentPort, workerData: { url, token, query } } = require('node:worker_threads');
 let answering = true;
-parentPort.once('message', () => { answering = false; });
+const read = async () => {
+  const res = await fetch(url + '/graphql', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
+    body: JSON.stringify({ query }),
+  });
+  const body = await res.text();
+  if (!res.ok || JSON.parse(body).errors) throw new Error('bystander: ' + res.status + ' ' + body);
+};
 (async () => {
+  await read();
+  parentPort.once('message', () => { answering = false; });
+  parentPort.postMessage('ready');
   const times = [];
   do {
     const began = performance.now();
-    const res = await fetch(url + '/graphql', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
-      body: JSON.stringify({ query }),
-    });
-    const body = await res.text();
+    await read();
     times.push(performance.now() - began);
-    if (!res.ok || JSON.parse(body).errors) throw new Error('bystander: ' + res.status + ' ' + body);
   } while (answering);
   parentPort.postMessage(times);
 })().catch((e) => parentPort.postMessage(String(e)));
@@ -45,19 +53,26 @@ parentPort.once('message', () => { answering = false; });
 
 async function bystanderDuring(url: string, token: string, work: () => Promise<void>): Promise<number[]> {
   const worker = new Worker(BYSTANDER, { eval: true, workerData: { url, token, query: DASHBOARD } });
-  const answer = new Promise<number[] | string>((resolve, reject) => {
-    worker.once('message', resolve);
-    worker.once('error', reject);
-  });
+  const next = () =>
+    new Promise<unknown>((resolve, reject) => {
+      worker.once('message', resolve);
+      worker.once('error', reject);
+    });
   try {
-    await work();
+    const ready = await next();
+    if (ready !== 'ready') throw new Error(String(ready));
+    const answer = next();
+    try {
+      await work();
+    } finally {
+      worker.postMessage('stop');
+    }
+    const times = await answer;
+    if (!Array.isArray(times)) throw new Error(String(times));
+    return times as number[];
   } finally {
-    worker.postMessage('stop');
+    await worker.terminate();
   }
-  const times = await answer;
-  await worker.terminate();
-  if (typeof times === 'string') throw new Error(times);
-  return times;
 }
 
 async function timed(url: string, token: string, query: string, variables = {}) {
