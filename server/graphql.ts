@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import {
   buildSchema,
+  type execute as graphqlExecute,
   getOperationAST,
   type DocumentNode,
   GraphQLError,
@@ -13,8 +14,10 @@ import {
 } from './graphql_lib';
 import { createHandler, type Handler, type Response } from 'graphql-http';
 import type { IncomingMessage } from 'node:http';
+import { CompiledDocuments } from './compiled';
 import { Ctx, type Services } from './context';
 import { Messages } from './errors';
+import { stringifyInTurns } from './json_in_turns';
 import { costErrors, documentCost, type DocumentLimits } from './limits';
 import type { TokenBuckets } from './rate_limit';
 import { accessResolvers } from './resolvers/access';
@@ -45,6 +48,8 @@ const ALL_RESOLVERS: ResolverMap[] = [
 
 /** The longest stretch one request's resolvers run before other requests get a turn. */
 export const SLICE_MS = 20;
+/** The same for writing an answer: its last turn also hands the whole text to the socket. */
+const WRITE_SLICE_MS = SLICE_MS / 2;
 
 /**
  * Takes turns with the rest of the server: a request's resolvers run as they are called until it has
@@ -158,6 +163,17 @@ function tagged(error: GraphQLError, code: string): GraphQLError {
   });
 }
 
+/**
+ * Another error at the same place. graphql-jit's errors give their locations without the document's
+ * nodes they were computed from, so those are carried over as they are.
+ */
+function relocated(err: GraphQLError, message: string, extensions: Record<string, unknown>): GraphQLError {
+  const made = new GraphQLError(message, { nodes: err.nodes, path: err.path, extensions });
+  if (made.locations === undefined && err.locations !== undefined)
+    (made as { locations?: GraphQLError['locations'] }).locations = err.locations;
+  return made;
+}
+
 export function formatError(log: (line: string) => void) {
   return (err: Readonly<GraphQLError | Error>): GraphQLError | Error => {
     if (!(err instanceof GraphQLError))
@@ -166,19 +182,14 @@ export function formatError(log: (line: string) => void) {
     if (original && !(original instanceof GraphQLError)) {
       // Unexpected failures are logged here with their stack and answered without details.
       log(`[ERROR] ${err.path?.join('.') ?? 'graphql'}: ${original.stack ?? original.message}`);
-      return new GraphQLError(Messages.internal, {
-        nodes: err.nodes,
-        path: err.path,
-        extensions: { code: 'INTERNAL_SERVER_ERROR', exception: { code: 'INTERNAL' } },
+      return relocated(err, Messages.internal, {
+        code: 'INTERNAL_SERVER_ERROR',
+        exception: { code: 'INTERNAL' },
       });
     }
     if (err.extensions.code) return err;
     // Errors raised while reading the variables, before any resolver ran.
-    return new GraphQLError(err.message, {
-      nodes: err.nodes,
-      path: err.path,
-      extensions: { code: 'BAD_USER_INPUT' },
-    });
+    return relocated(err, err.message, { code: 'BAD_USER_INPUT' });
   };
 }
 
@@ -205,7 +216,9 @@ export function createGraphqlHandler(
   schema: GraphQLSchema,
   guards: GraphqlGuards,
 ): Handler<IncomingMessage, undefined> {
+  const compiled = new CompiledDocuments();
   return createHandler<IncomingMessage, undefined, Record<PropertyKey, unknown>>({
+    execute: compiled.execute as typeof graphqlExecute,
     // Per request, once the document is parsed and before it is validated or run.
     schema: (req, args) => {
       const cost = documentCost(args.document);
@@ -251,7 +264,34 @@ export function createGraphqlHandler(
       return graphqlValidate(s, d).map((e) => tagged(e, 'GRAPHQL_VALIDATION_FAILED'));
     }) as typeof graphqlValidate,
     formatError: formatError(services.log),
+    // An answer without errors is written here, in turns: graphql-http's own writing passes every
+    // value through a replacer (for errors), which doubles its cost on a long list, all in one turn.
+    // Answers with errors are short and left to it.
+    onOperation: async (req, _args, result) => {
+      if (result.errors) return undefined;
+      return [
+        await stringifyInTurns(result, WRITE_SLICE_MS),
+        { status: 200, statusText: 'OK', headers: { 'content-type': answerType(req.headers) } },
+      ];
+    },
   });
+}
+
+/** The answer's media type for the request's Accept, as graphql-http chooses it (it refused the others). */
+function answerType(headers: unknown): string {
+  const accept = (headers as Record<string, string | undefined>).accept ?? '*/*';
+  for (const entry of accept.replace(/\s/g, '').toLowerCase().split(',')) {
+    const [type, ...params] = entry.split(';');
+    const charset = params.find((p) => p.includes('charset=')) ?? 'charset=utf-8';
+    if (type === 'application/graphql-response+json' && charset === 'charset=utf-8')
+      return 'application/graphql-response+json; charset=utf-8';
+    if (
+      (type === 'application/json' || type === 'application/*' || type === '*/*') &&
+      (charset === 'charset=utf-8' || charset === 'charset=utf8')
+    )
+      break;
+  }
+  return 'application/json; charset=utf-8';
 }
 
 export type { Resolver };

@@ -226,6 +226,26 @@ describe('GraphQL errors', () => {
     if (res) expect(res.status).toBe(413);
     expect(errorOf(await api.gql(docs.config))).toBeUndefined();
   });
+
+  // an answer with errors is written by graphql-http, one without by the server itself
+  it.each([
+    ['application/graphql-response+json, application/json;q=0.9', 'application/graphql-response+json'],
+    ['application/json', 'application/json'],
+    ['*/*', 'application/json'],
+    ['application/*;charset=utf8', 'application/json'],
+    ['text/html, application/graphql-response+json;charset=utf-8', 'application/graphql-response+json'],
+  ])('answers Accept %s with %s, with or without errors', async (accept, type) => {
+    const send = async (query: string) => {
+      const res = await fetch(`${api.url}/graphql`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: accept },
+        body: JSON.stringify({ query }),
+      });
+      return [res.status, res.headers.get('content-type')];
+    };
+    expect(await send(docs.config)).toEqual([200, `${type}; charset=utf-8`]);
+    expect(await send(docs.canceledRequests)).toEqual([200, `${type}; charset=utf-8`]);
+  });
 });
 
 describe('dev push', () => {

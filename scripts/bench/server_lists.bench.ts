@@ -2,9 +2,12 @@
 // offered to everyone (made with the `/test/shifts` control), each list read as the app reads it, N =
 // 1,000 and 10,000. The time is from sending to the whole answer read, the median of a few reads;
 // the bystander is another worker's dashboard read, sent again and again while the 10,000-row
-// history is being answered (its slowest). The server runs in a process of its own, over loopback,
-// in production mode as `npm start` runs it (graphql's development checks cost a tenth at this size).
+// history is being answered (its slowest), from a thread of its own so that reading the long answers
+// here does not hold up the bystander's clock. The server runs in a process of its own, over
+// loopback, in production mode as `npm start` runs it (graphql's development checks cost a tenth at
+// this size).
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 import { ANA, BRUNO, startApi } from '../../tests/support/api_process';
 import { figure, median, note } from './report';
 
@@ -18,6 +21,59 @@ const LISTS = {
   offered: `query schedulesNew($address: AddressFilterInput) { data: workerRequests(status: ["NOVO"], address: $address) { totalResults requests { id start_at finish_at request_workers status store { name company { name } coordinates } job { name } } } }`,
 };
 const DASHBOARD = 'query workerDashboard { workerDashboard { balance agendamentos score } }';
+/**
+ * Reads the dashboard once untimed (its own connection, its own warm-up), says so, then again and
+ * again until told to stop, and posts the times (or what failed).
+ */
+const BYSTANDER = `
+const { parentPort, workerData: { url, token, query } } = require('node:worker_threads');
+let answering = true;
+const read = async () => {
+  const res = await fetch(url + '/graphql', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
+    body: JSON.stringify({ query }),
+  });
+  const body = await res.text();
+  if (!res.ok || JSON.parse(body).errors) throw new Error('bystander: ' + res.status + ' ' + body);
+};
+(async () => {
+  await read();
+  parentPort.once('message', () => { answering = false; });
+  parentPort.postMessage('ready');
+  const times = [];
+  do {
+    const began = performance.now();
+    await read();
+    times.push(performance.now() - began);
+  } while (answering);
+  parentPort.postMessage(times);
+})().catch((e) => parentPort.postMessage(String(e)));
+`;
+
+async function bystanderDuring(url: string, token: string, work: () => Promise<void>): Promise<number[]> {
+  const worker = new Worker(BYSTANDER, { eval: true, workerData: { url, token, query: DASHBOARD } });
+  const next = () =>
+    new Promise<unknown>((resolve, reject) => {
+      worker.once('message', resolve);
+      worker.once('error', reject);
+    });
+  try {
+    const ready = await next();
+    if (ready !== 'ready') throw new Error(String(ready));
+    const answer = next();
+    try {
+      await work();
+    } finally {
+      worker.postMessage('stop');
+    }
+    const times = await answer;
+    if (!Array.isArray(times)) throw new Error(String(times));
+    return times as number[];
+  } finally {
+    await worker.terminate();
+  }
+}
 
 async function timed(url: string, token: string, query: string, variables = {}) {
   const began = performance.now();
@@ -70,14 +126,9 @@ export default async function serverListsBench(): Promise<void> {
     const ana = await api.token(ANA);
     const bruno = await api.token(BRUNO);
     await timed(api.url, bruno, DASHBOARD);
-    const bystander: number[] = [];
-    let answering = true;
-    const reader = (async () => {
-      while (answering) bystander.push((await timed(api.url, bruno, DASHBOARD)).ms);
-    })();
-    for (let i = 0; i < READS; i++) await timed(api.url, ana, LISTS.history);
-    answering = false;
-    await reader;
+    const bystander = await bystanderDuring(api.url, bruno, async () => {
+      for (let i = 0; i < READS; i++) await timed(api.url, ana, LISTS.history);
+    });
     figure(
       `a bystander's read during the ${SIZES[SIZES.length - 1]!.toLocaleString('en')}-row history, slowest`,
       Math.max(...bystander),

@@ -3,6 +3,9 @@ import { type Ctx, toId, type WorkerRow } from '../context';
 import { ApiError, Messages } from '../errors';
 import { limit } from '../validate';
 import { type GraphQLResolveInfo, Kind } from '../graphql_lib';
+import { nextTurn, TurnBudget } from '../turns';
+import { rowsById } from './rows';
+import { type StoreView, storeView, storeViews } from './stores';
 import type { ResolverMap } from './types';
 
 export interface RequestRow {
@@ -32,25 +35,49 @@ export interface RequestWorkerRow {
   reopen: number;
 }
 
-interface RequestSource extends RequestRow {
-  rw: RequestWorkerRow | undefined;
-  /** Read for a whole list at once; a single shift reads them when asked. */
-  taken?: number;
-  jobRow?: unknown;
-  storeRow?: StoreRow;
-}
+/**
+ * A shift as the API answers it. Every field is a plain value or a getter that graphql's default
+ * resolver reads: a long list then costs no resolver call per field, and the fields few documents
+ * ask for (the entry, the store's instructions) are built only when asked.
+ */
+class RequestView {
+  job: unknown = null;
+  store: StoreView | null = null;
 
-interface StoreRow {
-  id: number;
-  company_id: number | null;
-  name: string;
-  street: string;
-  neighborhood: string;
-  city: string;
-  uf: string;
-  lat: number | null;
-  lng: number | null;
-  companyRow?: unknown;
+  constructor(
+    readonly row: RequestRow,
+    private readonly rw: RequestWorkerRow | undefined,
+    readonly status: string,
+    readonly is_cancellable: boolean,
+  ) {}
+
+  get id(): number {
+    return this.row.id;
+  }
+  get start_at(): string {
+    return this.row.start_at;
+  }
+  get finish_at(): string {
+    return this.row.finish_at;
+  }
+  get amount(): number {
+    return this.row.amount;
+  }
+  get paid_value(): number | null {
+    return this.row.paid_value;
+  }
+  get look_for(): string | null {
+    return this.row.look_for;
+  }
+  get request_workers(): string | null {
+    return this.rw?.status ?? null;
+  }
+  get requestWorker() {
+    return this.rw ? { ...this.rw, reopen: this.rw.reopen === 1 } : null;
+  }
+  get job_store() {
+    return { description: this.row.job_store_description, epi: this.row.job_store_epi };
+  }
 }
 
 /** Statuses that hold one of the shift's places. */
@@ -79,20 +106,17 @@ function takenCount(ctx: Ctx, requestId: number): number {
   ).n;
 }
 
-/** The rows of `table` with these ids, by id: one query whatever their number. */
-function rowsById<T extends { id: number }>(ctx: Ctx, table: string, ids: Iterable<number>): Map<number, T> {
-  const rows = ctx.db
-    .prepare(`SELECT * FROM ${table} WHERE id IN (SELECT value FROM json_each(?))`)
-    .all(JSON.stringify([...new Set(ids)])) as T[];
-  return new Map(rows.map((row) => [row.id, row]));
-}
-
-// A list is read as arrays and made into objects here: better-sqlite3 builds each row object key by
-// key, which costs more than the query itself on a long list.
+// A list is read as one JSON text of row arrays and made into objects here: better-sqlite3 hands a
+// result over value by value, which on a long list costs more than the query itself, while SQLite
+// writes the text at a fraction of that and JSON.parse reads it as fast.
 // A list that asks for none of a shift's details does not read them: on a long list their text is
 // most of what the query hands over.
 const TAKEN_COLUMN = `(SELECT COUNT(*) FROM request_workers h WHERE h.request_id = r.id AND h.status IN (${placeholders(HOLDING.length)}))`;
 const REQUEST_COLUMNS = `r.id, r.store_id, r.job_id, r.start_at, r.finish_at, r.amount, ${TAKEN_COLUMN} AS taken`;
+const OFFERED_CELLS = 'id, store_id, job_id, start_at, finish_at, amount, taken';
+const OFFERED_DETAIL_CELLS = 'paid_value, look_for, job_store_description, job_store_epi';
+/** The worker's own shifts: one that is over needs no count (the first parameter is now). */
+const OWN_REQUEST_COLUMNS = `r.id, r.store_id, r.job_id, r.start_at, r.finish_at, r.amount, CASE WHEN r.finish_at <= ? THEN NULL ELSE ${TAKEN_COLUMN} END`;
 const ENTRY_COLUMNS = 'rw.id, rw.status';
 const DETAIL_COLUMNS = 'r.paid_value, r.look_for, r.job_store_description, r.job_store_epi';
 const ENTRY_DETAIL_COLUMNS =
@@ -116,18 +140,25 @@ function wantsDetails(info: GraphQLResolveInfo): boolean {
 type ListCell = string | number | null;
 
 /** A list row: the request's columns, then its entry's when it has one, then the details when read. */
-function sourceOf(row: ListCell[], workerId: number, entry: boolean, details: boolean): RequestSource {
-  const [id, store_id, job_id, start_at, finish_at, amount, taken] = row as [
+function viewOf(
+  ctx: Ctx,
+  cells: ListCell[],
+  workerId: number,
+  entry: boolean,
+  details: boolean,
+  nowMs: number,
+): RequestView {
+  const [id, store_id, job_id, start_at, finish_at, amount, taken] = cells as [
     number,
     number,
     number,
     string,
     string,
     number,
-    number,
+    number | null,
   ];
   let at = 7;
-  const source: RequestSource = {
+  const row: RequestRow = {
     id,
     store_id,
     job_id,
@@ -138,17 +169,13 @@ function sourceOf(row: ListCell[], workerId: number, entry: boolean, details: bo
     look_for: null,
     job_store_description: null,
     job_store_epi: null,
-    rw: undefined,
-    taken,
-    jobRow: undefined,
-    storeRow: undefined,
   };
   const rw: RequestWorkerRow | undefined = entry
     ? {
-        id: row[at++] as number,
+        id: cells[at++] as number,
         request_id: id,
         worker_id: workerId,
-        status: row[at++] as string,
+        status: cells[at++] as string,
         last_time: null,
         closed_at: null,
         balance_multiplier: null,
@@ -158,68 +185,62 @@ function sourceOf(row: ListCell[], workerId: number, entry: boolean, details: bo
         reopen: 0,
       }
     : undefined;
-  source.rw = rw;
   if (details) {
-    source.paid_value = row[at++] as number | null;
-    source.look_for = row[at++] as string | null;
-    source.job_store_description = row[at++] as string | null;
-    source.job_store_epi = row[at++] as string | null;
+    row.paid_value = cells[at++] as number | null;
+    row.look_for = cells[at++] as string | null;
+    row.job_store_description = cells[at++] as string | null;
+    row.job_store_epi = cells[at++] as string | null;
     if (rw) {
-      rw.last_time = row[at++] as string | null;
-      rw.closed_at = row[at++] as string | null;
-      rw.balance_multiplier = row[at++] as number | null;
-      rw.score_worker = row[at++] as number | null;
-      rw.cancel_origin = row[at++] as string | null;
-      rw.canceled_at = row[at++] as string | null;
-      rw.reopen = row[at++] as number;
+      rw.last_time = cells[at++] as string | null;
+      rw.closed_at = cells[at++] as string | null;
+      rw.balance_multiplier = cells[at++] as number | null;
+      rw.score_worker = cells[at++] as number | null;
+      rw.cancel_origin = cells[at++] as string | null;
+      rw.canceled_at = cells[at++] as string | null;
+      rw.reopen = cells[at++] as number;
     }
   }
-  return source;
+  return shiftView(ctx, row, rw, taken, nowMs);
+}
+
+/** `taken`: the places held, when the query counted them (it need not for a shift that is over). */
+function shiftView(
+  ctx: Ctx,
+  row: RequestRow,
+  rw: RequestWorkerRow | undefined,
+  taken: number | null,
+  nowMs: number,
+): RequestView {
+  const status =
+    Date.parse(row.finish_at) <= nowMs
+      ? 'ENCERRADO'
+      : (taken ?? takenCount(ctx, row.id)) >= row.amount
+        ? 'FECHADO'
+        : 'ABERTO';
+  return new RequestView(row, rw, status, isCancellable(rw, row.start_at, nowMs));
 }
 
 /** Gives every shift of a list its job, store and company, one query per table. */
-function withRelated(ctx: Ctx, list: RequestSource[]): RequestSource[] {
+function withRelated(ctx: Ctx, list: RequestView[]): RequestView[] {
   if (list.length === 0) return list;
   const jobs = rowsById<{ id: number }>(
     ctx,
     'jobs',
-    list.map((r) => r.job_id),
+    list.map((r) => r.row.job_id),
   );
-  const stores = rowsById<StoreRow>(
+  const stores = storeViews(
     ctx,
-    'stores',
-    list.map((r) => r.store_id),
+    list.map((r) => r.row.store_id),
   );
-  const companyIds: number[] = [];
-  for (const store of stores.values()) if (store.company_id !== null) companyIds.push(store.company_id);
-  const companies = rowsById<{ id: number }>(ctx, 'companies', companyIds);
-  for (const store of stores.values())
-    store.companyRow = store.company_id === null ? null : (companies.get(store.company_id) ?? null);
   for (const r of list) {
-    r.jobRow = jobs.get(r.job_id);
-    r.storeRow = stores.get(r.store_id);
+    r.job = jobs.get(r.row.job_id) ?? null;
+    r.store = stores.get(r.row.store_id) ?? null;
   }
   return list;
 }
 
-/** List items handed to the executor this many at a time, each batch in its own turn of the event loop. */
-const LIST_BATCH = 250;
-
-/**
- * A long list as items that become ready a batch per turn of the event loop, so that answering it
- * leaves room for other requests in between; a short one as it is.
- */
-function inTurns<T>(items: readonly T[]): readonly (T | Promise<T>)[] {
-  if (items.length <= LIST_BATCH) return items;
-  const out: Promise<T>[] = [];
-  let previous: Promise<void> = Promise.resolve();
-  for (let start = 0; start < items.length; start += LIST_BATCH) {
-    const turn = previous.then(() => new Promise<void>((resolve) => setImmediate(resolve)));
-    for (const item of items.slice(start, start + LIST_BATCH)) out.push(turn.then(() => item));
-    previous = turn;
-  }
-  return out;
-}
+/** Past this many shifts the executor gets the list in a turn of its own, after the one that read it. */
+const LONG_LIST = 250;
 
 function loadRequest(ctx: Ctx, id: unknown): RequestRow {
   const requestId = toId(id);
@@ -237,10 +258,6 @@ function ownEntry(ctx: Ctx, requestId: number): RequestWorkerRow | undefined {
     .get(requestId, ctx.workerId()) as RequestWorkerRow | undefined;
 }
 
-function withEntry(ctx: Ctx, row: RequestRow): RequestSource {
-  return { ...row, rw: ownEntry(ctx, row.id) };
-}
-
 function requireWorkable(worker: WorkerRow): void {
   if (worker.blocked_by_fault) throw new ApiError(Messages.accountBlocked, 'FORBIDDEN');
   if (!worker.activated) throw new ApiError(Messages.accountInactive, 'FORBIDDEN');
@@ -256,49 +273,67 @@ export function recentCancellations(ctx: Ctx, workerId: number): number {
   ).n;
 }
 
-function isCancellable(ctx: Ctx, row: RequestSource): boolean {
-  return row.rw?.status === 'AGENDADO' && Date.parse(row.start_at) - ctx.now() > CANCELLABLE_UNTIL_MS;
+function isCancellable(rw: RequestWorkerRow | undefined, startAt: string, nowMs: number): boolean {
+  return rw?.status === 'AGENDADO' && Date.parse(startAt) - nowMs > CANCELLABLE_UNTIL_MS;
 }
 
-function listRequests(
+/** Past this length a list's text is read in a turn after the one its query took. */
+const LONG_TEXT = 50_000;
+/** Reading the text into views takes turns of about this long, checking the clock every step of rows. */
+const READ_SLICE_MS = 10;
+const READ_STEP = 256;
+
+async function listRequests(
   ctx: Ctx,
   statuses: string[],
   city: string | null | undefined,
   details: boolean,
-): RequestSource[] {
+): Promise<RequestView[]> {
   const workerId = ctx.workerId();
-  const nowIso = ctx.nowIso();
-  const out: RequestSource[] = [];
-  if (statuses.includes('NOVO')) {
-    const offered = ctx.db
-      .prepare(
-        `SELECT * FROM (
-           SELECT ${REQUEST_COLUMNS}${details ? `, ${DETAIL_COLUMNS}` : ''} FROM requests r
-           WHERE r.start_at > ? AND NOT EXISTS (SELECT 1 FROM request_workers rw WHERE rw.request_id = r.id AND rw.worker_id = ?)
-         ) WHERE taken < amount ORDER BY start_at, id`,
-      )
-      .raw(true)
-      .all(...HOLDING, nowIso, workerId) as ListCell[][];
-    for (const row of offered) out.push(sourceOf(row, workerId, false, details));
-  }
+  const nowMs = ctx.now();
+  const nowIso = new Date(nowMs).toISOString();
   const own = statuses.filter((s) => s !== 'NOVO');
-  if (own.length > 0) {
-    const history = own.every((s) => HISTORY.includes(s));
-    const rows = ctx.db
-      .prepare(
-        `SELECT ${REQUEST_COLUMNS}, ${ENTRY_COLUMNS}${details ? `, ${DETAIL_COLUMNS}, ${ENTRY_DETAIL_COLUMNS}` : ''}
-         FROM requests r JOIN request_workers rw ON rw.request_id = r.id
-         WHERE rw.worker_id = ? AND rw.status IN (${placeholders(own.length)})
-         ORDER BY r.start_at ${history ? 'DESC' : 'ASC'}, r.id`,
-      )
-      .raw(true)
-      .all(...HOLDING, workerId, ...own) as ListCell[][];
-    for (const row of rows) out.push(sourceOf(row, workerId, true, details));
+  const offered = statuses.includes('NOVO')
+    ? (ctx.db
+        .prepare(
+          `SELECT json_group_array(json_array(${OFFERED_CELLS}${details ? `, ${OFFERED_DETAIL_CELLS}` : ''}) ORDER BY start_at, id) FROM (
+             SELECT ${REQUEST_COLUMNS}${details ? `, ${DETAIL_COLUMNS}` : ''} FROM requests r
+             WHERE r.start_at > ? AND NOT EXISTS (SELECT 1 FROM request_workers rw WHERE rw.request_id = r.id AND rw.worker_id = ?)
+           ) WHERE taken < amount`,
+        )
+        .pluck()
+        .get(...HOLDING, nowIso, workerId) as string)
+    : '[]';
+  const history = own.every((s) => HISTORY.includes(s));
+  const taken =
+    own.length > 0
+      ? (ctx.db
+          .prepare(
+            `SELECT json_group_array(json_array(${OWN_REQUEST_COLUMNS}, ${ENTRY_COLUMNS}${details ? `, ${DETAIL_COLUMNS}, ${ENTRY_DETAIL_COLUMNS}` : ''})
+                ORDER BY r.start_at ${history ? 'DESC' : 'ASC'}, r.id)
+             FROM requests r JOIN request_workers rw ON rw.request_id = r.id
+             WHERE rw.worker_id = ? AND rw.status IN (${placeholders(own.length)})`,
+          )
+          .pluck()
+          .get(nowIso, ...HOLDING, workerId, ...own) as string)
+      : '[]';
+  if (offered.length + taken.length > LONG_TEXT) await nextTurn();
+  const out: RequestView[] = [];
+  const budget = new TurnBudget(READ_SLICE_MS);
+  for (const [text, entry] of [
+    [offered, false],
+    [taken, true],
+  ] as const) {
+    const rows = JSON.parse(text) as ListCell[][];
+    for (let i = 0; i < rows.length; i++) {
+      if (i % READ_STEP === READ_STEP - 1) await budget.spent();
+      out.push(viewOf(ctx, rows[i]!, workerId, entry, details, nowMs));
+    }
   }
   withRelated(ctx, out);
   if (city === null || city === undefined || city.trim() === '') return out;
   const wanted = fold(city);
-  return out.filter((r) => fold(r.storeRow!.city) === wanted);
+  return out.filter((r) => r.store !== null && fold(r.store.city) === wanted);
 }
 
 function overlapping(ctx: Ctx, workerId: number, row: RequestRow): boolean {
@@ -329,16 +364,27 @@ export const schedulingResolvers: ResolverMap = {
         id === undefined
           ? undefined
           : (ctx.db.prepare('SELECT * FROM requests WHERE id = ?').get(id) as RequestRow | undefined);
-      return row ? withEntry(ctx, row) : null;
+      if (!row) return null;
+      const view = shiftView(ctx, row, ownEntry(ctx, row.id), null, ctx.now());
+      view.job = ctx.db.prepare('SELECT * FROM jobs WHERE id = ?').get(row.job_id) ?? null;
+      view.store = storeView(ctx, row.store_id);
+      return view;
     },
-    workerRequests: (
+    workerRequests: async (
       _s: unknown,
       args: { status?: string[] | null; address?: { city?: string | null } | null },
       ctx: Ctx,
       info: GraphQLResolveInfo,
     ) => {
-      const requests = listRequests(ctx, args.status ?? ['NOVO'], args.address?.city, wantsDetails(info));
-      return { totalResults: requests.length, requests: inTurns(requests) };
+      const requests = await listRequests(
+        ctx,
+        args.status ?? ['NOVO'],
+        args.address?.city,
+        wantsDetails(info),
+      );
+      // others' requests get the loop between this one's query and its answer
+      if (requests.length > LONG_LIST) await nextTurn();
+      return { totalResults: requests.length, requests };
     },
     storeAddresses: (_s: unknown, _a: unknown, ctx: Ctx) => {
       ctx.workerId();
@@ -425,10 +471,10 @@ export const schedulingResolvers: ResolverMap = {
     deleteRequest: (_s: unknown, args: { id: string; reason?: string | null }, ctx: Ctx) => {
       const worker = ctx.worker();
       const row = loadRequest(ctx, args.id);
-      const source = withEntry(ctx, row);
-      if (source.rw?.status !== 'AGENDADO') throw new ApiError(Messages.notScheduled);
-      if (!isCancellable(ctx, source)) throw new ApiError(Messages.notCancellable);
-      const entryId = source.rw.id;
+      const entry = ownEntry(ctx, row.id);
+      if (entry?.status !== 'AGENDADO') throw new ApiError(Messages.notScheduled);
+      if (!isCancellable(entry, row.start_at, ctx.now())) throw new ApiError(Messages.notCancellable);
+      const entryId = entry.id;
       const now = ctx.nowIso();
       ctx.db.transaction(() => {
         ctx.db
@@ -467,30 +513,5 @@ export const schedulingResolvers: ResolverMap = {
         .run(args.score, note, ctx.nowIso(), entry.id);
       return true;
     },
-  },
-
-  Request: {
-    is_cancellable: (r: RequestSource, _a: unknown, ctx: Ctx) => isCancellable(ctx, r),
-    request_workers: (r: RequestSource) => r.rw?.status ?? null,
-    status: (r: RequestSource, _a: unknown, ctx: Ctx) => {
-      if (Date.parse(r.finish_at) <= ctx.now()) return 'ENCERRADO';
-      return (r.taken ?? takenCount(ctx, r.id)) >= r.amount ? 'FECHADO' : 'ABERTO';
-    },
-    requestWorker: (r: RequestSource) => (r.rw ? { ...r.rw, reopen: r.rw.reopen === 1 } : null),
-    job: (r: RequestSource, _a: unknown, ctx: Ctx) =>
-      r.jobRow ?? ctx.db.prepare('SELECT * FROM jobs WHERE id = ?').get(r.job_id),
-    store: (r: RequestSource, _a: unknown, ctx: Ctx) =>
-      r.storeRow ?? ctx.db.prepare('SELECT * FROM stores WHERE id = ?').get(r.store_id),
-    job_store: (r: RequestSource) => ({ description: r.job_store_description, epi: r.job_store_epi }),
-  },
-  Store: {
-    address: (s: StoreRow) => `${s.street} - ${s.neighborhood}, ${s.city} - ${s.uf}`,
-    coordinates: (s: StoreRow) => (s.lat === null || s.lng === null ? null : [s.lat, s.lng]),
-    company: (s: StoreRow, _a: unknown, ctx: Ctx) =>
-      s.companyRow !== undefined
-        ? s.companyRow
-        : s.company_id === null
-          ? null
-          : (ctx.db.prepare('SELECT * FROM companies WHERE id = ?').get(s.company_id) ?? null),
   },
 };

@@ -2,6 +2,7 @@ import { spDate } from '../clock';
 import { type Ctx, toId, type WorkerRow } from '../context';
 import { ApiError, Messages } from '../errors';
 import { ageOn } from '../validate';
+import { storeView } from './stores';
 import type { ResolverMap } from './types';
 
 interface ClassroomRow {
@@ -178,10 +179,7 @@ export const trainingResolvers: ResolverMap = {
       c.company_id === null
         ? null
         : (ctx.db.prepare('SELECT * FROM companies WHERE id = ?').get(c.company_id) ?? null),
-    store: (c: ClassroomRow, _a: unknown, ctx: Ctx) =>
-      c.store_id === null
-        ? null
-        : (ctx.db.prepare('SELECT * FROM stores WHERE id = ?').get(c.store_id) ?? null),
+    store: (c: ClassroomRow, _a: unknown, ctx: Ctx) => storeView(ctx, c.store_id),
     job: (c: ClassroomRow, _a: unknown, ctx: Ctx) =>
       c.job_id === null ? null : (ctx.db.prepare('SELECT * FROM jobs WHERE id = ?').get(c.job_id) ?? null),
     certificate: (c: ClassroomRow, _a: unknown, ctx: Ctx) =>
