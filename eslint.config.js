@@ -145,6 +145,19 @@ export default tseslint.config(
       'import-x/no-restricted-paths': ['error', { basePath: root, zones: appOnlyZones }],
       'kuvo/controller-face': 'error',
       'no-restricted-globals': ['error', { name: 'localStorage', message: 'use a platform port' }],
+      // `typeof import('…')` stays allowed: it names a lazy chunk's type without loading it
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+      // side-effect imports keep their place (the rule leaves them unsorted): their order can matter
+      'import-x/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
     },
   },
   {

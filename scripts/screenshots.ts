@@ -5,8 +5,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { REPO_ROOT } from '../server/app';
-import { chromiumArgs } from './chromium-path.mjs';
 import { chromiumPath, KEEP_NAMES_SHIM, PHONE, withBuiltApp } from './bench/support';
+import { chromiumArgs } from './chromium-path.mjs';
 
 const OUT = join(REPO_ROOT, 'public', 'assets', 'screenshots');
 /** A demo worker with taken shifts and a statement. */

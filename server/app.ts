@@ -23,12 +23,12 @@ import { buildApiSchema, createGraphqlHandler } from './graphql';
 import { IDEMPOTENCY_SUPPORT_HEADER, IDEMPOTENCY_SUPPORT_VALUE, IdempotencyStore } from './idempotency';
 import { DEFAULT_DOCUMENT_LIMITS, type DocumentLimits } from './limits';
 import { parsePushRequest, PushHub, pushSecretMatches, writePushSecret } from './push';
+import { type BucketSettings, TokenBuckets } from './rate_limit';
 import { resetAndSeed } from './seed';
 import { openSession } from './sessions';
 import { chooseEncoding, fileAt, safeJoin, sendFile } from './static';
 import { approveStep, isStep, STEPS, unapproveStep } from './steps';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleSettings } from './throttle';
-import { type BucketSettings, TokenBuckets } from './rate_limit';
 import { readSignedUpload } from './uploads';
 import { digits, escapeHtml } from './validate';
 

@@ -1,4 +1,9 @@
 import { readFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import { createHandler, type Handler, type Response } from 'graphql-http';
+import { CompiledDocuments } from './compiled';
+import { Ctx, type Services } from './context';
+import { Messages } from './errors';
 import {
   buildSchema,
   type execute as graphqlExecute,
@@ -12,11 +17,6 @@ import {
   parse as graphqlParse,
   validate as graphqlValidate,
 } from './graphql_lib';
-import { createHandler, type Handler, type Response } from 'graphql-http';
-import type { IncomingMessage } from 'node:http';
-import { CompiledDocuments } from './compiled';
-import { Ctx, type Services } from './context';
-import { Messages } from './errors';
 import { stringifyInTurns } from './json_in_turns';
 import { costErrors, documentCost, type DocumentLimits } from './limits';
 import type { TokenBuckets } from './rate_limit';

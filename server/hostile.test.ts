@@ -1,11 +1,11 @@
 // One hostile client against the reference API on loopback: other clients come from other loopback
 // addresses (127.0.0.2, 127.0.0.3), as a phone elsewhere would.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Answer, send } from '../tests/support/loopback';
 import { type RunningServer, startServer } from './app';
 import { docs } from './fixtures/app_documents';
 import { parse, print } from './graphql_lib';
 import { DEFAULT_DOCUMENT_LIMITS, documentCost } from './limits';
-import { type Answer, send } from '../tests/support/loopback';
 import { ANA, BRUNO, errorOf, testServer } from './test_support';
 
 const ATTACKER = '127.0.0.1';

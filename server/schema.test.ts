@@ -1,7 +1,7 @@
-import { parse, validate } from './graphql_lib';
 import { describe, expect, it } from 'vitest';
 import { docs } from './fixtures/app_documents';
 import { buildApiSchema, unresolvedRootFields } from './graphql';
+import { parse, validate } from './graphql_lib';
 
 describe('schema', () => {
   const schema = buildApiSchema();

@@ -1,12 +1,7 @@
-import { AddressController } from './modules/address/address_controller';
-import { CadastroStepsController } from './modules/cadastro/steps/cadastro_steps_controller';
-import { CivilStatusController } from './modules/civil_status/civil_status_controller';
-import { GenderController } from './modules/civil_status/gender_controller';
-import { SchoolingController } from './modules/schooling/schooling_controller';
-import { StatesController } from './modules/states_list/states_controller';
 import { DrawerMenu } from './core/components/drawer_menu';
 import { navigation } from './core/navigation';
 import { registry } from './core/registry';
+import { AddressController } from './modules/address/address_controller';
 import { AgendamentoController } from './modules/agendamento/agendamento_controller';
 import { AgendamentosAgendadosController } from './modules/agendamento/agendamentos_agendados_controller';
 import { AgendamentosHistoricoController } from './modules/agendamento/agendamentos_historico_controller';
@@ -17,15 +12,27 @@ import {
   GetSchedulesScheduled,
 } from './modules/agendamento/usecases/get_schedules';
 import { GetStoreAddresses } from './modules/agendamento/usecases/get_store_addresses';
+import { CadastroStepsController } from './modules/cadastro/steps/cadastro_steps_controller';
+import { CivilStatusController } from './modules/civil_status/civil_status_controller';
+import { GenderController } from './modules/civil_status/gender_controller';
+import { CourseController } from './modules/course/course_controller';
+import { addCourseMenuEntries } from './modules/course/menu_entries';
 import { DashboardController } from './modules/dashboard/dashboard_controller';
 import { addHomeMenuEntries } from './modules/dashboard/menu_entries';
+import { openExtract } from './modules/extract/screens';
 import { LoginController } from './modules/login/login_controller';
 import { signOut } from './modules/login/sign_out';
-import { openExtract } from './modules/extract/screens';
-import { openProfile } from './modules/profile/screens';
 import { NotificationsController } from './modules/notifications/notifications_controller';
-import { UserController } from './modules/user/user_controller';
-import { WithdrawController } from './modules/withdraw/withdraw_controller';
+import { openProfile } from './modules/profile/screens';
+import { SchoolingController } from './modules/schooling/schooling_controller';
+import { StatesController } from './modules/states_list/states_controller';
+import { addTicketMenuEntries } from './modules/ticket/menu_entries';
+import { TicketController } from './modules/ticket/ticket_controller';
+import { ComplaintTicketImpl } from './modules/ticket/usecases/complaint';
+import { CreateTicketImpl } from './modules/ticket/usecases/create';
+import { ListTicketImpl } from './modules/ticket/usecases/list';
+import { UpdateTicketImpl } from './modules/ticket/usecases/update';
+import { ViewTicketImpl } from './modules/ticket/usecases/view';
 import { addTreinamentoMenuEntry } from './modules/treinamento/menu_entries';
 import { TreinamentoController } from './modules/treinamento/treinamento_controller';
 import { TreinamentosAgendadosController } from './modules/treinamento/treinamentos_agendados_controller';
@@ -36,15 +43,8 @@ import { GetDeleteClassroom } from './modules/treinamento/usecases/delete_classr
 import { ClassroomHistory } from './modules/treinamento/usecases/get_classrooms_history';
 import { GetClassroomNew } from './modules/treinamento/usecases/get_classrooms_new';
 import { GetClassroomScheduled } from './modules/treinamento/usecases/get_classrooms_scheduling';
-import { CourseController } from './modules/course/course_controller';
-import { addCourseMenuEntries } from './modules/course/menu_entries';
-import { addTicketMenuEntries } from './modules/ticket/menu_entries';
-import { TicketController } from './modules/ticket/ticket_controller';
-import { ComplaintTicketImpl } from './modules/ticket/usecases/complaint';
-import { CreateTicketImpl } from './modules/ticket/usecases/create';
-import { ListTicketImpl } from './modules/ticket/usecases/list';
-import { UpdateTicketImpl } from './modules/ticket/usecases/update';
-import { ViewTicketImpl } from './modules/ticket/usecases/view';
+import { UserController } from './modules/user/user_controller';
+import { WithdrawController } from './modules/withdraw/withdraw_controller';
 
 /**
  * The features' services, which the splash does not decide with: loaded on demand, when the first

@@ -11,10 +11,10 @@ import { installPlatform } from './core/platform';
 import { onEscapedError } from './core/platform/escaped_errors';
 import { serviceWorkerRegistration } from './core/platform/service_worker/registration';
 import { webPlatform } from './core/platform/web_platform';
+import { DataService } from './core/services/data/data_service';
 import { reportZoned, runGuarded } from './core/utils/guarded_zone';
 import { afterStartSettled } from './core/utils/start_settled';
 import { TimeLimitError, withinTime } from './core/utils/within_time';
-import { DataService } from './core/services/data/data_service';
 import { prefetchFeatures, prefetchStartCode, registerFeatures } from './routes';
 
 /** Error reporting key; a deployment setting, empty here (reporting off) unless the environment file sets one. */

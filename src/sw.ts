@@ -1,6 +1,7 @@
 // The app's service worker: keeps the static files for an offline start, runs the periodic reminder
 // task, and brings the app forward when one of its notifications is tapped.
 import { installPlatform, platform } from './core/platform';
+import { parseDevPush } from './core/platform/push/dev_channel';
 import {
   REMINDER_TASK,
   isRunTaskReply,
@@ -19,7 +20,6 @@ import {
   type FetchEventLike,
   type ServiceWorkerScopeLike,
 } from './core/platform/service_worker/sw_types';
-import { parseDevPush } from './core/platform/push/dev_channel';
 import { BackgroundService } from './core/services/background';
 import type { BoxFiles, BoxLock } from './core/services/box';
 import { idbFiles } from './core/services/box/idb_files';
@@ -27,9 +27,9 @@ import { chooseStorage } from './core/services/box/ladder';
 import { opfsAsyncFiles } from './core/services/box/opfs_async_files';
 import { DataService } from './core/services/data/data_service';
 import * as gatewayModule from './core/services/data/gateway';
-import { countArrival, kept } from './modules/notifications';
 import { Outbox } from './core/services/outbox/outbox';
 import * as outboxSender from './core/services/outbox/outbox_sender';
+import { countArrival, kept } from './modules/notifications';
 import { reminderShifts } from './modules/push/reminder_shifts';
 
 /** Files of this build, relative to the scope; filled in by the build. */

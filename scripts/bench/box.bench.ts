@@ -13,9 +13,9 @@ import { BoxWriter } from '../../src/core/services/box';
 import { RecordAdapters } from '../../src/core/services/box/codec';
 import { writeWholeFile } from '../../src/core/services/box/faulty_files';
 import { chromiumArgs, findChromium } from '../chromium-path.mjs';
-import type { StoreKind, StoresBench } from './pages/stores/main';
 import { benchRecord } from './fixtures';
 import { quietStore } from './node_boxes';
+import type { StoreKind, StoresBench } from './pages/stores/main';
 import { coldWarm, figure, median, note, ratioOf } from './report';
 import { benchCaller, KEEP_NAMES_SHIM, loadBenchPage, servePage } from './support';
 

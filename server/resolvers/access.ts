@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { hashPassword, verifyPassword } from '../auth';
+import { type BankAccount, checkBankAccount, endSessionsIfPayoutMoved, pixKeyOf, pixKindOf } from '../bank';
 import { type Ctx, toId, type WorkerRow } from '../context';
 import { getSetting } from '../db';
 import { ApiError, Messages } from '../errors';
-import { type BankAccount, checkBankAccount, endSessionsIfPayoutMoved, pixKeyOf, pixKindOf } from '../bank';
 import { endOtherSessions, openSession } from '../sessions';
 import { markStepSent, stepStatuses } from '../steps';
 import { decodeDataUrl, ownUploadPath, storeUpload } from '../uploads';

@@ -1,9 +1,9 @@
 import { DAY, HOUR, MINUTE } from '../clock';
 import { type Ctx, toId, type WorkerRow } from '../context';
 import { ApiError, Messages } from '../errors';
-import { limit } from '../validate';
 import { type GraphQLResolveInfo, Kind } from '../graphql_lib';
 import { nextTurn, TurnBudget } from '../turns';
+import { limit } from '../validate';
 import { rowsById } from './rows';
 import { type StoreView, storeView, storeViews } from './stores';
 import type { ResolverMap } from './types';

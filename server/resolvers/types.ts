@@ -1,5 +1,5 @@
-import type { GraphQLResolveInfo } from '../graphql_lib';
 import type { Ctx } from '../context';
+import type { GraphQLResolveInfo } from '../graphql_lib';
 
 // Resolvers name their own argument and source shapes; the wiring checks every
 // resolver against the schema when the server starts.

@@ -4,6 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/e2e';
+import { expectOwnTapAreas, expectScreenTitle, forEverySlide } from './a11y_support';
 import {
   heading,
   home,
@@ -15,7 +16,6 @@ import {
   toAnaHome as toHome,
   toSchedulings,
 } from './journey_support';
-import { expectOwnTapAreas, expectScreenTitle, forEverySlide } from './a11y_support';
 
 test.beforeEach(async ({ page, api }) => resetApi(page, api.url));
 

@@ -3,6 +3,7 @@
 // and no motion for whoever asks for less.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/e2e';
+import { expectScreenTitle, forEverySlide } from './a11y_support';
 import {
   expectHome,
   heading,
@@ -17,7 +18,6 @@ import {
   toSchedulings,
   Workers,
 } from './journey_support';
-import { expectScreenTitle, forEverySlide } from './a11y_support';
 
 test.beforeEach(async ({ page, api }) => resetApi(page, api.url));
 

@@ -1,9 +1,9 @@
 // Beyond the list screens: a taken shift into the worker's calendar, the statement's weekly chart,
 // sharing the invitation, and a course in its retest time — Ana at a phone viewport.
+import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import ICAL from 'ical.js';
-import { readFile } from 'node:fs/promises';
 import { expect, test } from '../support/e2e';
 import { expectHome, home, resetApi, shown, signIn, Workers } from './journey_support';
 

@@ -6,6 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { ViteDevServer } from 'vite';
 import { startServer, type RunningServer } from '../../server/app';
 import { PASSWORD } from '../support/e2e';
+import { callHarness } from './harness/box/call';
 import {
   crashSummary,
   freshProfile,
@@ -15,7 +16,6 @@ import {
   runBoxCrashes,
   tearFileIndex,
 } from './harness/box/crash_runner';
-import { callHarness } from './harness/box/call';
 import { serveBoxHarness } from './harness/box/serve';
 import { Workers } from './journey_support';
 

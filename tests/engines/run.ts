@@ -2,8 +2,8 @@
 // ENGINES=firefox,webkit picks settings; ENGINES_PARALLEL (3) how many run at once; ENGINES_VERBOSE=1
 // prints each step and the browser's console.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { startServer } from '../../server/app';
 import { chromiumArgs, findChromium } from '../../scripts/chromium-path.mjs';
+import { startServer } from '../../server/app';
 import { chromiumDriver, firefoxDriver, PuppeteerDriver, webkitDriver } from './drivers';
 import { mainJourney, NOTICES, type EngineDriver, type JourneyOptions, type JourneyResult } from './journey';
 

@@ -6,10 +6,10 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildSchema, graphql, type GraphQLFormattedError } from 'graphql';
+import { installPlatform } from '../../src/core/platform';
 import { fakeEnvAsset } from '../../src/core/platform/env_asset/fake';
 import { fakePlatform, type FakePlatform } from '../../src/core/platform/fake_platform';
 import { fakePackageInfo } from '../../src/core/platform/package_info/fake';
-import { installPlatform } from '../../src/core/platform';
 import { nodeFiles } from '../../src/core/services/box';
 import { DataService } from '../../src/core/services/data/data_service';
 

@@ -4,8 +4,8 @@ import MenuItem from '@mui/material/MenuItem';
 import Select, { type SelectChangeEvent } from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
-import { NameText, questionLabelledBy, useQuestionId, useRefusal } from './question';
 import { useBackClose } from '../navigation';
+import { NameText, questionLabelledBy, useQuestionId, useRefusal } from './question';
 
 /** A record offered by a drop-down: its `id` is reported, its `name` shown. */
 export interface DropdownRecord<V = unknown> {

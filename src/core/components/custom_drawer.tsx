@@ -1,3 +1,4 @@
+import Wallet from '@mui/icons-material/AccountBalanceWallet';
 import Book from '@mui/icons-material/Book';
 import Dashboard from '@mui/icons-material/Dashboard';
 import Engineering from '@mui/icons-material/Engineering';
@@ -8,7 +9,6 @@ import MailOutline from '@mui/icons-material/MailOutlineOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
 import Schedule from '@mui/icons-material/Schedule';
 import ShoppingBasket from '@mui/icons-material/ShoppingBasket';
-import Wallet from '@mui/icons-material/AccountBalanceWallet';
 import Warning from '@mui/icons-material/Warning';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';

@@ -3,8 +3,8 @@ import Card from '@mui/material/Card';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import type { Extract } from '../models/extract';
-import { MoneyFormat } from '../utils/money_format';
 import { onWhite } from '../theme/readable_text';
+import { MoneyFormat } from '../utils/money_format';
 
 export const EXTRACT_DARK_RED = '#B71C1C';
 // green #4CAF50, in the shade that reads on the white card

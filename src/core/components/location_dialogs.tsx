@@ -2,10 +2,10 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { DrawerMenu } from './custom_drawer';
 import { isFirst, navigation, RouteDialog, useRoute } from '../navigation';
 import { platform } from '../platform';
 import { registry } from '../registry';
+import { DrawerMenu } from './custom_drawer';
 
 export const LOCATION_TITLE = 'Permissão de Localização';
 export const LOCATION_TEXT = 'Para visualizar agendamentos é necessário permitir o uso do GPS';

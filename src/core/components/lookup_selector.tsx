@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
+import { type Published, usePublished } from '../state';
 import { CommonDropdown } from './common_dropdown';
 import { ErrorScreen } from './error_screen';
 import { LoadingScreen } from './loading_screen';
-import { type Published, usePublished } from '../state';
 
 interface LookupRecord {
   readonly id: string;

@@ -7,10 +7,10 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 import { LatLng } from '../models/lat_lng';
+import { LARGE_TEXT_CONTRAST, onWhite } from '../theme/readable_text';
 import { openMap } from '../utils/maps_link';
 import { ConfirmButton } from './confirm_button';
 import { schedulingAction, type ActionInput } from './scheduling_action';
-import { LARGE_TEXT_CONTRAST, onWhite } from '../theme/readable_text';
 
 const DEEP_PURPLE = '#4A148C';
 const AMBER = '#FFD740';

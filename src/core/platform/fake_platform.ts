@@ -1,14 +1,14 @@
 import { fakeBack } from './back/fake';
-import { fakeBadge } from './badge/fake';
 import { fakeBackgroundFetch } from './background_fetch/fake';
+import { fakeBadge } from './badge/fake';
 import { fakeClipboard } from './clipboard/fake';
 import { fakeConnectivity } from './connectivity/fake';
 import { fakeEnvAsset } from './env_asset/fake';
 import { fakeErrorReporting } from './error_reporting/fake';
 import { fakeGeolocation } from './geolocation/fake';
 import type { HttpPort } from './http/types';
-import { fakeInstall } from './install/fake';
 import { fakeImagePicker } from './image_picker/fake';
+import { fakeInstall } from './install/fake';
 import { fakeLauncher } from './launcher/fake';
 import { fakeLegacyPrefs } from './legacy_prefs/fake';
 import { fakeLinks } from './links/fake';

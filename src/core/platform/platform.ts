@@ -1,14 +1,14 @@
 import type { BackPort } from './back/types';
-import type { BadgePort } from './badge/types';
 import type { BackgroundFetchPort } from './background_fetch/types';
+import type { BadgePort } from './badge/types';
 import type { ClipboardPort } from './clipboard/types';
 import type { ConnectivityPort } from './connectivity/types';
 import type { EnvAssetPort } from './env_asset/types';
 import type { ErrorReportingPort } from './error_reporting/types';
 import type { GeolocationPort } from './geolocation/types';
 import type { HttpPort } from './http/types';
-import type { InstallPort } from './install/types';
 import type { ImagePickerPort } from './image_picker/types';
+import type { InstallPort } from './install/types';
 import type { LauncherPort } from './launcher/types';
 import type { LegacyPrefsPort } from './legacy_prefs/types';
 import type { LinksPort } from './links/types';

@@ -1,14 +1,14 @@
 import { webBack } from './back/web';
-import { pageBadge } from './badge/page';
 import { webBackgroundFetch } from './background_fetch/web';
+import { pageBadge } from './badge/page';
 import { webClipboard } from './clipboard/web';
 import { webConnectivity } from './connectivity/web';
 import { webEnvAsset } from './env_asset/web';
 import { webErrorReporting } from './error_reporting/web';
 import { webGeolocation } from './geolocation/web';
 import { webHttp } from './http/web';
-import { webInstall } from './install/web';
 import { webImagePicker } from './image_picker/web';
+import { webInstall } from './install/web';
 import { webLauncher } from './launcher/web';
 import { webLegacyPrefs } from './legacy_prefs/web';
 import { webLinks } from './links/web';

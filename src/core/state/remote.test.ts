@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakePlatform, type FakePlatform } from '../platform/fake_platform';
 import { installPlatform } from '../platform';
+import { fakePlatform, type FakePlatform } from '../platform/fake_platform';
 import { AppError, AppResult } from '../utils/result_handler';
 import { onReconnect, Remote, RemoteAnswer, RemoteMap } from './remote';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SchedulingColors } from '../utils/scheduling_colors';
 import { ClassroomColors } from '../utils/classroom_status';
+import { SchedulingColors } from '../utils/scheduling_colors';
 import {
   BLACK_TEXT,
   contrastRatio,

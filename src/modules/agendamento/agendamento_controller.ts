@@ -1,5 +1,5 @@
 import type { Scheduling } from '../../core/models/scheduling';
-import { Remote, RemoteAnswer, RemoteMap } from '../../core/state';
+import { type Remote, RemoteAnswer, RemoteMap } from '../../core/state';
 import type { AppResult } from '../../core/utils/result_handler';
 import { AgendamentoRepository } from './agendamento_repository';
 import type { ActionOutcome } from './usecases/change_scheduling_status';

@@ -1,4 +1,5 @@
 import type { Scheduling } from '../../core/models/scheduling';
+import type { QueryFunction } from '../../core/services/repository/query_function';
 import type { AppResult } from '../../core/utils/result_handler';
 import {
   AcceptScheduling,
@@ -8,7 +9,6 @@ import {
 } from './usecases/change_scheduling_status';
 import { DeleteScheduling } from './usecases/delete_scheduling';
 import { GetScheduling, type SchedulingRead } from './usecases/get_scheduling';
-import type { QueryFunction } from '../../core/services/repository/query_function';
 import { SetSchedulingScore } from './usecases/set_scheduling_score';
 
 /** The shift operations of the detail controller; each call builds its use case afresh. */

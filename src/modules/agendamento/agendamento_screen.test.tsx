@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { ANA } from '../../../tests/support/api_process';
+import { renderApp, apiSuite } from '../../../tests/support/app_session';
 import { DrawerMenu } from '../../core/components/custom_drawer';
+import { LOCATION_BLOCKED_TEXT } from '../../core/components/location_dialogs';
 import { navigation } from '../../core/navigation';
 import { fakeConnectivity } from '../../core/platform/connectivity/fake';
 import { fakeGeolocation } from '../../core/platform/geolocation/fake';
 import { registry } from '../../core/registry';
-import { ANA } from '../../../tests/support/api_process';
-import { renderApp, apiSuite } from '../../../tests/support/app_session';
-import { SUGGESTION_DELAY_MS } from './city_field';
-import { LOCATION_BLOCKED_TEXT } from '../../core/components/location_dialogs';
-import { GetSchedulesNew } from './usecases/get_schedules';
 import { dataServiceQuery } from '../../core/services/repository/query_function';
+import { SUGGESTION_DELAY_MS } from './city_field';
+import { GetSchedulesNew } from './usecases/get_schedules';
 
 const suite = apiSuite({ root: 'plain' });
 const { api, newSession } = suite;

@@ -1,5 +1,5 @@
-import Refresh from '@mui/icons-material/Refresh';
 import MenuIcon from '@mui/icons-material/Menu';
+import Refresh from '@mui/icons-material/Refresh';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -11,10 +11,11 @@ import { CustomDrawer } from '../../core/components/custom_drawer';
 import { ErrorScreen, failureText, RetryView } from '../../core/components/error_screen';
 import { ListMessage, ListTabs, PublishedList } from '../../core/components/list_tabs';
 import { LoadingScreen } from '../../core/components/loading_screen';
+import { askLocationPermission, LOCATION_BLOCKED_TEXT } from '../../core/components/location_dialogs';
+import { OutboxWaitingLines, useOutboxDelivered } from '../../core/components/outbox_views';
 import { PullToRefresh } from '../../core/components/pull_to_refresh';
 import { useRefetchOnOnline } from '../../core/components/refetch_on_online';
 import { ServicoItem } from '../../core/components/servico_item';
-import { OutboxWaitingLines, useOutboxDelivered } from '../../core/components/outbox_views';
 import { ValidateUser } from '../../core/components/validate_user';
 import { VirtualList } from '../../core/components/virtual_list';
 import type { Scheduling } from '../../core/models/scheduling';
@@ -28,10 +29,9 @@ import { preloadSchedulingScreen, SchedulingScreen } from '../scheduling/screens
 import { AgendamentosAgendadosController } from './agendamentos_agendados_controller';
 import { AgendamentosHistoricoController } from './agendamentos_historico_controller';
 import { AgendamentosNovosController } from './agendamentos_novos_controller';
-import { chooseCity } from './city_filter';
 import { CityField } from './city_field';
+import { chooseCity } from './city_filter';
 import { isWithinReach } from './distance';
-import { askLocationPermission, LOCATION_BLOCKED_TEXT } from '../../core/components/location_dialogs';
 
 export interface AgendamentoScreenProps {
   /** A shift id from a shared link: its detail opens over the list. */

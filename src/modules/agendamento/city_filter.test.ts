@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cityNames } from './store_cities';
 import { chooseCity, citySuggestions, normalizeCity } from './city_filter';
+import { cityNames } from './store_cities';
 
 describe('normalizeCity', () => {
   it.each([

@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { navigation } from '../../core/navigation';
 import { ANA, BRUNO } from '../../../tests/support/api_process';
 import { renderApp, topPage, apiSuite } from '../../../tests/support/app_session';
+import { navigation } from '../../core/navigation';
 import { CadastroScreen } from './screens';
 import { stepScreens } from './steps';
 

@@ -1,13 +1,13 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+/* eslint-disable import-x/no-restricted-paths -- a test, not the app, starts the reference API */
+import { startServer, type RunningServer } from '../../../server/app';
+import { buildDataService, removeDir, type TestDataService } from '../../../tests/support/data_service';
 import type { Course } from '../../core/models/course';
 import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { CourseProvider } from '../../core/services/repository/providers/course_provider';
-/* eslint-disable import-x/no-restricted-paths -- a test, not the app, starts the reference API */
-import { startServer, type RunningServer } from '../../../server/app';
-import { buildDataService, removeDir, type TestDataService } from '../../../tests/support/data_service';
 /* eslint-enable import-x/no-restricted-paths */
 import { CourseController, CourseMessages, INTRODUCTORY } from './course_controller';
 import type { VideoPlayer } from './video_player';

@@ -1,7 +1,7 @@
+import { TapGuard } from '../../core/components/one_tap';
 import type { Course } from '../../core/models/course';
 import type { CourseQuestion } from '../../core/models/course_question';
 import type { CourseQuestionAnswer } from '../../core/models/course_question_answer';
-import { TapGuard } from '../../core/components/one_tap';
 import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { DataService } from '../../core/services/data/data_service';

@@ -15,12 +15,12 @@ import { useFind } from '../../core/registry';
 import { usePublished } from '../../core/state';
 import { AppTheme } from '../../core/theme/app_theme';
 import { Images } from '../../core/theme/images';
+import { onWhite, passingShade } from '../../core/theme/readable_text';
 import { HomeScreen } from '../dashboard/screens';
 import { UserController } from '../user/user_controller';
 import { CourseController } from './course_controller';
 import { formatWait, introductionProgress, moduleRows, type ModuleRow } from './introduction';
 import { openCourse } from './open_course';
-import { onWhite, passingShade } from '../../core/theme/readable_text';
 
 // The slides' grey text on their dark surface, in the shade that reads there.
 const SLIDE_GREY = passingShade(AppTheme.color6, AppTheme.color1);

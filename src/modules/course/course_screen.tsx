@@ -19,12 +19,12 @@ import { useFind } from '../../core/registry';
 import { usePublished } from '../../core/state';
 import { AppTheme } from '../../core/theme/app_theme';
 import { Images } from '../../core/theme/images';
+import { onWhite } from '../../core/theme/readable_text';
 import { UserController } from '../user/user_controller';
 import { CourseController } from './course_controller';
 import { failureText } from './introduction';
 import { retestText, retestUntil } from './retest';
 import { FileVideo, YoutubeVideo } from './video_view';
-import { onWhite } from '../../core/theme/readable_text';
 
 export const CourseTexts = {
   userError: 'Erro carregando as informações, por favor tente novamente em instantes.',

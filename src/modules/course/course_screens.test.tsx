@@ -1,12 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { ANA, DIEGO, FABIO, HUGO } from '../../../tests/support/api_process';
+import { renderApp, apiSuite } from '../../../tests/support/app_session';
 import { ValidateUser } from '../../core/components/validate_user';
 import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { DateTimeExtensions } from '../../core/utils/datetime_extension';
-import { ANA, DIEGO, FABIO, HUGO } from '../../../tests/support/api_process';
-import { renderApp, apiSuite } from '../../../tests/support/app_session';
 import { COURSE_INTRODUCTION_PREF, CourseController } from './course_controller';
 import { CourseIntroductionScreen, CoursesScreen } from './screens';
 import type { VideoPlayer } from './video_player';

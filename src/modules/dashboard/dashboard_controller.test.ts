@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Dashboard } from '../../core/models/dashboard';
-import { Published } from '../../core/state';
 import { ANA, DIEGO } from '../../../tests/support/api_process';
 import { apiSuite } from '../../../tests/support/app_session';
-import { DashboardController } from './dashboard_controller';
+import { Dashboard } from '../../core/models/dashboard';
+import { Published } from '../../core/state';
 import { WithdrawRepository } from '../withdraw/withdraw_repository';
+import { DashboardController } from './dashboard_controller';
 import { scoreText } from './score_text';
 
 const suite = apiSuite({ root: 'plain' });

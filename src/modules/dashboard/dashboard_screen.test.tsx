@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { ANA, FABIO, GABRIELA } from '../../../tests/support/api_process';
+import { apiSuite, renderApp } from '../../../tests/support/app_session';
 import { navigation } from '../../core/navigation';
 import { fakeConnectivity } from '../../core/platform/connectivity/fake';
 import { fakeLinks } from '../../core/platform/links/fake';
 import { registry } from '../../core/registry';
-import { ANA, FABIO, GABRIELA } from '../../../tests/support/api_process';
-import { apiSuite, renderApp } from '../../../tests/support/app_session';
 import { UserController } from '../user/user_controller';
 import { HomeScreen } from './screens';
 

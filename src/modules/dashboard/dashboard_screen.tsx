@@ -11,13 +11,13 @@ import { lazy, Suspense, useCallback, useDeferredValue, useEffect, useState } fr
 import { CustomDrawer, profileIncomplete } from '../../core/components/custom_drawer';
 import { ErrorScreen, failureText, RetryView } from '../../core/components/error_screen';
 import { LoadingScreen } from '../../core/components/loading_screen';
-import { useRefetchOnOnline } from '../../core/components/refetch_on_online';
-import { ServicoItem } from '../../core/components/servico_item';
 import {
   OutboxPendingLine,
   OutboxWaitingLines,
   useOutboxDelivered,
 } from '../../core/components/outbox_views';
+import { useRefetchOnOnline } from '../../core/components/refetch_on_online';
+import { ServicoItem } from '../../core/components/servico_item';
 import { ValidateUser } from '../../core/components/validate_user';
 import { VirtualList } from '../../core/components/virtual_list';
 import type { Dashboard } from '../../core/models/dashboard';

@@ -3,9 +3,9 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { BarChart } from '@mui/x-charts/BarChart';
 import { type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FOCUS_RING } from '../../core/theme/interaction';
-import type { Extract } from '../../core/models/extract';
 import { VISUALLY_HIDDEN } from '../../core/components/visually_hidden';
+import type { Extract } from '../../core/models/extract';
+import { FOCUS_RING } from '../../core/theme/interaction';
 import { MoneyFormat } from '../../core/utils/money_format';
 import { tickLines, weeklySums } from './weekly_sums';
 

@@ -1,10 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { currentNotice } from '../../core/components/notice';
-import { navigation } from '../../core/navigation';
 import { ANA, PASSWORD } from '../../../tests/support/api_process';
 import { renderApp, apiSuite } from '../../../tests/support/app_session';
+import { currentNotice } from '../../core/components/notice';
+import { navigation } from '../../core/navigation';
 import { PasswordNotices } from './password_reset_screen';
 import { PasswordResetScreen } from './screens';
 

@@ -5,17 +5,17 @@ import { Notificacao } from '../../core/models/notificacao';
 import { NotificacaoAdapter } from '../../core/models/notificacao_adapter';
 import { navigation, NavigatorView } from '../../core/navigation';
 import { installPlatform } from '../../core/platform';
-import { fakePlatform, type FakePlatform } from '../../core/platform/fake_platform';
 import type { PushMessage } from '../../core/platform';
+import { fakePlatform, type FakePlatform } from '../../core/platform/fake_platform';
 import { registry } from '../../core/registry';
 import { BoxStore, memoryFiles, type Box, type MemoryFiles } from '../../core/services/box';
+import { countArrival } from './inbox_badge';
 import {
   foregroundListener,
   INBOX_LIMIT,
   NotificationsController,
   storeMessage,
 } from './notifications_controller';
-import { countArrival } from './inbox_badge';
 import NotificationsScreen from './notifications_screen';
 
 let files: MemoryFiles;

@@ -1,11 +1,11 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { navigation } from '../../core/navigation';
 import { ANA } from '../../../tests/support/api_process';
 import { renderApp, apiSuite } from '../../../tests/support/app_session';
-import ClubeBeneficiarioScreen from './clube_beneficiario_screen';
+import { navigation } from '../../core/navigation';
 import { LOCKED_TEXT } from './clube_beneficiario_data';
+import ClubeBeneficiarioScreen from './clube_beneficiario_screen';
 
 const { newSession } = apiSuite({ root: 'plain' });
 

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { CustomDialog } from '../../core/components/custom_dialog';
 import { MenuPage } from '../../core/components/menu_page';
-import { ClubeCarousel } from './clube_carousel';
+import { onWhite } from '../../core/theme/readable_text';
 import {
   ALL_CATEGORIES,
   clubeCategories,
@@ -16,7 +16,7 @@ import {
   type ClubeCategory,
   type ClubeOffer,
 } from './clube_beneficiario_data';
-import { onWhite } from '../../core/theme/readable_text';
+import { ClubeCarousel } from './clube_carousel';
 
 const PINK = '#F06292';
 const BLUE = '#2196F3';

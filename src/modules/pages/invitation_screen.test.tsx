@@ -1,13 +1,13 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { ANA } from '../../../tests/support/api_process';
+import { renderApp, apiSuite } from '../../../tests/support/app_session';
 import { User } from '../../core/models/user';
 import { navigation } from '../../core/navigation';
 import { fakeClipboard } from '../../core/platform/clipboard/fake';
 import { fakePackageInfo } from '../../core/platform/package_info/fake';
 import { registry } from '../../core/registry';
-import { ANA } from '../../../tests/support/api_process';
-import { renderApp, apiSuite } from '../../../tests/support/app_session';
 import { UserController } from '../user/user_controller';
 import AboutScreen from './about_screen';
 import InvitationScreen, { twoDigits } from './invitation_screen';

@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { ANA, ELISA } from '../../../tests/support/api_process';
+import { renderApp, apiSuite } from '../../../tests/support/app_session';
 import { currentNotice } from '../../core/components/notice';
 import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
-import { ANA, ELISA } from '../../../tests/support/api_process';
-import { renderApp, apiSuite } from '../../../tests/support/app_session';
 import { UserController } from '../user/user_controller';
 import { TermsAndConditionsScreen } from './screens';
 

@@ -1,10 +1,10 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { User } from '../../core/models/user';
-import { navigation } from '../../core/navigation';
 import { ANA, FABIO } from '../../../tests/support/api_process';
 import { renderApp, apiSuite } from '../../../tests/support/app_session';
+import { User } from '../../core/models/user';
+import { navigation } from '../../core/navigation';
 import { ProfileContent } from './profile_screen';
 import { ProfileScreen } from './screens';
 

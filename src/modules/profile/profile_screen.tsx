@@ -32,9 +32,9 @@ import { useFind } from '../../core/registry';
 import { usePublished } from '../../core/state';
 import { textOf } from '../../core/utils/result_handler';
 import { PasswordResetScreen } from '../login/screens';
-import { EditProfileScreen } from './edit_profile/screens';
 import { UserController } from '../user/user_controller';
 import { DocumentSlotFace } from './document_slot_face';
+import { EditProfileScreen } from './edit_profile/screens';
 import { DOCUMENT_SLOTS, documentFor, inGroups, starKinds, type DocumentSlot } from './profile_parts';
 
 /** Whether reminders reach the worker while the app is closed, loaded on demand. */

@@ -7,9 +7,9 @@ import {
   removeDir,
   type TestDataService,
 } from '../../../tests/support/data_service';
+import { BackgroundService } from '../../core/services/background';
 /* eslint-enable import-x/no-restricted-paths */
 import { nodeFiles } from '../../core/services/box';
-import { BackgroundService } from '../../core/services/background';
 import { DataService } from '../../core/services/data/data_service';
 import { reminderShifts } from './reminder_shifts';
 

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentNotice } from '../../core/components/notice';
 import { navigation } from '../../core/navigation';
 import { installPlatform } from '../../core/platform';
-import { fakeLinks } from '../../core/platform/links/fake';
 import { fakePlatform } from '../../core/platform/fake_platform';
+import { fakeLinks } from '../../core/platform/links/fake';
 import {
   installShiftLinks,
   LINK_ERROR_TEXT,

@@ -15,7 +15,7 @@ import { navigation, RouteDialog, useRoute } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { usePublished } from '../../core/state';
 import { Messages } from '../../core/utils/result_handler';
-import { AgendamentoController } from '../agendamento/agendamento_controller';
+import { type AgendamentoController } from '../agendamento/agendamento_controller';
 import { AgendamentosAgendadosController } from '../agendamento/agendamentos_agendados_controller';
 import { AgendamentosHistoricoController } from '../agendamento/agendamentos_historico_controller';
 import { AgendamentosNovosController } from '../agendamento/agendamentos_novos_controller';

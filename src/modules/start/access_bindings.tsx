@@ -3,9 +3,9 @@ import { registry } from '../../core/registry';
 import { setSessionExpiredHandler } from '../../core/utils/result_handler';
 import { CadastroController } from '../cadastro/cadastro_controller';
 import { RegisterController } from '../cadastro/register_controller';
-import { LoginController } from '../login/login_controller';
-import { openLoginOnSessionExpiry } from '../login';
 import { CourseIntroductionScreen } from '../course/screens';
+import { openLoginOnSessionExpiry } from '../login';
+import { LoginController } from '../login/login_controller';
 import { BlockedScreen, TermsAndConditionsScreen, UnactivatedScreen } from '../pages/screens';
 import { UserController } from '../user/user_controller';
 

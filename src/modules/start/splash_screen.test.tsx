@@ -1,10 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { ANA, BRUNO, CARLA, DIEGO, ELISA, HUGO } from '../../../tests/support/api_process';
+import { renderApp, settings, apiSuite } from '../../../tests/support/app_session';
 import type { StoreVersion } from '../../core/platform';
 import { fakePush } from '../../core/platform/push/fake';
 import { fakeStoreVersion } from '../../core/platform/store_version/fake';
-import { ANA, BRUNO, CARLA, DIEGO, ELISA, HUGO } from '../../../tests/support/api_process';
-import { renderApp, settings, apiSuite } from '../../../tests/support/app_session';
 
 const { api, newSession } = apiSuite({
   afterEach: () => {

@@ -7,16 +7,16 @@ import { WhenBound } from '../../core/registry/when_bound';
 import { DataService } from '../../core/services/data/data_service';
 import { usePublished } from '../../core/state';
 import { startSettled } from '../../core/utils/start_settled';
+import type { RegisterStatus } from '../cadastro';
 import { CadastroController } from '../cadastro/cadastro_controller';
 import { CadastroScreen } from '../cadastro/screens';
-import type { RegisterStatus } from '../cadastro';
-import { LoginController } from '../login/login_controller';
-import { UserController } from '../user/user_controller';
 import { homeScreen } from '../dashboard/screens';
+import { LoginController } from '../login/login_controller';
 import { pushSetup } from '../push';
+import { UserController } from '../user/user_controller';
 import { SPLASH_MINIMUM_MS, SplashView } from './splash_view';
-import { StartScreen } from './start_screen';
 import { startRoute } from './start_routing';
+import { StartScreen } from './start_screen';
 
 export { SPLASH_MINIMUM_MS } from './splash_view';
 

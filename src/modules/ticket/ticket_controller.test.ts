@@ -11,13 +11,13 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
+import { startServer, type RunningServer } from '../../../server/app';
+import { buildDataService, removeDir, type TestDataService } from '../../../tests/support/data_service';
 import type { CustomDialogOptions } from '../../core/components/custom_dialog';
 import { Ticket } from '../../core/models/ticket';
 import { navigation } from '../../core/navigation';
 import type { PickedImage } from '../../core/platform/image_picker/types';
 import { registry } from '../../core/registry';
-import { startServer, type RunningServer } from '../../../server/app';
-import { buildDataService, removeDir, type TestDataService } from '../../../tests/support/data_service';
 import { TicketController, TicketTexts } from './ticket_controller';
 import { ComplaintTicketImpl } from './usecases/complaint';
 import { CreateTicketImpl } from './usecases/create';

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
+import { ANA } from '../../../tests/support/api_process';
+import { apiSuite, renderApp } from '../../../tests/support/app_session';
 import { navigation } from '../../core/navigation';
 import { fakeImagePicker } from '../../core/platform/image_picker/fake';
 import { registry } from '../../core/registry';
-import { ANA } from '../../../tests/support/api_process';
-import { apiSuite, renderApp } from '../../../tests/support/app_session';
 import { isoDay } from '../../core/utils/datetime_extension';
 import { TicketComplaintScreen, TicketsScreen, TicketViewOrCreateScreen } from './screens';
 import { TicketController } from './ticket_controller';

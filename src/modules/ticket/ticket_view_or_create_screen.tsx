@@ -7,8 +7,8 @@ import { PageHeader } from '../../core/components/page_header';
 import { navigation, useRoute } from '../../core/navigation';
 import { AppTheme } from '../../core/theme/app_theme';
 import { Images } from '../../core/theme/images';
-import { TicketScreen, TicketsScreen } from './screens';
 import { onWhite } from '../../core/theme/readable_text';
+import { TicketScreen, TicketsScreen } from './screens';
 
 function Choice({
   image,

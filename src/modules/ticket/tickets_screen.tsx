@@ -3,15 +3,15 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { ListPaginated } from '../../core/components/list_paginated';
+import { showNotice } from '../../core/components/notice';
 import { PullToRefresh } from '../../core/components/pull_to_refresh';
 import { useRefetchOnOnline } from '../../core/components/refetch_on_online';
-import { showNotice } from '../../core/components/notice';
 import type { Ticket } from '../../core/models/ticket';
 import { useFind } from '../../core/registry';
 import { textOf } from '../../core/utils/result_handler';
-import { complaintDateText } from './usecases/complaint';
-import { TicketController } from './ticket_controller';
 import { SupportAppBar } from './support_app_bar';
+import { TicketController } from './ticket_controller';
+import { complaintDateText } from './usecases/complaint';
 
 /** "dd/MM/yyyy" of the phone's calendar. */
 export const ticketDateText = complaintDateText;

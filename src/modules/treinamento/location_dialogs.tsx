@@ -2,9 +2,9 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import { LOCATION_TITLE, openDashboard } from '../../core/components/location_dialogs';
 import { navigation, RouteDialog, useRoute } from '../../core/navigation';
 import { platform } from '../../core/platform';
-import { LOCATION_TITLE, openDashboard } from '../../core/components/location_dialogs';
 
 export const TRAINING_LOCATION_TEXT = 'Para visualizar treinamentos é necessário permitir o uso do GPS';
 export const TRAINING_LOCATION_RETRY_TEXT =

@@ -1,10 +1,10 @@
 /* eslint-disable import-x/no-restricted-paths -- a test, not the app, starts the reference API */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startServer, type RunningServer } from '../../../server/app';
+import { buildDataService, removeDir, type TestDataService } from '../../../tests/support/data_service';
 import { registry } from '../../core/registry';
 import type { Variables } from '../../core/services/data/data_service';
 import { AppResult, Messages } from '../../core/utils/result_handler';
-import { startServer, type RunningServer } from '../../../server/app';
-import { buildDataService, removeDir, type TestDataService } from '../../../tests/support/data_service';
 import { GetStoreAddresses } from '../agendamento/usecases/get_store_addresses';
 import { TreinamentoController } from './treinamento_controller';
 import { TreinamentosAgendadosController } from './treinamentos_agendados_controller';

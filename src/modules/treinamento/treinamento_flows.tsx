@@ -1,8 +1,8 @@
 import Button from '@mui/material/Button';
 import { actionLoading } from '../../core/components/action_loading';
-import { TapGuard } from '../../core/components/one_tap';
 import { CustomDialog } from '../../core/components/custom_dialog';
 import { showNotice } from '../../core/components/notice';
+import { TapGuard } from '../../core/components/one_tap';
 import { registry } from '../../core/registry';
 import type { AppResult } from '../../core/utils/result_handler';
 import type { TreinamentoController } from './treinamento_controller';

@@ -1,12 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { ANA } from '../../../tests/support/api_process';
+import { renderApp, apiSuite } from '../../../tests/support/app_session';
 import { DrawerMenu } from '../../core/components/custom_drawer';
 import { navigation } from '../../core/navigation';
 import { fakeGeolocation } from '../../core/platform/geolocation/fake';
 import { registry } from '../../core/registry';
-import { ANA } from '../../../tests/support/api_process';
-import { renderApp, apiSuite } from '../../../tests/support/app_session';
 import { TreinamentoScreen } from './screens';
 import { classroomQuery, type ClassroomQuery } from './usecases/classroom_operation';
 import { ClassroomHistory } from './usecases/get_classrooms_history';

@@ -1,9 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { navigation, NavigatorView } from '../../core/navigation';
-import { registry } from '../../core/registry';
 import { ANA, ELISA, HUGO, PASSWORD } from '../../../tests/support/api_process';
 import { apiSuite } from '../../../tests/support/app_session';
+import { navigation, NavigatorView } from '../../core/navigation';
+import { registry } from '../../core/registry';
 import { LoginController } from '../login/login_controller';
 import { UserController } from './user_controller';
 

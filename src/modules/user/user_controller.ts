@@ -1,15 +1,15 @@
 import type { Config } from '../../core/models/config';
 import type { User } from '../../core/models/user';
 import { platform } from '../../core/platform';
+import { PUSH_ALIAS_LABEL } from '../../core/platform/push/types';
 import { registry } from '../../core/registry';
+import { CanceledRequestsRepository } from '../../core/services/repository/canceled_requests_repository';
 import { Remote, RemoteAnswer } from '../../core/state';
 import { userIdOf } from '../../core/utils/jwt';
 import type { AppResult } from '../../core/utils/result_handler';
-import { PUSH_ALIAS_LABEL } from '../../core/platform/push/types';
 import { LoginController } from '../login/login_controller';
-import { UserRepository } from './user_repository';
 import { WithdrawRepository } from '../withdraw';
-import { CanceledRequestsRepository } from '../../core/services/repository/canceled_requests_repository';
+import { UserRepository } from './user_repository';
 
 /** The signed-in worker, the remote configuration and the count of recent cancellations. */
 export class UserController {

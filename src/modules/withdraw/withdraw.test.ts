@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Withdraw } from '../../core/models/withdraw';
+import { lastQuickWithdraw } from '../../core/services/repository/providers/withdraw_provider';
 import { DateTime } from '../../core/utils/datetime_extension';
 import { Parser } from '../../core/utils/parser';
 import {
@@ -11,8 +13,6 @@ import {
   withdrawStatusColor,
   WithdrawMessages,
 } from './withdraw';
-import { Withdraw } from '../../core/models/withdraw';
-import { lastQuickWithdraw } from '../../core/services/repository/providers/withdraw_provider';
 
 const withdrawJson = (fields: Record<string, unknown> = {}) => ({
   id: '7',

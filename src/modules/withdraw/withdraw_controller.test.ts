@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ANA, FABIO, GABRIELA } from '../../../tests/support/api_process';
 import { apiSuite } from '../../../tests/support/app_session';
+import { requestWithdrawDocument } from '../../core/services/repository/providers/withdraw_provider';
 import { waitingDays } from './withdraw';
 import { WithdrawController } from './withdraw_controller';
-import { requestWithdrawDocument } from '../../core/services/repository/providers/withdraw_provider';
 import { WithdrawRepository } from './withdraw_repository';
 
 const suite = apiSuite({ root: 'plain' });

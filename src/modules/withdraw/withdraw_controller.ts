@@ -1,5 +1,5 @@
-import { Published } from '../../core/state';
 import type { Withdraw } from '../../core/models/withdraw';
+import { Published } from '../../core/state';
 import { WithdrawRepository } from './withdraw_repository';
 
 /** The withdrawal being viewed, and the last quick withdrawal that decides the waiting window. */

@@ -5,10 +5,10 @@ import { DetailPage } from '../../core/components/detail_page';
 import { ErrorScreen } from '../../core/components/error_screen';
 import { LoadingScreen } from '../../core/components/loading_screen';
 import { SchedulingInfoRow } from '../../core/components/scheduling_buttons';
+import type { Withdraw } from '../../core/models/withdraw';
 import { useFind } from '../../core/registry';
 import { usePublished } from '../../core/state';
 import { MoneyFormat } from '../../core/utils/money_format';
-import type { Withdraw } from '../../core/models/withdraw';
 import { requestDateText, withdrawStatusColor } from './withdraw';
 import { WithdrawController } from './withdraw_controller';
 

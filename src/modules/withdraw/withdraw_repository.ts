@@ -1,6 +1,6 @@
+import type { Withdraw } from '../../core/models/withdraw';
 import { Repository } from '../../core/services/repository/repository';
 import type { AppResult } from '../../core/utils/result_handler';
-import type { Withdraw } from '../../core/models/withdraw';
 
 /** The withdrawal operations over the shared facade. */
 export class WithdrawRepository extends Repository {

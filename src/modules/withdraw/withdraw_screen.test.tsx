@@ -1,16 +1,16 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { ANA, GABRIELA } from '../../../tests/support/api_process';
+import { apiSuite, renderApp } from '../../../tests/support/app_session';
 import { currentNotice } from '../../core/components/notice';
 import { Dashboard } from '../../core/models/dashboard';
 import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
-import { ANA, GABRIELA } from '../../../tests/support/api_process';
-import { apiSuite, renderApp } from '../../../tests/support/app_session';
 import { DashboardController } from '../dashboard/dashboard_controller';
-import { WithdrawController } from './withdraw_controller';
 import { WithdrawRegistredScreen, WithdrawScreen } from './screens';
 import { WithdrawMessages } from './withdraw';
+import { WithdrawController } from './withdraw_controller';
 
 const { api, newSession } = apiSuite({ root: 'plain', afterEach: () => vi.restoreAllMocks() });
 

@@ -3,8 +3,8 @@
 // own figures: one batch write, and what one append costs on a small and on a large file.
 // Driven by scripts/bench/box.bench.ts through window.storesBench.
 import { createStore, entries, set, type UseStore } from 'idb-keyval';
-import { benchRecord } from '../../fixtures';
 import { BoxStore, opfsFiles } from '../../../../src/core/services/box';
+import { benchRecord } from '../../fixtures';
 
 export type StoreKind = 'box' | 'idb' | 'localStorage';
 

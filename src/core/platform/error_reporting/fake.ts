@@ -1,5 +1,5 @@
-import type { Breadcrumb, ErrorReportingPort } from './types';
 import { scrub } from './scrub';
+import type { Breadcrumb, ErrorReportingPort } from './types';
 
 export function fakeErrorReporting(enabled = true) {
   const reports: { error: unknown; stack?: string }[] = [];

@@ -1,5 +1,5 @@
-import type { Breadcrumb, ErrorReportingPort } from './types';
 import { scrub, scrubText } from './scrub';
+import type { Breadcrumb, ErrorReportingPort } from './types';
 
 type SentryModule = typeof import('@sentry/react');
 

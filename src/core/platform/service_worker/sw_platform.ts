@@ -1,15 +1,15 @@
 // The ports as the service worker has them: no page, no user in front of it. Only what the reminder
 // task needs does anything; the rest answers "not here" rather than touching page-only APIs.
+import type { BackgroundFetchPort } from '../background_fetch/types';
 import { noopBadge } from '../badge/noop';
 import { hasAppBadge, webBadge } from '../badge/web';
-import type { BackgroundFetchPort } from '../background_fetch/types';
 import type { EnvAssetPort } from '../env_asset/types';
 import type { ErrorReportingPort } from '../error_reporting/types';
 import { webHttp } from '../http/web';
 import { noopInstall } from '../install/noop';
 import type { LegacyPrefsPort } from '../legacy_prefs/types';
-import { showOn } from '../local_notifications/web';
 import type { LocalNotificationsPort } from '../local_notifications/types';
+import { showOn } from '../local_notifications/web';
 import { webPackageInfo } from '../package_info/web';
 import type { Platform } from '../platform';
 import { noopPush } from '../push/noop';

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { Notificacao } from '../../models/notificacao';
+import { NotificacaoAdapter } from '../../models/notificacao_adapter';
 import type { Box, BoxEvent } from './box';
 import {
   boxEntries,
@@ -14,10 +15,9 @@ import {
 import { BoxReader, BoxWriter, RecordAdapters, replayFrames, type BoxKey } from './codec';
 import { crc32 } from './crc32';
 import { BoxError, BoxFormatError, BoxValueError } from './errors';
-import { onScanPath, scanPaths } from './frame_scan_test_support';
 import { faultyFiles, readWholeFile, writeWholeFile, type FaultPlan } from './faulty_files';
 import type { BoxFiles } from './files';
-import { NotificacaoAdapter } from '../../models/notificacao_adapter';
+import { onScanPath, scanPaths } from './frame_scan_test_support';
 
 const backends = await testBackends();
 afterAll(() => backends.forEach(([, b]) => b.cleanUp()));

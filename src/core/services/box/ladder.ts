@@ -11,8 +11,8 @@
 // `createSyncAccessHandle` in workers, a quota of nothing. The probe meets each the way the store
 // would, on the very files object the store then uses.
 import { withinTime } from '../../utils/within_time';
-import type { BoxFiles } from './files';
 import { BoxLockedError } from './errors';
+import type { BoxFiles } from './files';
 import { opfsFiles } from './opfs';
 
 export type StorageRung = 'opfs-sync' | 'opfs-async' | 'indexeddb' | 'memory';

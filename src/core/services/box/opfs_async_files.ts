@@ -2,9 +2,9 @@
 // service worker. Writes go through `createWritable`, which rewrites the whole file on every write —
 // acceptable only because the worker writes rarely (one reminder entry now and then). Reads use
 // `getFile`. Locks and directory layout are those of opfsFiles, so page and worker exclude each other.
+import type { BoxFiles } from './files';
 import { directChannel, opfsFiles } from './opfs';
 import { isNotFound, opfsLookup, whenFree, type OpfsOps } from './opfs_ops';
-import type { BoxFiles } from './files';
 
 interface MovableFileHandle extends FileSystemFileHandle {
   move(name: string): Promise<void>;

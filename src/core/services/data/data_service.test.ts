@@ -12,8 +12,8 @@ import {
 } from '../../../../tests/support/data_service';
 import { fakeLegacyPrefs } from '../../platform/legacy_prefs/fake';
 import { registry } from '../../registry/registry';
-import { BoxLockedError, nodeFiles } from '../box';
 import { Messages, setSessionExpiredHandler } from '../../utils/result_handler';
+import { BoxLockedError, nodeFiles } from '../box';
 import { regularInformationDocument } from '../repository/providers/cadastro_provider';
 import { recordId } from './client';
 import { DataService, DEFAULT_GRAPHQL_URI } from './data_service';

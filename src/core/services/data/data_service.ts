@@ -1,5 +1,5 @@
-import { NotificacaoAdapter } from '../../models/notificacao_adapter';
 import type { Notificacao } from '../../models/notificacao';
+import { NotificacaoAdapter } from '../../models/notificacao_adapter';
 import { platform, type PackageInformation } from '../../platform';
 import { registry } from '../../registry/registry';
 import { Published } from '../../state';
@@ -9,9 +9,9 @@ import { AppResult } from '../../utils/result_handler';
 import { textOf } from '../../utils/text_of';
 import { BoxStore, type Box, type BoxFiles, type BoxValue } from '../box';
 import type { StorageRung } from '../box/ladder';
+import { Outbox } from '../outbox/outbox';
 import { askPersistentStorage, openBoxStorage } from './box_storage';
 import type { CacheBoxValue } from './cache_persistence';
-import { Outbox } from '../outbox/outbox';
 import type { FetchPolicy, Gateway, OperationOptions, Variables } from './gateway';
 
 export type { FetchPolicy, OperationOptions, Variables } from './gateway';

@@ -1,10 +1,10 @@
+import { CombinedGraphQLErrors } from '@apollo/client/errors';
 import { ApolloLink } from '@apollo/client/link';
 import { SetContextLink } from '@apollo/client/link/context';
 import { HttpLink } from '@apollo/client/link/http';
 import { RetryLink } from '@apollo/client/link/retry';
 import { OperationTypeNode } from 'graphql';
 import { Observable } from 'rxjs';
-import { CombinedGraphQLErrors } from '@apollo/client/errors';
 import { NetworkException, TimeLimitExceeded, TooManyRequests } from './transport_errors';
 
 /** One limit for the whole operation, the retry included. */

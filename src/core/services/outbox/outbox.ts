@@ -1,4 +1,5 @@
 import { Published } from '../../state';
+import type { AppResult } from '../../utils/result_handler';
 import { textOf } from '../../utils/text_of';
 import type { Box, BoxValue } from '../box';
 import {
@@ -18,7 +19,6 @@ import {
   type TapTimes,
   type Variables,
 } from './outbox_types';
-import type { AppResult } from '../../utils/result_handler';
 
 export type * from './outbox_types';
 

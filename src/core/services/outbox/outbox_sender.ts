@@ -1,6 +1,6 @@
 import { INBOX_LIMIT, Notificacao } from '../../models/notificacao';
 import { newIdempotencyKey } from '../../utils/idempotency_key';
-import { AppResult, isTransportFailure, Messages } from '../../utils/result_handler';
+import { type AppResult, isTransportFailure, Messages } from '../../utils/result_handler';
 import { textOf } from '../../utils/text_of';
 import type { BoxValue } from '../box';
 import { NetworkException, TimeLimitExceeded } from '../data/transport_errors';

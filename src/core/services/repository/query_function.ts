@@ -1,6 +1,6 @@
-import { DataService, type FetchPolicy, type OperationOptions, type Variables } from '../data/data_service';
 import { registry } from '../../registry';
 import type { AppResult } from '../../utils/result_handler';
+import { DataService, type FetchPolicy, type OperationOptions, type Variables } from '../data/data_service';
 
 /** How a use case runs its document; tests may hand in their own. */
 export type QueryFunction = (

@@ -1,6 +1,6 @@
-import type { OperationOptions } from '../data/data_service';
 import { newIdempotencyKey } from '../../utils/idempotency_key';
 import { AppError, AppResult, isTransportFailure, Messages, textOf } from '../../utils/result_handler';
+import type { OperationOptions } from '../data/data_service';
 
 /** Whether an action took effect, as read back from the server; undefined when it cannot be told. */
 export type ReadBack<S> = (before: S | undefined) => Promise<boolean | undefined>;

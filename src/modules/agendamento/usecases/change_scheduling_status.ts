@@ -4,6 +4,8 @@ import { registry } from '../../../core/registry';
 import { DataService } from '../../../core/services/data/data_service';
 import type { OnSiteOutcome, Outbox, OutboxAction } from '../../../core/services/outbox/outbox';
 import { NOT_KEPT_TEXT, OUTBOX_FULL_TEXT, waitingText } from '../../../core/services/outbox/outbox_texts';
+import { dataServiceQuery, type QueryFunction } from '../../../core/services/repository/query_function';
+import { sendAction } from '../../../core/services/repository/send_action';
 import { AppResult, Messages } from '../../../core/utils/result_handler';
 import {
   acceptRequestDocument,
@@ -11,8 +13,6 @@ import {
   finishRequestDocument,
   startRequestDocument,
 } from '../documents';
-import { dataServiceQuery, type QueryFunction } from '../../../core/services/repository/query_function';
-import { sendAction } from '../../../core/services/repository/send_action';
 import { shiftStatusReadBack } from './shift_read_back';
 
 export const STATUS_CHANGED_TEXT = 'Agendamento realizado.';

@@ -1,7 +1,7 @@
-import { AppResult } from '../../../core/utils/result_handler';
-import { deleteRequestDocument } from '../documents';
 import { dataServiceQuery, type QueryFunction } from '../../../core/services/repository/query_function';
 import { sendAction } from '../../../core/services/repository/send_action';
+import { AppResult } from '../../../core/utils/result_handler';
+import { deleteRequestDocument } from '../documents';
 import { shiftStatusReadBack } from './shift_read_back';
 
 const flag = (value: unknown): boolean | null => (typeof value === 'boolean' ? value : null);

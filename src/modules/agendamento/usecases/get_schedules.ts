@@ -1,9 +1,9 @@
 import { Scheduling } from '../../../core/models/scheduling';
 import type { Variables } from '../../../core/services/data/data_service';
+import { dataServiceQuery, type QueryFunction } from '../../../core/services/repository/query_function';
 import { Parser } from '../../../core/utils/parser';
 import { AppResult } from '../../../core/utils/result_handler';
 import { schedulesHistoryDocument, schedulesNewDocument, schedulesScheduledDocument } from '../documents';
-import { dataServiceQuery, type QueryFunction } from '../../../core/services/repository/query_function';
 
 const parseList = Parser.readableListLazy(Scheduling.fromMap, 'shifts');
 

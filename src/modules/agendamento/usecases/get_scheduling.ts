@@ -1,8 +1,8 @@
 import { Scheduling } from '../../../core/models/scheduling';
-import { Parser } from '../../../core/utils/parser';
-import { AppError, AppResult, isTransportFailure } from '../../../core/utils/result_handler';
-import { getRequestDocument } from '../documents';
 import { dataServiceQuery, type QueryFunction } from '../../../core/services/repository/query_function';
+import { Parser } from '../../../core/utils/parser';
+import { type AppError, AppResult, isTransportFailure } from '../../../core/utils/result_handler';
+import { getRequestDocument } from '../documents';
 
 const parseShift = (value: unknown) => Parser.object(value, Scheduling.fromMap);
 

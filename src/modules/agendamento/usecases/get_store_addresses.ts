@@ -1,7 +1,7 @@
-import { AppResult } from '../../../core/utils/result_handler';
-import { FormatError, Parser } from '../../../core/utils/parser';
-import { storeAddressesDocument } from '../documents';
 import { dataServiceQuery, type QueryFunction } from '../../../core/services/repository/query_function';
+import { FormatError, Parser } from '../../../core/utils/parser';
+import { AppResult } from '../../../core/utils/result_handler';
+import { storeAddressesDocument } from '../documents';
 
 export type StoreAddress = Readonly<Record<string, string>>;
 

@@ -1,8 +1,8 @@
-import { AppResult } from '../../../core/utils/result_handler';
-import { avaliacaoWorkerDocument } from '../documents';
+import type { Outbox } from '../../../core/services/outbox/outbox';
 import { dataServiceQuery, type QueryFunction } from '../../../core/services/repository/query_function';
 import { answerLost } from '../../../core/services/repository/send_action';
-import type { Outbox } from '../../../core/services/outbox/outbox';
+import { AppResult } from '../../../core/utils/result_handler';
+import { avaliacaoWorkerDocument } from '../documents';
 import { registeredOutbox, toldWhenNotSent, type ActionOutcome } from './change_scheduling_status';
 
 /** The worker's rating (1 to 5) of a finished shift, with an optional comment; no dialog. */

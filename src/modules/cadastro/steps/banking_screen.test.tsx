@@ -1,10 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { User } from '../../../core/models/user';
-import { registry } from '../../../core/registry';
-import { DataService } from '../../../core/services/data/data_service';
-import { BankingScreen } from './screens';
 import { BRUNO } from '../../../../tests/support/api_process';
 import {
   choose,
@@ -16,6 +12,10 @@ import {
   type,
   apiSuite,
 } from '../../../../tests/support/app_session';
+import { User } from '../../../core/models/user';
+import { registry } from '../../../core/registry';
+import { DataService } from '../../../core/services/data/data_service';
+import { BankingScreen } from './screens';
 
 const { api, signIn } = apiSuite();
 

@@ -4,16 +4,16 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import { useState } from 'react';
 import { CommonDropdown } from '../../../core/components/common_dropdown';
 import { CommonTextField } from '../../../core/components/common_text_field';
-import type { User } from '../../../core/models/user';
-import { useFind } from '../../../core/registry';
-import { bankEntryOf, BANKS } from '../../../core/models/banks';
-import { CadastroStepsController } from './cadastro_steps_controller';
 import {
   ACCOUNT_TYPES,
   bankingProblem,
   PIX_KINDS,
   pixChaveKeyboardType,
 } from '../../../core/components/step_checks';
+import { bankEntryOf, BANKS } from '../../../core/models/banks';
+import type { User } from '../../../core/models/user';
+import { useFind } from '../../../core/registry';
+import { CadastroStepsController } from './cadastro_steps_controller';
 import { type RefusedFields, stepSaved, Title, useStepPage } from './step_page';
 
 export interface StepScreenProps {

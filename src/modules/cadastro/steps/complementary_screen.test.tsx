@@ -1,8 +1,5 @@
 import { waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { registry } from '../../../core/registry';
-import { DataService } from '../../../core/services/data/data_service';
-import { ComplementaryScreen } from './screens';
 import { BRUNO } from '../../../../tests/support/api_process';
 import {
   choose,
@@ -15,6 +12,9 @@ import {
   apiSuite,
   postalCodePorts,
 } from '../../../../tests/support/app_session';
+import { registry } from '../../../core/registry';
+import { DataService } from '../../../core/services/data/data_service';
+import { ComplementaryScreen } from './screens';
 
 const { api, signIn } = apiSuite();
 let lookups = 0;

@@ -2,6 +2,8 @@ import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
 import { CommonDropdown } from '../../../core/components/common_dropdown';
 import { CommonTextField } from '../../../core/components/common_text_field';
+import { LookupSelector } from '../../../core/components/lookup_selector';
+import { complementaryProblem } from '../../../core/components/step_checks';
 import type { CivilStatus, Estado, Schooling } from '../../../core/models/user';
 import { useFind } from '../../../core/registry';
 import { usePublished } from '../../../core/state';
@@ -12,8 +14,6 @@ import { SchoolingController } from '../../schooling/schooling_controller';
 import { StatesController } from '../../states_list/states_controller';
 import type { StepScreenProps } from './banking_screen';
 import { CadastroStepsController } from './cadastro_steps_controller';
-import { LookupSelector } from '../../../core/components/lookup_selector';
-import { complementaryProblem } from '../../../core/components/step_checks';
 import { type RefusedFields, stepSaved, Title, useStepPage } from './step_page';
 
 const SLIDES = 3;

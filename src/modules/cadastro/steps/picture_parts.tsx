@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import { pickPicture } from '../../../core/components/image_picker_gc';
 import { showNotice } from '../../../core/components/notice';
 import type { PickedImage } from '../../../core/platform/image_picker/types';
 import type { CadastroStepsController } from './cadastro_steps_controller';
-import { pickPicture } from '../../../core/components/image_picker_gc';
 import { NOTICE_SECONDS, PhotoButton, showFailure } from './step_page';
 
 /**

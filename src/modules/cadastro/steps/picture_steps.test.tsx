@@ -1,16 +1,16 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { BRUNO } from '../../../../tests/support/api_process';
+import { gql, notice, open, press, topPage, type, apiSuite } from '../../../../tests/support/app_session';
 import { Document, User } from '../../../core/models/user';
 import { fakeImagePicker } from '../../../core/platform/image_picker/fake';
 import { registry } from '../../../core/registry';
 import { DataService } from '../../../core/services/data/data_service';
 import { uploadText } from '../../../core/services/repository/providers/cadastro_provider';
-import { CadastroController } from '../cadastro_controller';
 import { bytesOf } from '../../../core/utils/data_url';
+import { CadastroController } from '../cadastro_controller';
 import { DocumentsScreen, ProfessionalProfile, ProfilePictureScreen } from './screens';
-import { BRUNO } from '../../../../tests/support/api_process';
-import { gql, notice, open, press, topPage, type, apiSuite } from '../../../../tests/support/app_session';
 
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';

@@ -3,16 +3,16 @@ import RemoveRedEye from '@mui/icons-material/RemoveRedEye';
 import WbSunny from '@mui/icons-material/WbSunny';
 import Box from '@mui/material/Box';
 import { useState } from 'react';
-import { QuestionGroup } from '../../../core/components/question';
 import { CommonTextField } from '../../../core/components/common_text_field';
 import { showNotice } from '../../../core/components/notice';
+import { QuestionGroup } from '../../../core/components/question';
+import { dayMonthYear, localDateTimeText, parseDayMonthYear } from '../../../core/components/step_checks';
 import type { PickedImage } from '../../../core/platform/image_picker/types';
 import { useFind } from '../../../core/registry';
 import { getButtonRadio } from '../components/button_radio';
 import type { StepScreenProps } from './banking_screen';
 import { CadastroStepsController } from './cadastro_steps_controller';
 import { Picture, TakePictureButton, Tip, uploadOrKeep } from './picture_parts';
-import { dayMonthYear, localDateTimeText, parseDayMonthYear } from '../../../core/components/step_checks';
 import { NOTICE_SECONDS, openHub, type RefusedFields, stepSaved, Title, useStepPage } from './step_page';
 
 const SLIDES = 5;

@@ -1,10 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { notice, open, press, topPage, type, apiSuite } from '../../../../tests/support/app_session';
 import { registry } from '../../../core/registry';
 import { DataService } from '../../../core/services/data/data_service';
 import { RegularScreen } from './screens';
-import { notice, open, press, topPage, type, apiSuite } from '../../../../tests/support/app_session';
 
 const { api, signIn } = apiSuite();
 

@@ -8,12 +8,12 @@ import Switch from '@mui/material/Switch';
 import { useId, useState } from 'react';
 import { CommonTextField } from '../../../core/components/common_text_field';
 import { showNotice } from '../../../core/components/notice';
+import { isoDay, parseDayMonthYear, regularSlideCheck } from '../../../core/components/step_checks';
 import { navigation, RouteDialog, useRoute } from '../../../core/navigation';
 import { useFind } from '../../../core/registry';
 import { TermsAndConditionsScreen } from '../../pages/screens';
 import type { StepScreenProps } from './banking_screen';
 import { CadastroStepsController } from './cadastro_steps_controller';
-import { isoDay, parseDayMonthYear, regularSlideCheck } from '../../../core/components/step_checks';
 import { BRAND, openHub, Title, useStepPage } from './step_page';
 
 const SLIDES = 5;

@@ -3,6 +3,10 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ConfirmButton } from '../../../core/components/confirm_button';
+
+import { LoadingScreen } from '../../../core/components/loading_screen';
+import { showNotice } from '../../../core/components/notice';
+import { TapGuard } from '../../../core/components/one_tap';
 import {
   QuestionScope,
   RefusalContext,
@@ -11,10 +15,6 @@ import {
   type Refusal,
   type RefusedFields,
 } from '../../../core/components/question';
-
-import { LoadingScreen } from '../../../core/components/loading_screen';
-import { TapGuard } from '../../../core/components/one_tap';
-import { showNotice } from '../../../core/components/notice';
 import { navigation, useRoute } from '../../../core/navigation';
 import { usePublished } from '../../../core/state';
 import { textOf } from '../../../core/utils/result_handler';

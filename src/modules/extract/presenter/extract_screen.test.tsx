@@ -1,11 +1,11 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { ANA } from '../../../../tests/support/api_process';
+import { renderApp, apiSuite } from '../../../../tests/support/app_session';
 import { EXTRACT_DARK_RED, EXTRACT_GREEN } from '../../../core/components/extract_item';
 import { navigation } from '../../../core/navigation';
 import { MoneyFormat } from '../../../core/utils/money_format';
-import { ANA } from '../../../../tests/support/api_process';
-import { renderApp, apiSuite } from '../../../../tests/support/app_session';
 import { balanceDocument, extractDocument } from '../external/datasources/extract_datasource';
 import { ExtractMessages } from '../infra/repositories/extract_repository';
 import { ExtractScreen } from '../screens';

@@ -1,6 +1,6 @@
 import { emailRegex } from '../../../core/components/common_text_field';
-import { type CivilStatus, Estado, type Schooling, User } from '../../../core/models/user';
 import { parseDayMonthYear } from '../../../core/components/step_checks';
+import { type CivilStatus, Estado, type Schooling, User } from '../../../core/models/user';
 
 /** The states offered by the edit screen, with their abbreviations (the federal district has none). */
 export const STATES: readonly Estado[] = [

@@ -1,10 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import type { User } from '../../../core/models/user';
-import { fakeImagePicker, TINY_PNG } from '../../../core/platform/image_picker/fake';
-import { registry } from '../../../core/registry';
-import { DataService } from '../../../core/services/data/data_service';
 import { ANA, FABIO, GABRIELA } from '../../../../tests/support/api_process';
 import {
   apiSuite,
@@ -17,6 +13,10 @@ import {
   type,
   postalCodePorts,
 } from '../../../../tests/support/app_session';
+import type { User } from '../../../core/models/user';
+import { fakeImagePicker, TINY_PNG } from '../../../core/platform/image_picker/fake';
+import { registry } from '../../../core/registry';
+import { DataService } from '../../../core/services/data/data_service';
 import { UserController } from '../../user/user_controller';
 import { Notices } from './edit_profile_parts';
 import { EditProfileScreen } from './screens';

@@ -1,6 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ANA } from '../../../../tests/support/api_process';
+import { renderApp, apiSuite, type SessionOptions } from '../../../../tests/support/app_session';
 import { navigation } from '../../../core/navigation';
 import { fakeClipboard } from '../../../core/platform/clipboard/fake';
 import { fakeConnectivity } from '../../../core/platform/connectivity/fake';
@@ -8,13 +10,11 @@ import { fakeLauncher } from '../../../core/platform/launcher/fake';
 import { fakeLinks } from '../../../core/platform/links/fake';
 import { registry } from '../../../core/registry';
 import { DataService } from '../../../core/services/data/data_service';
+import { dataServiceQuery } from '../../../core/services/repository/query_function';
 import { AgendamentoController } from '../../agendamento/agendamento_controller';
 import { AgendamentoRepository } from '../../agendamento/agendamento_repository';
 import { GetSchedulesNew } from '../../agendamento/usecases/get_schedules';
-import { dataServiceQuery } from '../../../core/services/repository/query_function';
 import { ACCEPT_TEXT, START_TEXT } from '../scheduling_texts';
-import { ANA } from '../../../../tests/support/api_process';
-import { renderApp, apiSuite, type SessionOptions } from '../../../../tests/support/app_session';
 
 const { api, newSession } = apiSuite({ root: 'plain', afterEach: () => vi.restoreAllMocks() });
 let token: string;

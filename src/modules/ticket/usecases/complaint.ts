@@ -1,7 +1,7 @@
 import { registry } from '../../../core/registry';
 import { DataService, type Variables } from '../../../core/services/data/data_service';
-import { Parser } from '../../../core/utils/parser';
 import { dayMonthYear, isoTime } from '../../../core/utils/datetime_extension';
+import { Parser } from '../../../core/utils/parser';
 import { AppResult } from '../../../core/utils/result_handler';
 import { complaintDocument } from '../documents';
 

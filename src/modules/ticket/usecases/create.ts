@@ -1,5 +1,5 @@
-import type { PickedImage } from '../../../core/platform/image_picker/types';
 import { Ticket } from '../../../core/models/ticket';
+import type { PickedImage } from '../../../core/platform/image_picker/types';
 import { registry } from '../../../core/registry';
 import { DataService, type Variables } from '../../../core/services/data/data_service';
 import { sendAction, serverAnswer } from '../../../core/services/repository/send_action';

@@ -1,10 +1,10 @@
-import type { PickedImage } from '../../../core/platform/image_picker/types';
 import type { Ticket } from '../../../core/models/ticket';
+import type { PickedImage } from '../../../core/platform/image_picker/types';
 import { registry } from '../../../core/registry';
 import { DataService, type Variables } from '../../../core/services/data/data_service';
-import { Parser } from '../../../core/utils/parser';
-import { sendAction, serverAnswer } from '../../../core/services/repository/send_action';
 import { NOT_KEPT_TEXT, OUTBOX_FULL_TEXT } from '../../../core/services/outbox/outbox_texts';
+import { sendAction, serverAnswer } from '../../../core/services/repository/send_action';
+import { Parser } from '../../../core/utils/parser';
 import { AppError, AppResult } from '../../../core/utils/result_handler';
 import { ticketDocument, updateTicketDocument } from '../documents';
 import { ticketImage } from './picture';

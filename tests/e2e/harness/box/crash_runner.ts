@@ -6,8 +6,9 @@ import { appendFileSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { random } from '../../../../src/core/services/box/seeded_random';
 import { chromiumArgs, findChromium } from '../../../../scripts/chromium-path.mjs';
+import { random } from '../../../../src/core/services/box/seeded_random';
+import { callHarness } from './call';
 import {
   applyOp,
   contentText,
@@ -17,7 +18,6 @@ import {
   type CrashKind,
   type CrashValue,
 } from './crash_workload';
-import { callHarness } from './call';
 import type { BoxHarness } from './main';
 
 export interface RunningChromium {

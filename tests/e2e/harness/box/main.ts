@@ -12,8 +12,8 @@ import {
   type OpfsChannel,
 } from '../../../../src/core/services/box';
 import { RecordAdapters } from '../../../../src/core/services/box/codec';
-import type { BoxFileHandle, BoxFiles } from '../../../../src/core/services/box/files';
 import { readWholeFile, writeWholeFile } from '../../../../src/core/services/box/faulty_files';
+import type { BoxFileHandle, BoxFiles } from '../../../../src/core/services/box/files';
 import { filesContract } from '../../../../src/core/services/box/files_contract';
 import { idbFiles } from '../../../../src/core/services/box/idb_files';
 import { opfsAsyncFiles } from '../../../../src/core/services/box/opfs_async_files';

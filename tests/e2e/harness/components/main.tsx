@@ -22,8 +22,8 @@ import { CommonTextField } from '../../../../src/core/components/common_text_fie
 import { ConfirmButton } from '../../../../src/core/components/confirm_button';
 import { Input } from '../../../../src/core/components/input';
 import { ListPaginated, type PageOf, PagingController } from '../../../../src/core/components/list_paginated';
-import { PullToRefresh, type PullToRefreshHandle } from '../../../../src/core/components/pull_to_refresh';
 import { PageHeader } from '../../../../src/core/components/page_header';
+import { PullToRefresh, type PullToRefreshHandle } from '../../../../src/core/components/pull_to_refresh';
 import { AppTheme } from '../../../../src/core/theme/app_theme';
 import { Images } from '../../../../src/core/theme/images';
 import { muiTheme } from '../../../../src/core/theme/mui_theme';

@@ -1,6 +1,6 @@
 import { Course } from '../../../models/course';
-import { Parser } from '../../../utils/parser';
 import { newIdempotencyKey } from '../../../utils/idempotency_key';
+import { Parser } from '../../../utils/parser';
 import { AppResult } from '../../../utils/result_handler';
 import { Provider } from '../provider';
 

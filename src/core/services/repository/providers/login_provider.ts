@@ -1,5 +1,5 @@
-import { Provider } from '../provider';
 import { Messages } from '../../../utils/result_handler';
+import { Provider } from '../provider';
 
 export const loginDocument = `query login($login: String!, $password: String!) {
   token: loginWorker(login: $login, password: $password)

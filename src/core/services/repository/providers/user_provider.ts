@@ -1,8 +1,8 @@
 import { Config } from '../../../models/config';
 import { User, workerSelection } from '../../../models/user';
-import { Provider } from '../provider';
-import type { FetchPolicy } from '../../data/data_service';
 import { AppError, AppResult } from '../../../utils/result_handler';
+import type { FetchPolicy } from '../../data/data_service';
+import { Provider } from '../provider';
 
 export const workerDocument = `query Worker($id: ID!) {
   worker(id:$id) { ${workerSelection} }

@@ -1,8 +1,8 @@
+import { QUICK_WITHDRAW, Withdraw } from '../../../models/withdraw';
 import { Parser } from '../../../utils/parser';
 import { AppResult } from '../../../utils/result_handler';
-import { sendAction, serverAnswer } from '../send_action';
 import { Provider } from '../provider';
-import { QUICK_WITHDRAW, Withdraw } from '../../../models/withdraw';
+import { sendAction, serverAnswer } from '../send_action';
 
 export const withdrawsDocument =
   'query Withdraws($id: ID!) { result: worker(id: $id) { withdraw { id amount type status address created_at updated_at } } }';
