@@ -1,4 +1,4 @@
-import { lazy, type ReactNode } from 'react';
+import { lazy, useState, type ReactNode } from 'react';
 import { navigation } from '../../core/navigation';
 
 type HomeModule = typeof import('./dashboard_screen');
@@ -24,13 +24,19 @@ export function preloadHomeScreen(): Promise<void> {
 }
 
 /**
- * The home screen in its normal mode (after the splash, the login or the registration wizard). A
- * lazy component suspends on its first draw even when its code is already here, and React then
- * holds the revealed screen back for a while; the loaded component avoids both.
+ * The home, as loaded code when it is here: a lazy component suspends on its first draw even then,
+ * and React holds the revealed screen back for a while. Which of the two is drawn is chosen once, at
+ * the first draw: a parent drawn again after the code arrived must not swap one for the other, which
+ * would close the home and open a new one.
  */
-export function homeScreen(): ReactNode {
-  const Screen = loaded?.default ?? HomeScreen;
+function HomeEntry() {
+  const [Screen] = useState(() => loaded?.default ?? HomeScreen);
   return <Screen />;
+}
+
+/** The home screen in its normal mode (after the splash, the login or the registration wizard). */
+export function homeScreen(): ReactNode {
+  return <HomeEntry />;
 }
 
 /** Opens the home over what is shown, its reads leaving at once when its code is already here. */

@@ -104,4 +104,14 @@ describe('installShiftLinks', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(opened).toEqual(['9']);
   });
+
+  it('hands the launch address to the next home when the first closed before it was known', async () => {
+    setUp('https://kuvo.app/?vagas=9');
+    installShiftLinks(open)();
+    installShiftLinks(open);
+    await vi.waitFor(() => expect(opened).toEqual(['9']));
+    installShiftLinks(open);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(opened).toEqual(['9']);
+  });
 });

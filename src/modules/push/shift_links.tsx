@@ -44,25 +44,32 @@ export async function handleShiftLink(link: string, open: ShiftOpener = openSche
   }
 }
 
+/** The address the app was started with, asked for once per process. */
+let launchLink: Promise<string | null> | undefined;
 let launchLinkTaken = false;
 
 /**
  * The shift-link handling of the home screen (normal mode): every link that reaches the open app, and
- * once per process the address the app was started with (a tapped reminder of a closed app).
- * Returns the function that stops it.
+ * once per process the address the app was started with (a tapped reminder of a closed app). The
+ * launch address goes to the first home still open when it is known: a home replaced while it was
+ * being read hands it to the next one. Returns the function that stops it.
  */
 export function installShiftLinks(open: ShiftOpener = openSchedulings): () => void {
   const links = platform().links;
   let active = true;
   const stop = links.listen((link) => void handleShiftLink(link, open));
   if (!launchLinkTaken) {
-    launchLinkTaken = true;
-    void links
-      .initialLink()
+    launchLink ??= links.initialLink();
+    void launchLink
       .then((link) => {
-        if (link && active) return handleShiftLink(link, open);
+        if (!active || launchLinkTaken) return;
+        launchLinkTaken = true;
+        if (link) return handleShiftLink(link, open);
       })
-      .catch((error: unknown) => console.error(`[ERROR] reading the launch link: ${textOf(error)}`));
+      .catch((error: unknown) => {
+        launchLinkTaken = true;
+        console.error(`[ERROR] reading the launch link: ${textOf(error)}`);
+      });
   }
   return () => {
     active = false;
@@ -72,5 +79,6 @@ export function installShiftLinks(open: ShiftOpener = openSchedulings): () => vo
 
 /** Forgets that the launch address was handled (tests). */
 export function resetLaunchLink(): void {
+  launchLink = undefined;
   launchLinkTaken = false;
 }
