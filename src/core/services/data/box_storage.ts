@@ -1,7 +1,6 @@
 // The files under the app's boxes: the ladder's choice for this start, and a session that goes over to
 // memory when the storage stops taking writes.
 import type { BoxFiles } from '../box';
-import { dropEarlyBoxWorker, startBoxWorkerEarly } from '../box/box_worker';
 import type { StorageRung } from '../box/ladder';
 
 // Not in the first chunk: they load while the page sets up, before the boxes are opened.
@@ -29,13 +28,6 @@ export async function openBoxStorage<T = undefined>(
   directory: string,
   options: BoxStorageOptions<T> = {},
 ): Promise<BoxStorage<T>> {
-  // a first start (no boxes yet) probes the fast rung, which needs the box-file worker: its script
-  // loads beside the ladder's code. A later start opens at once and leaves the worker for later,
-  // where it does not slow the page's first reads.
-  const onOpfs = boxesOnOpfs(directory);
-  void onOpfs.then((there) => {
-    if (!there) startBoxWorkerEarly();
-  });
   const [{ browserRungs, chooseStorage }, { sessionFiles }] = await loadLadder();
   const sessions = new Map<BoxFiles, BoxFiles>();
   /** The page's files on a rung that persists go over to memory at the first failed write. */
@@ -61,11 +53,10 @@ export async function openBoxStorage<T = undefined>(
     inMemorySince: null as string | null,
   };
   const choice = await chooseStorage<T>(browserRungs(directory), {
-    trusted: (await onOpfs) ? 'opfs-sync' : undefined,
+    trusted: (await boxesOnOpfs(directory)) ? 'opfs-sync' : undefined,
     openOn: openOn && ((files, rung) => openOn(sessionOf(files, rung))),
     discard: options.discard,
   });
-  if (choice.rung !== 'opfs-sync') dropEarlyBoxWorker();
   // what the browser tests read back, beside the log line
   seen.rung = choice.rung;
   seen.passedOver = choice.passedOver;
