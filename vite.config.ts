@@ -33,6 +33,24 @@ export default defineConfig({
         this.emitFile({ type: 'asset', fileName: 'version.json', source: JSON.stringify(version) });
       },
     },
+    {
+      // The first chunk's stylesheet (the fonts' faces) would hold the first paint, the logo, for a
+      // round trip of its own; inline, the logo shows as soon as the page has arrived.
+      name: 'kuvo-inline-entry-css',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler(html, { bundle }) {
+          return html.replace(
+            /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
+            (tag, file: string) => {
+              const asset = bundle?.[file];
+              return asset?.type === 'asset' ? `<style>${String(asset.source)}</style>` : tag;
+            },
+          );
+        },
+      },
+    },
     precompressPlugin(),
   ],
   define,

@@ -5,6 +5,7 @@ import { navigation, NavigatorView } from './core/navigation';
 import { useFind } from './core/registry';
 import { DataService } from './core/services/data/data_service';
 import { AppStyles } from './core/theme/app_styles';
+import { useStartSettled } from './core/utils/start_settled';
 import { namedPages } from './routes';
 
 /** Sends what waits in the outbox and tells its refusals; it draws nothing, so it loads after the first screen. */
@@ -36,15 +37,19 @@ export function preloadShell(): void {
  */
 export function App() {
   const data = useFind(DataService);
+  // their code and their first requests stay off the line until the splash has handed over
+  const settled = useStartSettled();
   return (
     <AppStyles>
       <NavigatorView navigator={navigation} fallback={screenLoading} />
       <NoticeOverlay />
       <OfflineBanner servingCache={data.outServingCache} />
-      <Suspense fallback={null}>
-        <NewVersionNotice />
-        <OutboxDelivery outbox={data.outbox} />
-      </Suspense>
+      {settled && (
+        <Suspense fallback={null}>
+          <NewVersionNotice />
+          <OutboxDelivery outbox={data.outbox} />
+        </Suspense>
+      )}
     </AppStyles>
   );
 }
