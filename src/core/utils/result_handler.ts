@@ -156,6 +156,16 @@ export class AppResult<T = unknown> {
     }
   }
 
+  /**
+   * A new result whose data is `read` of a success's data; a failure keeps its error. Unlike
+   * `parsed`, a throw of `read` is not caught: for readings whose failure is the caller's to see.
+   */
+  static mapped<T>(result: AppResult<unknown>, read: (data: unknown) => T): AppResult<T> {
+    if (!result.success)
+      return new AppResult<T>(false, result.raw, undefined, result.error, result.fromCache);
+    return new AppResult<T>(true, result.raw, read(result.data), undefined, result.fromCache);
+  }
+
   /** Shows the error's message in the failure dialog; nothing for a success. Completes when it closes. */
   async showError(): Promise<void> {
     const message = this.error?.message;
