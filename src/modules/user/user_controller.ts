@@ -64,8 +64,9 @@ export class UserController {
     return read.config;
   }
 
-  passwordReset(current: string, next: string): Promise<boolean> {
-    return this.repository.passwordReset(current, next);
+  /** True exactly when the server accepted the change. */
+  async passwordReset(current: string, next: string): Promise<boolean> {
+    return (await this.repository.passwordReset(current, next)).success;
   }
 
   /**
@@ -73,7 +74,7 @@ export class UserController {
    * signs the worker out.
    */
   async termsAndConditions(user: User, accepted: boolean, config: Config): Promise<boolean> {
-    const done = await this.repository.termsAndConditions(user, accepted, config);
+    const done = (await this.repository.termsAndConditions(user, accepted, config)).success;
     if (done && accepted) {
       this.user({ fresh: true }).catch((error: unknown) =>
         console.error(`[ERROR] loading user: ${String(error)}`),
