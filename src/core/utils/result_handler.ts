@@ -166,6 +166,11 @@ export class AppResult<T = unknown> {
     return new AppResult<T>(true, result.raw, read(result.data), undefined, result.fromCache);
   }
 
+  /** The data of a success; null for a failure, and for a success without data. */
+  dataOrNull(): T | null {
+    return this.success ? (this.data ?? null) : null;
+  }
+
   /** Shows the error's message in the failure dialog; nothing for a success. Completes when it closes. */
   async showError(): Promise<void> {
     const message = this.error?.message;

@@ -9,7 +9,6 @@ export class CadastroController {
 
   /** The registration status record; empty when the query failed (the hub then offers every step). */
   async getStatusDocument(options: { fresh?: boolean } = {}): Promise<RegisterStatus> {
-    const result = await this.repository.getStatusDocument(options);
-    return result.success ? (result.data ?? {}) : {};
+    return (await this.repository.getStatusDocument(options)).dataOrNull() ?? {};
   }
 }
