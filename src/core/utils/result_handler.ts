@@ -160,7 +160,7 @@ export class AppResult<T = unknown> {
    * A new result whose data is `read` of a success's data; a failure keeps its error. Unlike
    * `parsed`, a throw of `read` is not caught: for readings whose failure is the caller's to see.
    */
-  static mapped<T>(result: AppResult<unknown>, read: (data: unknown) => T): AppResult<T> {
+  static mapped<S, T>(result: AppResult<S>, read: (data: S | undefined) => T): AppResult<T> {
     if (!result.success)
       return new AppResult<T>(false, result.raw, undefined, result.error, result.fromCache);
     return new AppResult<T>(true, result.raw, read(result.data), undefined, result.fromCache);
