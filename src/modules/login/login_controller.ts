@@ -17,7 +17,7 @@ export class LoginController {
   async login(login: string, password: string): Promise<string | null> {
     platform().errorReporting.addBreadcrumb({ category: 'auth', message: 'login' });
     const previous = await this.repository.getToken();
-    const token = (await this.repository.login(login, password)).dataOrNull();
+    const token = await this.repository.login(login, password);
     // Signing in as someone else without signing out (after an expired session) must not serve the
     // previous worker's cached answers.
     if (token && previous && userIdOf(previous) !== userIdOf(token)) await this.repository.clearCache();

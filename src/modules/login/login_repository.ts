@@ -1,9 +1,8 @@
 import { Repository } from '../../core/services/repository/repository';
-import type { AppResult } from '../../core/utils/result_handler';
 
 /** The login controller's facade over the remote operations. */
 export class LoginRepository extends Repository {
-  login(login: string, password: string): Promise<AppResult<string | null>> {
+  login(login: string, password: string): Promise<string | null> {
     return this.loginProvider.login(login, password);
   }
 

@@ -1,4 +1,4 @@
-import { AppResult, Messages } from '../../../utils/result_handler';
+import { Messages } from '../../../utils/result_handler';
 import { Provider } from '../provider';
 
 export const loginDocument = `query login($login: String!, $password: String!) {
@@ -8,19 +8,21 @@ export const loginDocument = `query login($login: String!, $password: String!) {
 /** Signing in and out, and the stored session token. */
 export class LoginProvider extends Provider {
   /**
-   * The session token for a login and password, stored on success; a success without a token when
-   * the server answers none. An answer whose token is not a text is thrown as unreadable.
+   * The session token for a login and password, stored on success; nothing when the server refuses
+   * (or cannot be reached). An answer without a text token is a failure.
    */
-  async login(login: string, password: string): Promise<AppResult<string | null>> {
+  async login(login: string, password: string): Promise<string | null> {
     // Passwords never reach the response cache.
-    const result = await this.dataService.query(loginDocument, { login, password }, 'no-cache');
-    const token = AppResult.mapped(result, (data) => {
-      if (data === undefined || data === null) return null;
-      const token = (data as { token?: unknown }).token;
-      if (typeof token !== 'string') throw new Error(Messages.unreadable);
-      return token;
-    });
-    if (token.data) await this.setToken(token.data);
+    const result = await this.dataService.query<{ token?: unknown }>(
+      loginDocument,
+      { login, password },
+      'no-cache',
+    );
+    const data = result.data;
+    if (!result.success || data === undefined || data === null) return null;
+    const token = data.token;
+    if (typeof token !== 'string') throw new Error(Messages.unreadable);
+    await this.setToken(token);
     return token;
   }
 
@@ -34,7 +36,6 @@ export class LoginProvider extends Provider {
     await this.dataService.prefs.compact();
   }
 
-  /** The stored token: a read of this device's box, not a remote operation. */
   async getToken(): Promise<string | null> {
     return (await this.dataService.getToken()) ?? null;
   }
