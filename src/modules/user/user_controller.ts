@@ -102,9 +102,12 @@ export class UserController {
 
   /** Counts the worker's cancellations of the last 30 days and publishes the count; fails without one. */
   async canceledRequests(): Promise<void> {
-    await this.outCanceledRequests.load(async () =>
-      RemoteAnswer.value(await this.cancellationsRepository.canceledRequests()),
-    );
+    await this.outCanceledRequests.load(async () => {
+      const result = await this.cancellationsRepository.canceledRequests();
+      const count = result.dataOrNull();
+      if (count === null) throw new Error(result.error?.message ?? 'no count of cancellations');
+      return RemoteAnswer.value(count);
+    });
   }
 
   // ---- end of recent cancellations ----
