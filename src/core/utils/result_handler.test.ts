@@ -299,6 +299,43 @@ describe('parsed and parseData', () => {
   });
 });
 
+describe('mapped and dataOrNull', () => {
+  it('a success reads its data and keeps the cache mark; a failure keeps its error unread', () => {
+    const read = vi.fn((data: { n: number } | undefined) => (data?.n ?? 0) + 1);
+    expect(AppResult.mapped(AppResult.cached({ n: 1 }), read)).toMatchObject({
+      success: true,
+      data: 2,
+      fromCache: true,
+    });
+    read.mockClear();
+    const failure = AppResult.error<{ n: number }>(new AppError({ message: 'Vaga lotada' }));
+    const mapped = AppResult.mapped(failure, read);
+    expect(read).not.toHaveBeenCalled();
+    expect(mapped.success).toBe(false);
+    expect(mapped.error).toBe(failure.error);
+  });
+
+  it('a reading that throws reaches the caller', () => {
+    const boom = () => {
+      throw new Error('unreadable token');
+    };
+    expect(() => AppResult.mapped(AppResult.success(1), boom)).toThrow('unreadable token');
+  });
+
+  it.each([
+    ['a success with data', AppResult.success<number | null>(3), 3],
+    ['a success answering none', AppResult.success<number | null>(null), null],
+    [
+      'a success without data',
+      AppResult.parsed(AppResult.success({}), (v) => v as number | undefined, { keyPath: ['x'] }),
+      null,
+    ],
+    ['a failure', AppResult.error<number>(new AppError({ message: 'falha' })), null],
+  ])('dataOrNull of %s', (_name, result, expected) => {
+    expect(result.dataOrNull()).toBe(expected);
+  });
+});
+
 describe('text forms', () => {
   it.each([
     [new AppError({ message: 'falha', error: new Error('x') }), 'falha - Error: x'],

@@ -156,6 +156,21 @@ export class AppResult<T = unknown> {
     }
   }
 
+  /**
+   * A new result whose data is `read` of a success's data; a failure keeps its error. Unlike
+   * `parsed`, a throw of `read` is not caught: for readings whose failure is the caller's to see.
+   */
+  static mapped<S, T>(result: AppResult<S>, read: (data: S | undefined) => T): AppResult<T> {
+    if (!result.success)
+      return new AppResult<T>(false, result.raw, undefined, result.error, result.fromCache);
+    return new AppResult<T>(true, result.raw, read(result.data), undefined, result.fromCache);
+  }
+
+  /** The data of a success; null for a failure, and for a success without data. */
+  dataOrNull(): T | null {
+    return this.success ? (this.data ?? null) : null;
+  }
+
   /** Shows the error's message in the failure dialog; nothing for a success. Completes when it closes. */
   async showError(): Promise<void> {
     const message = this.error?.message;

@@ -3,6 +3,7 @@ import { type Remote, RemoteAnswer, RemoteMap } from '../../core/state';
 import type { AppResult } from '../../core/utils/result_handler';
 import { AgendamentoRepository } from './agendamento_repository';
 import type { ActionOutcome } from './usecases/change_scheduling_status';
+import { outOfReach } from './usecases/get_scheduling';
 
 /**
  * The shift a detail screen shows, and the actions on it. Each shift id has its own published value:
@@ -33,11 +34,12 @@ export class AgendamentoController {
   async getAgendamento(id: string): Promise<void> {
     const remote = this.outAgendamento(id);
     await remote.load(async () => {
-      const { shift, outOfReach } = await this.repository.readAgendamento(id);
+      const read = await this.repository.readAgendamento(id);
+      const failure = outOfReach(read);
       // The shift is there, only out of reach: what is on show stays (a list's record, or the shift
       // as read before) instead of giving way to "not found", and says it could not be read.
-      if (!shift && outOfReach && remote.value) return RemoteAnswer.error(outOfReach);
-      return RemoteAnswer.value(shift);
+      if (failure && remote.value) return RemoteAnswer.error(failure);
+      return RemoteAnswer.value(read.dataOrNull());
     });
   }
 

@@ -8,7 +8,7 @@ import {
   type ActionOutcome,
 } from './usecases/change_scheduling_status';
 import { DeleteScheduling } from './usecases/delete_scheduling';
-import { GetScheduling, type SchedulingRead } from './usecases/get_scheduling';
+import { GetScheduling } from './usecases/get_scheduling';
 import { SetSchedulingScore } from './usecases/set_scheduling_score';
 
 /** The shift operations of the detail controller; each call builds its use case afresh. */
@@ -19,8 +19,8 @@ export class AgendamentoRepository {
     return new GetScheduling(undefined, this.query).run(id);
   }
 
-  /** The shift, or why it could not be had when the server was out of reach. */
-  readAgendamento(id: string): Promise<SchedulingRead> {
+  /** The shift, or why it could not be had. */
+  readAgendamento(id: string): Promise<AppResult<Scheduling | null>> {
     return new GetScheduling(undefined, this.query).read(id);
   }
 

@@ -7,7 +7,8 @@ export class CadastroController {
   /** Set when the worker finishes the professional-profile step while the app runs. */
   professionalProfileDone = false;
 
-  getStatusDocument(options: { fresh?: boolean } = {}): Promise<RegisterStatus> {
-    return this.repository.getStatusDocument(options);
+  /** The registration status record; empty when the query failed (the hub then offers every step). */
+  async getStatusDocument(options: { fresh?: boolean } = {}): Promise<RegisterStatus> {
+    return (await this.repository.getStatusDocument(options)).dataOrNull() ?? {};
   }
 }

@@ -10,7 +10,7 @@ export class CivilStatusController {
 
   async civilStatus(): Promise<CivilStatus[] | null> {
     try {
-      const list = await this.repository.civilStatusProvider.civilStatus();
+      const list = (await this.repository.civilStatusProvider.civilStatus()).dataOrNull();
       this.outCivilStatus.add(list);
       return list;
     } catch (error) {

@@ -94,7 +94,7 @@ describe('the course operations against the reference API', () => {
   it('lists every course, or only the introductory modules, in order and complete', async () => {
     await signIn(ANA);
     const provider = new CourseProvider();
-    const all = await provider.courses();
+    const all = (await provider.courses()).dataOrNull();
     expect(all?.map((c) => c.type)).toEqual([
       INTRODUCTORY,
       INTRODUCTORY,
@@ -110,7 +110,7 @@ describe('the course operations against the reference API', () => {
     expect(caixa?.job?.name).toBeTruthy();
     expect(caixa?.videos[0]?.video).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/intro\.mp4$/);
     expect(caixa?.questions[0]?.answersArray.map((a) => a.position)).toEqual([1, 2, 3, 4]);
-    const intro = await provider.courses(INTRODUCTORY);
+    const intro = (await provider.courses(INTRODUCTORY)).dataOrNull();
     expect(intro?.map((c) => c.name)).toEqual([
       'Conhecendo a Kuvo',
       'Como funcionam os agendamentos',
@@ -126,13 +126,13 @@ describe('the course operations against the reference API', () => {
       body: JSON.stringify({ kind: 'graphqlError', message: 'falhou', operation: 'courses' }),
     });
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(await new CourseProvider().courses()).toBeNull();
+    expect((await new CourseProvider().courses()).dataOrNull()).toBeNull();
   });
 
   it('sends the answers in the order first answered and reads the verdict', async () => {
     await signIn(ANA);
     const provider = new CourseProvider();
-    const [module] = (await provider.courses(INTRODUCTORY)) ?? [];
+    const [module] = (await provider.courses(INTRODUCTORY)).dataOrNull() ?? [];
     const [q1, q2] = module?.questions ?? [];
     if (!module || !q1 || !q2) throw new Error('the seed changed');
     const right = await provider.sendAnswers(
@@ -186,7 +186,7 @@ describe('reading answers that the reference API would not give', () => {
     await signIn(ANA, cannedUrl());
     answer = { data: payload };
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const list = await new CourseProvider().courses();
+    const list = (await new CourseProvider().courses()).dataOrNull();
     expect(list === null ? null : list.map((c) => c.id)).toEqual(ids);
   });
 

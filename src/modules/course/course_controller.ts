@@ -64,13 +64,15 @@ export class CourseController {
 
   /** Loads every course; publishes the list, or null when it cannot be had. */
   async courses(): Promise<void> {
-    await this.outCourses.load(async () => RemoteAnswer.value(await this.repository.courses()));
+    await this.outCourses.load(async () =>
+      RemoteAnswer.value((await this.repository.courses()).dataOrNull()),
+    );
   }
 
   /** Loads the introductory modules, showing "not available" while it does. */
   async introduction(): Promise<void> {
     await this.outIntroduction.load(
-      async () => RemoteAnswer.value(await this.repository.courses(INTRODUCTORY)),
+      async () => RemoteAnswer.value((await this.repository.courses(INTRODUCTORY)).dataOrNull()),
       { meanwhile: { value: null } },
     );
   }

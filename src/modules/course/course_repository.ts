@@ -5,8 +5,8 @@ import type { AppResult } from '../../core/utils/result_handler';
 
 /** The course operations over the shared facade. */
 export class CourseRepository extends Repository {
-  /** Every course, or those of `type`; absent when the list cannot be had. */
-  courses(type?: string): Promise<Course[] | null> {
+  /** Every course, or those of `type`; a failure when the list cannot be had. */
+  courses(type?: string): Promise<AppResult<Course[]>> {
     return this.courseProvider.courses(type);
   }
 

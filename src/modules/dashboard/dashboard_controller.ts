@@ -37,7 +37,9 @@ export class DashboardController {
    * when this one was overtaken, so a late answer (another worker's, before a sign-out) is never shown.
    */
   async dashboard(options: { fresh?: boolean } = {}): Promise<Dashboard | null> {
-    await this.outDashboard.load(async () => RemoteAnswer.value(await this.repository.dashboard(options)));
+    await this.outDashboard.load(async () =>
+      RemoteAnswer.value((await this.repository.dashboard(options)).dataOrNull()),
+    );
     return this.outDashboard.value ?? null;
   }
 

@@ -7,17 +7,18 @@ export const dashboardDocument = '{ workerDashboard { balance agendamentos score
 /** The home screen's figures. */
 export class DashboardProvider extends Provider {
   /**
-   * Absent for any failure, an unreadable answer included; no message is shown. `fresh` asks the
+   * A failure for an unreadable answer too; absent when the server answers none. `fresh` asks the
    * server first (the balance changes there while the cache lives on across restarts), the cached
    * figures answering when the server cannot be had.
    */
-  async dashboard(options: { fresh?: boolean } = {}): Promise<Dashboard | null> {
+  async dashboard(options: { fresh?: boolean } = {}): Promise<AppResult<Dashboard | null>> {
     const result = await this.dataService.query(
       dashboardDocument,
       {},
       options.fresh ? 'network-first' : undefined,
     );
-    if (!result.success) return null;
-    return AppResult.parseData(result, ['workerDashboard'], Dashboard.fromMap) ?? null;
+    return AppResult.parsed(result, (value) => (value === undefined ? null : Dashboard.fromMap(value)), {
+      keyPath: ['workerDashboard'],
+    });
   }
 }

@@ -12,7 +12,7 @@ export class SchoolingController {
   async schooling(): Promise<Schooling[] | null> {
     platform().errorReporting.addBreadcrumb({ category: 'schooling', message: 'schooling list' });
     try {
-      const list = await this.repository.schoolingProvider.schooling();
+      const list = (await this.repository.schoolingProvider.schooling()).dataOrNull();
       this.outSchooling.add(list);
       return list;
     } catch (error) {

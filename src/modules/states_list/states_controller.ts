@@ -12,7 +12,7 @@ export class StatesController {
 
   async getStates(): Promise<Estado[] | null> {
     try {
-      const states = await this.repository.statesProvider.getStates();
+      const states = (await this.repository.statesProvider.getStates()).dataOrNull();
       this.states = states;
       this.outStates.add(states);
       return states;

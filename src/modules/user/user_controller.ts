@@ -64,8 +64,9 @@ export class UserController {
     return read.config;
   }
 
-  passwordReset(current: string, next: string): Promise<boolean> {
-    return this.repository.passwordReset(current, next);
+  /** True exactly when the server accepted the change. */
+  async passwordReset(current: string, next: string): Promise<boolean> {
+    return (await this.repository.passwordReset(current, next)).success;
   }
 
   /**
@@ -73,7 +74,7 @@ export class UserController {
    * signs the worker out.
    */
   async termsAndConditions(user: User, accepted: boolean, config: Config): Promise<boolean> {
-    const done = await this.repository.termsAndConditions(user, accepted, config);
+    const done = (await this.repository.termsAndConditions(user, accepted, config)).success;
     if (done && accepted) {
       this.user({ fresh: true }).catch((error: unknown) =>
         console.error(`[ERROR] loading user: ${String(error)}`),
@@ -101,9 +102,12 @@ export class UserController {
 
   /** Counts the worker's cancellations of the last 30 days and publishes the count; fails without one. */
   async canceledRequests(): Promise<void> {
-    await this.outCanceledRequests.load(async () =>
-      RemoteAnswer.value(await this.cancellationsRepository.canceledRequests()),
-    );
+    await this.outCanceledRequests.load(async () => {
+      const result = await this.cancellationsRepository.canceledRequests();
+      const count = result.dataOrNull();
+      if (count === null) throw new Error(result.error?.message ?? 'no count of cancellations');
+      return RemoteAnswer.value(count);
+    });
   }
 
   // ---- end of recent cancellations ----

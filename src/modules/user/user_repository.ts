@@ -14,11 +14,11 @@ export class UserRepository extends Repository {
     return this.userProvider.config();
   }
 
-  passwordReset(current: string, next: string): Promise<boolean> {
+  passwordReset(current: string, next: string): Promise<AppResult> {
     return this.userProvider.passwordReset(current, next);
   }
 
-  termsAndConditions(user: User, accepted: boolean, config: Config): Promise<boolean> {
+  termsAndConditions(user: User, accepted: boolean, config: Config): Promise<AppResult> {
     return this.userProvider.termsAndConditions(user, accepted, config);
   }
 }

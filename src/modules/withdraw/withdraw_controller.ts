@@ -11,9 +11,13 @@ export class WithdrawController {
 
   constructor(private readonly repository = new WithdrawRepository()) {}
 
+  /**
+   * The server decides on the next request when the lookup fails, so a failure counts as none (no
+   * waiting window).
+   */
   async lastWithdraw(): Promise<Withdraw | null> {
     this.outLastWithdraw.reset();
-    const last = await this.repository.lastWithdraw();
+    const last = (await this.repository.lastWithdraw()).dataOrNull();
     this.outLastWithdraw.add(last);
     return last;
   }
@@ -23,7 +27,7 @@ export class WithdrawController {
    * asks the server again, the cached record standing in only when it cannot be reached.
    */
   async getWithdraw(id: string, options: { fresh?: boolean } = {}): Promise<Withdraw | null> {
-    const withdraw = await this.repository.getWithdraw(id, options);
+    const withdraw = (await this.repository.getWithdraw(id, options)).dataOrNull();
     this.outWithdraw.add(withdraw);
     return withdraw;
   }

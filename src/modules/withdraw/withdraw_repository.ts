@@ -4,11 +4,11 @@ import type { AppResult } from '../../core/utils/result_handler';
 
 /** The withdrawal operations over the shared facade. */
 export class WithdrawRepository extends Repository {
-  lastWithdraw(): Promise<Withdraw | null> {
+  lastWithdraw(): Promise<AppResult<Withdraw | null>> {
     return this.withdrawProvider.lastWithdraw();
   }
 
-  getWithdraw(id: string, options: { fresh?: boolean } = {}): Promise<Withdraw | null> {
+  getWithdraw(id: string, options: { fresh?: boolean } = {}): Promise<AppResult<Withdraw | null>> {
     return this.withdrawProvider.withdraw(id, options);
   }
 

@@ -11,14 +11,10 @@ export class CanceledRequestsRepository {
   /**
    * Asked of the server every time: the count grows with each cancellation, and a cached answer
    * would warn as if the last one had not happened; the last count answers only when the server
-   * cannot be had. Fails when the answer holds no count.
+   * cannot be had. Null when the answer holds no count.
    */
-  async canceledRequests(): Promise<number> {
+  async canceledRequests(): Promise<AppResult<number | null>> {
     const result = await this.query(canceledRequestsDocument, {}, 'network-first');
-    const count = AppResult.parseData(result, ['canceledRequest'], (value) => Parser.int(value));
-    if (!result.success || count === undefined || count === null) {
-      throw new Error(result.error?.message ?? 'no count of cancellations');
-    }
-    return count;
+    return AppResult.parsed(result, (value) => Parser.int(value), { keyPath: ['canceledRequest'] });
   }
 }

@@ -6,12 +6,6 @@ import { getRequestDocument } from '../documents';
 
 const parseShift = (value: unknown) => Parser.object(value, Scheduling.fromMap);
 
-/** A shift as read: null when it cannot be had, with the failure when the server could not be reached. */
-export interface SchedulingRead {
-  readonly shift: Scheduling | null;
-  readonly outOfReach: AppError | undefined;
-}
-
 /** One shift by id. */
 export class GetScheduling {
   constructor(
@@ -25,15 +19,21 @@ export class GetScheduling {
    * that no longer applies. The last known record answers only when the server cannot be had.
    */
   async run(id: string): Promise<Scheduling | null> {
-    return (await this.read(id)).shift;
+    return (await this.read(id)).dataOrNull();
   }
 
-  /** As `run`, telling a shift the server could not be asked about from one it has not got. */
-  async read(id: string): Promise<SchedulingRead> {
+  /**
+   * As `run`, with the failure: a shift the server could not be asked about (`outOfReach`) is told
+   * from one it has not got. Null when the server knows no such shift.
+   */
+  async read(id: string): Promise<AppResult<Scheduling | null>> {
     const result = await this.query(this.document, { id }, 'network-first');
-    const parsed = AppResult.parsed(result, parseShift, { keyPath: ['request'] });
-    if (parsed.success) return { shift: parsed.data ?? null, outOfReach: undefined };
-    const failure = result.success ? undefined : result.error;
-    return { shift: null, outOfReach: failure && isTransportFailure(failure.error) ? failure : undefined };
+    return AppResult.parsed(result, parseShift, { keyPath: ['request'] });
   }
+}
+
+/** The failure of a read that could not reach the server; none for any other outcome. */
+export function outOfReach(result: AppResult<unknown>): AppError | undefined {
+  const failure = result.success ? undefined : result.error;
+  return failure && isTransportFailure(failure.error) ? failure : undefined;
 }

@@ -9,13 +9,18 @@ import { CadastroController } from '../cadastro_controller';
 
 /**
  * The registration steps' operations. Each step operation answers a flag (true when the server
- * returned the record it creates) except the account creation, which answers its result.
+ * returned the record it creates; the screens are built on it) except the account creation, which
+ * answers its result.
  */
 export class CadastroStepsController {
   readonly repository = new Repository();
 
   private get provider() {
     return this.repository.cadastroProvider;
+  }
+
+  private static async done(result: Promise<AppResult<boolean>>): Promise<boolean> {
+    return (await result).data === true;
   }
 
   /** Creates the account and signs the new worker in (`birthdate` as year-month-day). */
@@ -52,18 +57,20 @@ export class CadastroStepsController {
     zipcode: string,
     complement: string,
   ): Promise<boolean> {
-    return this.provider.cadastroComplementaryWorker({
-      rg,
-      civilStatusId,
-      gender,
-      zipcode,
-      address,
-      complement,
-      neighborhood,
-      city,
-      stateId,
-      schoolingId,
-    });
+    return CadastroStepsController.done(
+      this.provider.cadastroComplementaryWorker({
+        rg,
+        civilStatusId,
+        gender,
+        zipcode,
+        address,
+        complement,
+        neighborhood,
+        city,
+        stateId,
+        schoolingId,
+      }),
+    );
   }
 
   cadastroBankingWorker(
@@ -75,23 +82,25 @@ export class CadastroStepsController {
     contaTipo: string,
     pixKey: string,
   ): Promise<boolean> {
-    return this.provider.cadastroBankingWorker({
-      banco,
-      conta,
-      holderCpf,
-      contaDigito,
-      holderName,
-      contaTipo,
-      pixKey,
-    });
+    return CadastroStepsController.done(
+      this.provider.cadastroBankingWorker({
+        banco,
+        conta,
+        holderCpf,
+        contaDigito,
+        holderName,
+        contaTipo,
+        pixKey,
+      }),
+    );
   }
 
   cadastroRGImagesWorker(backImage: string, frontImage: string): Promise<boolean> {
-    return this.provider.cadastroRGImagesWorker(backImage, frontImage);
+    return CadastroStepsController.done(this.provider.cadastroRGImagesWorker(backImage, frontImage));
   }
 
   cadastroProfileImageWorker(image: string): Promise<boolean> {
-    return this.provider.cadastroProfileImageWorker(image);
+    return CadastroStepsController.done(this.provider.cadastroProfileImageWorker(image));
   }
 
   cadastroProfessionalExperienceWorker(
@@ -100,7 +109,9 @@ export class CadastroStepsController {
     position: string,
     startDate: string,
   ): Promise<boolean> {
-    return this.provider.cadastroProfessionalExperienceWorker({ companyName, endDate, position, startDate });
+    return CadastroStepsController.done(
+      this.provider.cadastroProfessionalExperienceWorker({ companyName, endDate, position, startDate }),
+    );
   }
 
   cadastroProfessionalCourseWorker(
@@ -108,11 +119,13 @@ export class CadastroStepsController {
     courseName: string,
     institutionName: string,
   ): Promise<boolean> {
-    return this.provider.cadastroProfessionalCourseWorker({
-      certificatePicture,
-      courseName,
-      institutionName,
-    });
+    return CadastroStepsController.done(
+      this.provider.cadastroProfessionalCourseWorker({
+        certificatePicture,
+        courseName,
+        institutionName,
+      }),
+    );
   }
 
   /** Stores a picture and gives its address. */

@@ -98,6 +98,10 @@ function dataAt(result: AppResult<unknown>, ...path: string[]): unknown {
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
+/** Whether the answer holds the record a step creates, at `path`; a failure keeps its error. */
+const created = (result: AppResult<unknown>, ...path: string[]): AppResult<boolean> =>
+  AppResult.mapped(result, () => present(dataAt(result, ...path)));
+
 /** The text of a picture as the upload takes it: always labelled JPEG, whatever the bytes are. */
 export function uploadText(bytes: Uint8Array): string {
   let binary = '';
@@ -114,8 +118,8 @@ const isStatus = (value: unknown): value is RegisterStatus =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
- * The registration steps. The step operations answer true exactly when the server returned the
- * record they create; a failure shows nothing here (the result handler already reacted to an
+ * The registration steps. A step operation's data is true exactly when the server returned the
+ * record it creates; a failure shows nothing here (the result handler already reacted to an
  * expired session).
  */
 export class CadastroProvider extends Provider {
@@ -146,7 +150,7 @@ export class CadastroProvider extends Provider {
     return result;
   }
 
-  async cadastroComplementaryWorker(input: ComplementaryInformation): Promise<boolean> {
+  async cadastroComplementaryWorker(input: ComplementaryInformation): Promise<AppResult<boolean>> {
     const result = await this.dataService.query(complementaryInformationDocument, {
       rg: input.rg,
       civil_status_id: input.civilStatusId,
@@ -159,10 +163,10 @@ export class CadastroProvider extends Provider {
       state_id: input.stateId,
       schooling_id: input.schoolingId,
     });
-    return present(dataAt(result, 'createWorkerComplementaryInformation', 'id'));
+    return created(result, 'createWorkerComplementaryInformation', 'id');
   }
 
-  async cadastroBankingWorker(input: BankInformation): Promise<boolean> {
+  async cadastroBankingWorker(input: BankInformation): Promise<AppResult<boolean>> {
     const result = await this.dataService.query(bankInformationDocument, {
       pix_key: input.pixKey,
       banco: input.banco,
@@ -172,42 +176,44 @@ export class CadastroProvider extends Provider {
       conta_nome_responsavel: input.holderName,
       conta_cpf_responsavel: input.holderCpf,
     });
-    return present(dataAt(result, 'createWorkerBankInformation', 'id'));
+    return created(result, 'createWorkerBankInformation', 'id');
   }
 
-  async cadastroRGImagesWorker(backImage: string, frontImage: string): Promise<boolean> {
+  async cadastroRGImagesWorker(backImage: string, frontImage: string): Promise<AppResult<boolean>> {
     const result = await this.dataService.query(rgImagesDocument, {
       rg_front_image: frontImage,
       rg_back_image: backImage,
     });
-    return (
-      present(dataAt(result, 'setWorkerRGImages', 'rg_back_image')) &&
-      present(dataAt(result, 'setWorkerRGImages', 'rg_front_image'))
+    return AppResult.mapped(
+      result,
+      () =>
+        present(dataAt(result, 'setWorkerRGImages', 'rg_back_image')) &&
+        present(dataAt(result, 'setWorkerRGImages', 'rg_front_image')),
     );
   }
 
-  async cadastroProfileImageWorker(image: string): Promise<boolean> {
+  async cadastroProfileImageWorker(image: string): Promise<AppResult<boolean>> {
     const result = await this.dataService.query(profileImageDocument, { image });
-    return present(dataAt(result, 'setWorkerProfileImage'));
+    return created(result, 'setWorkerProfileImage');
   }
 
-  async cadastroProfessionalExperienceWorker(input: ProfessionalExperience): Promise<boolean> {
+  async cadastroProfessionalExperienceWorker(input: ProfessionalExperience): Promise<AppResult<boolean>> {
     const result = await this.dataService.query(professionalExperienceDocument, {
       position: input.position,
       company_name: input.companyName,
       start_date: input.startDate,
       end_date: input.endDate,
     });
-    return present(dataAt(result, 'createWorkerProfessionalExperience', 'id'));
+    return created(result, 'createWorkerProfessionalExperience', 'id');
   }
 
-  async cadastroProfessionalCourseWorker(input: ProfessionalCourse): Promise<boolean> {
+  async cadastroProfessionalCourseWorker(input: ProfessionalCourse): Promise<AppResult<boolean>> {
     const result = await this.dataService.query(professionalCourseDocument, {
       course_name: input.courseName,
       institution_name: input.institutionName,
       certificate_picture: input.certificatePicture,
     });
-    return present(dataAt(result, 'createWorkerProfessionalCourse', 'id'));
+    return created(result, 'createWorkerProfessionalCourse', 'id');
   }
 
   /** Stores a picture on the server and gives its address; fails with a message for the worker. */
@@ -220,10 +226,10 @@ export class CadastroProvider extends Provider {
   }
 
   /**
-   * The registration status record: empty when the query failed, the whole answer when it holds no
-   * status record (so every step flag is absent).
+   * The registration status record: the whole answer when it holds no status record (so every step
+   * flag is absent), empty when the answer is not a record.
    */
-  async getStatusDocument(options: { fresh?: boolean } = {}): Promise<RegisterStatus> {
+  async getStatusDocument(options: { fresh?: boolean } = {}): Promise<AppResult<RegisterStatus>> {
     // A fresh read asks the server first; the last known status answers when the server cannot be had,
     // so a slow network never sends a registered worker back to the registration hub.
     const result = await this.dataService.query(
@@ -231,10 +237,11 @@ export class CadastroProvider extends Provider {
       undefined,
       options.fresh ? 'network-first' : undefined,
     );
-    const data = result.data;
-    if (!result.success || !isStatus(data)) return {};
-    const status = data['getWorkerRegisterStatus'];
-    return isStatus(status) ? status : data;
+    return AppResult.mapped(result, (data) => {
+      if (!isStatus(data)) return {};
+      const status = data['getWorkerRegisterStatus'];
+      return isStatus(status) ? status : data;
+    });
   }
 
   /** Stores a session token received at sign-up. */

@@ -16,17 +16,16 @@ export type CourseAnswers = ReadonlyMap<string, readonly number[]>;
 /** Online courses. */
 export class CourseProvider extends Provider {
   /**
-   * Every course, or only those of `type`. Absent when the request fails or any course in the
+   * Every course, or only those of `type`. A failure when the request fails or any course in the
    * answer cannot be read: a partial list would hide a module of the introduction.
    */
-  async courses(type?: string): Promise<Course[] | null> {
+  async courses(type?: string): Promise<AppResult<Course[]>> {
     const variables = type === undefined ? {} : { type };
     const result = await this.dataService.query(coursesDocument, variables, 'network-only');
-    if (!result.success) return null;
     const parsed = AppResult.parsed(result, Parser.listLazy(Course.fromMap), {
       keyPath: ['result', 'nodes'],
     });
-    return parsed.success ? (parsed.data ?? []) : null;
+    return AppResult.mapped(parsed, (courses) => courses ?? []);
   }
 
   /**

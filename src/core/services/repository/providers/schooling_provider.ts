@@ -1,4 +1,5 @@
 import { Schooling } from '../../../models/user';
+import { AppResult } from '../../../utils/result_handler';
 import { Provider } from '../provider';
 import { lookupList } from './states_provider';
 
@@ -6,8 +7,8 @@ export const schoolingDocument = `{ schooling { id name hash } }`;
 
 /** Schooling levels for the complementary registration data. */
 export class SchoolingProvider extends Provider {
-  async schooling(): Promise<Schooling[] | null> {
+  async schooling(): Promise<AppResult<Schooling[] | null>> {
     const result = await this.dataService.query(schoolingDocument);
-    return lookupList(result.data, 'schooling', Schooling.fromMap);
+    return AppResult.mapped(result, (data) => lookupList(data, 'schooling', Schooling.fromMap));
   }
 }

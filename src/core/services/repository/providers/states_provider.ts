@@ -1,5 +1,6 @@
 import { Estado } from '../../../models/user';
 import { Parser } from '../../../utils/parser';
+import { AppResult } from '../../../utils/result_handler';
 import { Provider } from '../provider';
 
 export const statesDocument = `{ states { id name } }`;
@@ -15,8 +16,8 @@ export function lookupList<T>(data: unknown, key: string, parse: (value: unknown
 
 /** Brazilian states for the address forms. */
 export class StatesProvider extends Provider {
-  async getStates(): Promise<Estado[] | null> {
+  async getStates(): Promise<AppResult<Estado[] | null>> {
     const result = await this.dataService.query(statesDocument);
-    return lookupList(result.data, 'states', Estado.fromMap);
+    return AppResult.mapped(result, (data) => lookupList(data, 'states', Estado.fromMap));
   }
 }

@@ -61,23 +61,21 @@ export class UserProvider extends Provider {
     });
   }
 
-  /** True exactly when the server accepted the change; passwords never reach the response cache. */
-  async passwordReset(current: string, next: string): Promise<boolean> {
-    const result = await this.dataService.query(
+  /** A success exactly when the server accepted the change; passwords never reach the response cache. */
+  async passwordReset(current: string, next: string): Promise<AppResult> {
+    return this.dataService.query(
       alterarSenhaDocument,
       { senha_atual: current, senha_nova: next },
       'no-cache',
     );
-    return result.success;
   }
 
-  async termsAndConditions(user: User, accepted: boolean, config: Config): Promise<boolean> {
-    const result = await this.dataService.query(termsAndConditionsDocument, {
+  async termsAndConditions(user: User, accepted: boolean, config: Config): Promise<AppResult> {
+    return this.dataService.query(termsAndConditionsDocument, {
       id: user.id,
       terms_and_conditions: accepted,
       termsVersion: config.termsVersion,
     });
-    return result.success;
   }
 
   // ---- profile edit ----

@@ -29,30 +29,28 @@ export class WithdrawProvider extends Provider {
   /**
    * The worker's last quick withdrawal, always asked of the server; the last answer had when the
    * server cannot be had (so an offline screen still knows the waiting window). None when there
-   * is none, when the lookup fails otherwise or when the entry cannot be read (the server decides on
-   * the next request).
+   * is none or nobody is signed in; a failure when the lookup fails otherwise or the entry cannot be
+   * read.
    */
-  async lastWithdraw(): Promise<Withdraw | null> {
+  async lastWithdraw(): Promise<AppResult<Withdraw | null>> {
     const id = await this.dataService.getUserId();
-    if (id === undefined) return null;
+    if (id === undefined) return AppResult.success<Withdraw | null>(null);
     const result = await this.dataService.query(withdrawsDocument, { id }, 'network-first');
-    if (!result.success) return null;
-    return AppResult.parseData(result, ['result', 'withdraw'], lastQuickWithdraw) ?? null;
+    return AppResult.parsed(result, lastQuickWithdraw, { keyPath: ['result', 'withdraw'] });
   }
 
   /**
-   * One withdrawal; absent when it cannot be had or read. `fresh` asks the server first (the status
+   * One withdrawal; absent when the server knows none. `fresh` asks the server first (the status
    * moves there), the cached record answering when the server cannot be had.
    */
-  async withdraw(id: string, options: { fresh?: boolean } = {}): Promise<Withdraw | null> {
+  async withdraw(id: string, options: { fresh?: boolean } = {}): Promise<AppResult<Withdraw | null>> {
     const variables = { withdraw_id: id };
     const result = await this.dataService.query(
       withdrawDocument,
       variables,
       options.fresh ? 'network-first' : undefined,
     );
-    if (!result.success) return null;
-    return AppResult.parseData(result, ['withdraw'], readWithdraw) ?? null;
+    return AppResult.parsed(result, readWithdraw, { keyPath: ['withdraw'] });
   }
 
   /**
