@@ -206,6 +206,17 @@ export class DataService {
   }
 
   /**
+   * Readies documents about to be run (parsed, through the client's transforms), in idle time before
+   * the worker's tap that runs them. Sends nothing; a failure is left to the real read.
+   */
+  prepare(documents: readonly string[]): void {
+    this.gateway().then(
+      (gateway) => gateway.prepare(documents),
+      () => undefined,
+    );
+  }
+
+  /**
    * Runs a mutation, always against the network. With an `idempotencyKey` (make one per tap with
    * `newIdempotencyKey`) it is sent again after a lost answer when the server honours keys; without
    * one it is sent exactly once.
