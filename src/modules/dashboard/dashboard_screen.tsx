@@ -95,7 +95,7 @@ export function startHomeReads(): void {
 
 /** Readies the documents of the home's reads (nothing is sent), ahead of a sign-in. */
 export function prepareHomeReads(): void {
-  DataService.instance.prepare([
+  DataService.prepare([
     workerDocument,
     configDocument,
     dashboardDocument,

@@ -30,7 +30,7 @@ export class LoginController {
 
   /** Readies the sign-in's reads while the worker types, so that "ENTRAR" does not wait for that. */
   prepare(): void {
-    DataService.instance.prepare([loginDocument, getStatusDocument]);
+    DataService.prepare([loginDocument, getStatusDocument]);
   }
 
   async getToken(): Promise<string | null> {

@@ -131,6 +131,11 @@ export class DataService {
     return service;
   }
 
+  /** `prepare` on the instance built last, when there is one (idle work may come after a close). */
+  static prepare(documents: readonly string[]): void {
+    DataService.current?.prepare(documents);
+  }
+
   /** The instance built last in this execution context. */
   static get instance(): DataService {
     if (!DataService.current) throw new Error('DataService has not been built yet');
