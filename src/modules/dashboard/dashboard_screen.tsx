@@ -25,10 +25,13 @@ import { SchedulingStatus, type Scheduling } from '../../core/models/scheduling'
 import { navigation } from '../../core/navigation';
 import { afterPaintWhenIdle } from '../../core/platform/after_paint';
 import { registry, useFind } from '../../core/registry';
+import { DataService } from '../../core/services/data/data_service';
+import { configDocument, workerDocument } from '../../core/services/repository/providers/user_provider';
 import { usePublished, type Snapshot } from '../../core/state';
 import { DateTimeExtensions } from '../../core/utils/datetime_extension';
 import { MoneyFormat } from '../../core/utils/money_format';
 import { textOf } from '../../core/utils/result_handler';
+import { GetSchedulesScheduled } from '../agendamento';
 import { AgendamentosAgendadosController } from '../agendamento/agendamentos_agendados_controller';
 import { CampaignScreen } from '../campaign/screens';
 import { NotificationsScreen } from '../notifications/screens';
@@ -36,6 +39,7 @@ import { preloadSchedulingScreen, SchedulingScreen } from '../scheduling/screens
 import { UserController } from '../user/user_controller';
 import { WithdrawScreen } from '../withdraw/screens';
 import { DashboardController } from './dashboard_controller';
+import { dashboardDocument } from './dashboard_provider';
 import { scoreText } from './score_text';
 import { listenForShiftLinks } from './shift_link_listening';
 
@@ -87,6 +91,16 @@ export function startHomeReads(): void {
   // the account gate's other read
   users.config().catch(logFailure('loading terms'));
   readsStartedAt = performance.now();
+}
+
+/** Readies the documents of the home's reads (nothing is sent), ahead of a sign-in. */
+export function prepareHomeReads(): void {
+  DataService.prepare([
+    workerDocument,
+    configDocument,
+    dashboardDocument,
+    new GetSchedulesScheduled().document,
+  ]);
 }
 
 function tookEarlyReads(): boolean {

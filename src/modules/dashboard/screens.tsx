@@ -15,10 +15,10 @@ const load = () =>
 /** The home screen, loaded on demand. */
 export const HomeScreen = lazy(load);
 
-/** Fetches the home's code ahead (from the login screen), so that a sign-in does not wait for it. */
+/** Fetches the home's code ahead (from the login screen) and readies its reads, so that a sign-in does not wait for them. */
 export function preloadHomeScreen(): Promise<void> {
   return load().then(
-    () => undefined,
+    (module) => module.prepareHomeReads(),
     () => undefined,
   );
 }

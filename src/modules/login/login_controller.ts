@@ -1,5 +1,8 @@
 import { platform } from '../../core/platform';
 import { PUSH_ALIAS_LABEL } from '../../core/platform/push/types';
+import { DataService } from '../../core/services/data/data_service';
+import { getStatusDocument } from '../../core/services/repository/providers/cadastro_provider';
+import { loginDocument } from '../../core/services/repository/providers/login_provider';
 import { Published } from '../../core/state';
 import { userIdOf } from '../../core/utils/jwt';
 import { LoginRepository } from './login_repository';
@@ -23,6 +26,11 @@ export class LoginController {
     if (token && previous && userIdOf(previous) !== userIdOf(token)) await this.repository.clearCache();
     this.outToken.add(token);
     return token;
+  }
+
+  /** Readies the sign-in's reads while the worker types, so that "ENTRAR" does not wait for that. */
+  prepare(): void {
+    DataService.prepare([loginDocument, getStatusDocument]);
   }
 
   async getToken(): Promise<string | null> {

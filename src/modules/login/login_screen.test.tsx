@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { BRUNO, PASSWORD } from '../../../tests/support/api_process';
 import { renderApp, apiSuite } from '../../../tests/support/app_session';
 import { currentNotice } from '../../core/components/notice';
-import { navigation } from '../../core/navigation';
+import { isFirst, navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { preloadHomeScreen } from '../dashboard/screens';
 import { LoginController } from './login_controller';
@@ -71,7 +71,7 @@ describe('login', () => {
       login: '(11) 90000-0002',
       password: PASSWORD,
     });
-    // splash (now routed to the hub underneath), login, hub
+    // splash (its start screen kept while covered), login, hub
     expect(navigation.routes).toHaveLength(3);
     expect(typeof session.data.service.prefs.get('token')).toBe('string');
   });
@@ -92,6 +92,20 @@ describe('login', () => {
     const count = (field: string) => sent.filter((r) => r.query?.includes(field)).length;
     for (const field of ['workerDashboard', 'worker(id', 'workerRequests', 'config'])
       expect([field, count(field)]).toEqual([field, 1]);
+  });
+
+  it('leaves the splash root on its start screen while covered, and draws the home there once on show', async () => {
+    await newSession();
+    renderApp();
+    const user = await openLogin();
+    await signIn(user, '11900000001', PASSWORD);
+    await waitFor(() => expect(within(topRoute()).getByTestId('home')).toBeInTheDocument());
+    const root = () => document.querySelector('[data-route="/"]') as HTMLElement;
+    expect(within(root()).queryByTestId('home')).toBeNull();
+    expect(within(root()).getByText('JÁ TENHO UMA CONTA')).toBeInTheDocument();
+    act(() => navigation.popUntil(isFirst));
+    expect(await within(root()).findByTestId('home')).toBeInTheDocument();
+    expect(document.querySelectorAll('[data-testid="home"]')).toHaveLength(1);
   });
 
   it('shows the failure text for 3 s when the answer cannot be read', async () => {

@@ -34,8 +34,15 @@ export function LoginScreen() {
   const [failed, setFailed] = useState(false);
   const failedId = useId();
 
-  // most sign-ins go on to the home: its code loads while the worker types
-  useEffect(() => afterPaintWhenIdle(preloadHomeScreen), []);
+  // most sign-ins go on to the home: its code loads while the worker types, the reads made ready
+  useEffect(
+    () =>
+      afterPaintWhenIdle(() => {
+        controller.prepare();
+        void preloadHomeScreen();
+      }),
+    [controller],
+  );
 
   const { busy, submit } = useSingleSubmit(async () => {
     const token = await controller.login(login, password);

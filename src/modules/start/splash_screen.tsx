@@ -1,6 +1,7 @@
-import { Suspense, useEffect, useReducer, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { ErrorScreen } from '../../core/components/error_screen';
 import { VerifyVersion } from '../../core/components/verify_version';
+import { useRoute } from '../../core/navigation';
 import { afterPaintWhenIdle } from '../../core/platform/after_paint';
 import { useFind } from '../../core/registry';
 import { WhenBound } from '../../core/registry/when_bound';
@@ -15,7 +16,7 @@ import { LoginController } from '../login/login_controller';
 import { pushSetup } from '../push';
 import { UserController } from '../user/user_controller';
 import { SPLASH_MINIMUM_MS, SplashView } from './splash_view';
-import { startRoute } from './start_routing';
+import { startRoute, type StartRoute } from './start_routing';
 import { StartScreen } from './start_screen';
 
 export { SPLASH_MINIMUM_MS } from './splash_view';
@@ -26,6 +27,21 @@ const logError = (what: string) => (error: unknown) => console.error(`[ERROR] ${
 function Settled() {
   useEffect(() => afterPaintWhenIdle(startSettled), []);
   return null;
+}
+
+function contentOf(route: StartRoute): ReactNode {
+  switch (route) {
+    case 'splash':
+      return <SplashView />;
+    case 'error':
+      return <ErrorScreen message="" />;
+    case 'start':
+      return <StartScreen />;
+    case 'home':
+      return homeScreen();
+    case 'cadastro':
+      return <CadastroScreen />;
+  }
 }
 
 /** The registration status fetched for one session token. */
@@ -97,25 +113,17 @@ export function SplashScreen({ minimumMs = SPLASH_MINIMUM_MS }: SplashScreenProp
   }, [cadastro, currentToken]);
 
   const status = statusOf && statusOf.token === currentToken ? statusOf.status : undefined;
-  const route = startRoute(ready, token, status);
-  let content: ReactNode;
-  switch (route) {
-    case 'splash':
-      content = <SplashView />;
-      break;
-    case 'error':
-      content = <ErrorScreen message="" />;
-      break;
-    case 'start':
-      content = <StartScreen />;
-      break;
-    case 'home':
-      content = homeScreen();
-      break;
-    case 'cadastro':
-      content = <CadastroScreen />;
-      break;
-  }
+  const decided = startRoute(ready, token, status);
+  // Covered by other pages (a sign-in's login and home), the root draws a signed-in screen only once
+  // it is on show again: a hidden second home would double the work of the first. Leaving one (a
+  // sign-out) is drawn at once, so that nothing of the last session stays mounted.
+  const { navigator } = useRoute();
+  const covered = navigator.routes.some((r, i) => i > 0 && r.kind === 'page');
+  const [route, setRoute] = useState(decided);
+  const signedIn = decided === 'home' || decided === 'cadastro';
+  if (route !== decided && !(covered && signedIn)) setRoute(decided);
+  // a publication that leaves the decision as it was (the worker record, say) redraws nothing below
+  const content = useMemo(() => contentOf(route), [route]);
 
   const drawn = (
     <>

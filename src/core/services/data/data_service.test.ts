@@ -403,6 +403,18 @@ describe('link chain', () => {
     expect(result.error?.message).toBe(Messages.generic);
     expect(server.requests).toHaveLength(0);
   });
+
+  it('readies documents ahead without sending them; a broken one is left to the real read', async () => {
+    const { service } = await start();
+    const broken = 'query { config {';
+    service.prepare([CONFIG, broken]);
+    await service.warmUp();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(server.requests).toHaveLength(0);
+    expect((await service.query(CONFIG)).success).toBe(true);
+    expect(server.count('Config')).toBe(1);
+    expect((await service.query(broken)).error?.message).toBe(Messages.generic);
+  });
 });
 
 describe('a long list of current data', () => {

@@ -131,6 +131,11 @@ export class DataService {
     return service;
   }
 
+  /** `prepare` on the instance built last, when there is one (idle work may come after a close). */
+  static prepare(documents: readonly string[]): void {
+    DataService.current?.prepare(documents);
+  }
+
   /** The instance built last in this execution context. */
   static get instance(): DataService {
     if (!DataService.current) throw new Error('DataService has not been built yet');
@@ -203,6 +208,17 @@ export class DataService {
       return AppResult.handleError<T>(error, { document });
     }
     return gateway.run<T>(document, variables, fetchPolicy, options);
+  }
+
+  /**
+   * Readies documents about to be run (parsed, through the client's transforms), in idle time before
+   * the worker's tap that runs them. Sends nothing; a failure is left to the real read.
+   */
+  prepare(documents: readonly string[]): void {
+    this.gateway().then(
+      (gateway) => gateway.prepare(documents),
+      () => undefined,
+    );
   }
 
   /**

@@ -103,6 +103,24 @@ export class Gateway {
     return this.runParsed<T>(operation, document, variables, requested, options);
   }
 
+  /**
+   * Readies documents a screen is about to run: parsed, and taken once through the client's own
+   * transforms and cache reading (a cache-only read, which never goes out), so that the first real
+   * read of each does not pay for it, nor for the client's code running for the first time.
+   */
+  prepare(documents: readonly string[]): void {
+    for (const document of documents) {
+      let operation: ParsedOperation;
+      try {
+        operation = this.documents.get(document);
+      } catch {
+        continue; // the real read reports it
+      }
+      if (operation.kind !== 'query') continue;
+      this.client.query({ query: operation.document, fetchPolicy: 'cache-only' }).catch(() => undefined);
+    }
+  }
+
   /** One download for the same read asked for again while it is on its way or just answered. */
   private sharedRead<T>(
     operation: ParsedOperation,
