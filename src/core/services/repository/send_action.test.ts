@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppError, AppResult, Messages } from '../../utils/result_handler';
 import { NetworkException } from '../data/transport_errors';
-import { sendAction } from './send_action';
+import { RepeatableActions, sendAction } from './send_action';
 
 const lost = () =>
   AppResult.error<unknown>(
@@ -44,5 +44,24 @@ describe('sendAction', () => {
     expect((await sendAction(spec)).success).toBe(true);
     await sendAction(spec);
     expect(new Set(keys).size).toBe(2);
+  });
+});
+
+describe('RepeatableActions', () => {
+  it('keeps the key of an action whose answer was lost, for that action only, until it is answered', async () => {
+    const actions = new RepeatableActions();
+    const keys: string[] = [];
+    const send = (vars: Record<string, unknown>, answer: () => AppResult<unknown>) =>
+      actions.send('mutation M', vars, async (options) => {
+        keys.push(options.idempotencyKey ?? '');
+        return answer();
+      });
+    await send({ a: 1 }, lost);
+    await send({ a: 2 }, lost); // another action
+    await send({ a: 1 }, refused); // the first again, answered
+    await send({ a: 1 }, lost); // after an answer, a new action
+    const [first, other, again, afterAnswer] = keys;
+    expect(again).toBe(first);
+    expect(new Set([first, other, afterAnswer]).size).toBe(3);
   });
 });

@@ -1,6 +1,7 @@
 import { newIdempotencyKey } from '../../utils/idempotency_key';
 import { AppError, AppResult, isTransportFailure, Messages, textOf } from '../../utils/result_handler';
-import type { OperationOptions } from '../data/data_service';
+import type { OperationOptions, Variables } from '../data/data_service';
+import { sha256Hex } from '../data/sha256';
 
 /** Whether an action took effect, as read back from the server; undefined when it cannot be told. */
 export type ReadBack<S> = (before: S | undefined) => Promise<boolean | undefined>;
@@ -71,4 +72,28 @@ export async function sendAction<T, S = undefined>(spec: ActionSpec<T, S>): Prom
 /** A read from the server for a read-back: a failure or an answer from the cache tells nothing. */
 export function serverAnswer<T>(result: AppResult<T>): T | undefined {
   return result.success && !result.fromCache ? result.data : undefined;
+}
+
+/**
+ * Keys of actions whose answer was lost. The worker can only send such an action again (the app cannot
+ * read back what it changed: a password, a complaint, a correction); sent again with the same document
+ * and variables it keeps its first key, so a server that applied it replays that answer instead of
+ * applying it twice. A definite answer forgets the key. Actions are known by a hash, so no password
+ * stays in memory.
+ */
+export class RepeatableActions {
+  private readonly lost = new Map<string, string>();
+
+  async send<T>(
+    document: string,
+    variables: Variables,
+    send: (options: OperationOptions) => Promise<AppResult<T>>,
+  ): Promise<AppResult<T>> {
+    const action = sha256Hex(JSON.stringify([document, variables]));
+    const key = this.lost.get(action) ?? newIdempotencyKey();
+    const result = await send({ idempotencyKey: key });
+    if (answerLost(result)) this.lost.set(action, key);
+    else this.lost.delete(action);
+    return result;
+  }
 }

@@ -1,0 +1,97 @@
+// Actions the app cannot read back after a lost answer (a password change, a profile save): the worker
+// sends them again, and the server must take the second tap for the first, not apply it twice.
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/e2e';
+import { expectHome, openDrawerEntry, PASSWORD, resetApi, shown, signIn, Workers } from './journey_support';
+
+const CONNECTION = 'Erro realizando a conexão, por favor verifique sua conexão e tente novamente';
+const BRUNO = '11900000002';
+
+test.beforeEach(async ({ page, api }) => resetApi(page, api.url));
+
+async function graphql<T>(page: Page, apiUrl: string, login: string, query: string): Promise<T> {
+  const session = await page.request.post(`${apiUrl}/test/token`, { data: { login } });
+  const { token } = (await session.json()) as { token: string };
+  const answer = await page.request.post(`${apiUrl}/graphql`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { query },
+  });
+  return ((await answer.json()) as { data: T }).data;
+}
+
+/** Every answer to `operation` is lost after the server applied it, until `found()` is called. */
+async function loseAnswers(page: Page, apiUrl: string, operation: string): Promise<() => Promise<void>> {
+  const body = { kind: 'drop', afterApplying: true, count: 20, operation };
+  expect((await page.request.post(`${apiUrl}/test/faults`, { data: body })).ok()).toBe(true);
+  return async () => {
+    expect((await page.request.delete(`${apiUrl}/test/faults`)).ok()).toBe(true);
+  };
+}
+
+async function fromProfileMenu(page: Page, entry: string): Promise<void> {
+  await signIn(page, Workers.ana);
+  await expectHome(page);
+  await openDrawerEntry(page, 'Perfil');
+  await shown(page.getByTestId('profile'))
+    .getByRole('button', { name: 'Mais opções' })
+    .tap({ timeout: 15_000 });
+  await page.getByRole('menuitem', { name: entry }).tap();
+}
+
+test('a password change whose answer was lost, sent again: changed once, and told so', async ({
+  page,
+  api,
+}) => {
+  await fromProfileMenu(page, 'Alterar Senha');
+  await shown(page.getByLabel('Senha Atual')).fill(PASSWORD);
+  await shown(page.getByLabel('Senha Nova')).fill('nova5678');
+  await shown(page.getByLabel('Confirmação de Senha')).fill('nova5678');
+  const save = shown(page.getByRole('button', { name: 'Salvar' }));
+  const found = await loseAnswers(page, api.url, 'alterarSenhaWorker');
+  await save.tap();
+  await expect(page.getByRole('status')).toHaveText('Ocorreu um erro ao alterar a senha.');
+  await found();
+  // the old password no longer holds on the server: only the first key's kept answer can tell
+  await save.tap();
+  await expect(page.getByRole('status')).toHaveText('Senha alterada com sucesso.');
+  const login = await page.request.post(`${api.url}/graphql`, {
+    data: {
+      query: 'query($l: String!, $p: String!) { loginWorker(login: $l, password: $p) }',
+      variables: { l: Workers.ana, p: 'nova5678' },
+    },
+  });
+  expect(JSON.stringify(await login.json())).not.toContain('errors');
+});
+
+test('a profile save with an invitation code whose answer was lost, sent again: one invitation used, and saved', async ({
+  page,
+  api,
+}) => {
+  await fromProfileMenu(page, 'Editar Perfil');
+  const edit = shown(page.getByTestId('edit-profile'));
+  await edit.getByLabel('Código de convite').fill('BRUNO');
+  const save = edit.getByRole('button', { name: 'SALVAR' });
+  const found = await loseAnswers(page, api.url, 'updateWorker');
+  await save.tap();
+  await expect(page.getByText(CONNECTION)).toBeVisible();
+  await found();
+  await page.getByRole('dialog', { name: 'Erro' }).getByRole('button', { name: 'Fechar' }).tap();
+  await save.tap();
+  await expect(page.getByRole('status')).toHaveText('Informações atualizadas com sucesso!');
+  await expect(page.getByTestId('edit-profile')).toHaveCount(0);
+  await expect(page.getByText('Você já utilizou um código de convite.')).toHaveCount(0);
+  const ana = await graphql<{ worker: { invited_by: { login: string } | null } }>(
+    page,
+    api.url,
+    Workers.ana,
+    '{ worker(id: 1) { invited_by { login } } }',
+  );
+  expect(ana.worker.invited_by?.login).toMatch(/90000-0002|11900000002/);
+  const bruno = await graphql<{ worker: { invitations: number } }>(
+    page,
+    api.url,
+    BRUNO,
+    '{ worker(id: 2) { invitations } }',
+  );
+  expect(bruno.worker.invitations).toBe(2);
+});
