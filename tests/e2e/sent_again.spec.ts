@@ -1,8 +1,19 @@
 // Actions the app cannot read back after a lost answer (a password change, a profile save): the worker
-// sends them again, and the server must take the second tap for the first, not apply it twice.
-import type { Page } from '@playwright/test';
+// sends them again, and the server must take the second tap for the first, not apply it twice. The
+// second tap of a double tap on a busy phone may come once the first was answered: still one action.
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/e2e';
-import { expectHome, openDrawerEntry, PASSWORD, resetApi, shown, signIn, Workers } from './journey_support';
+import {
+  expectHome,
+  openDrawerEntry,
+  PASSWORD,
+  resetApi,
+  shown,
+  signIn,
+  terms,
+  toTermsSlide,
+  Workers,
+} from './journey_support';
 
 const CONNECTION = 'Erro realizando a conexão, por favor verifique sua conexão e tente novamente';
 const BRUNO = '11900000002';
@@ -26,6 +37,33 @@ async function loseAnswers(page: Page, apiUrl: string, operation: string): Promi
   return async () => {
     expect((await page.request.delete(`${apiUrl}/test/faults`)).ok()).toBe(true);
   };
+}
+
+/** The GraphQL requests the page sends whose document names `field`. */
+function sent(page: Page, field: string): string[] {
+  const keys: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/graphql') && (request.postData() ?? '').includes(field))
+      keys.push(request.headers()['idempotency-key'] ?? '');
+  });
+  return keys;
+}
+
+/**
+ * A double tap on a busy phone: the second tap is handled only once the answer to the first has come
+ * (the page was busy when it was made), on the same spot.
+ */
+async function doubleTapAroundAnswer(page: Page, target: Locator, field: string): Promise<void> {
+  const box = await target.boundingBox();
+  expect(box).not.toBeNull();
+  const [x, y] = [box!.x + box!.width / 2, box!.y + box!.height / 2];
+  const answered = page.waitForResponse(
+    (response) =>
+      response.url().endsWith('/graphql') && (response.request().postData() ?? '').includes(field),
+  );
+  await page.touchscreen.tap(x, y);
+  await answered;
+  await page.touchscreen.tap(x, y);
 }
 
 async function fromProfileMenu(page: Page, entry: string): Promise<void> {
@@ -94,4 +132,51 @@ test('a profile save with an invitation code whose answer was lost, sent again: 
     '{ worker(id: 2) { invitations } }',
   );
   expect(bruno.worker.invitations).toBe(2);
+});
+
+test('a double tap on "Salvar" of the password change: changed once, and told so', async ({ page }) => {
+  const changes = sent(page, 'alterarSenhaWorker');
+  await fromProfileMenu(page, 'Alterar Senha');
+  await shown(page.getByLabel('Senha Atual')).fill(PASSWORD);
+  await shown(page.getByLabel('Senha Nova')).fill('nova5678');
+  await shown(page.getByLabel('Confirmação de Senha')).fill('nova5678');
+  await doubleTapAroundAnswer(
+    page,
+    shown(page.getByRole('button', { name: 'Salvar' })),
+    'alterarSenhaWorker',
+  );
+  await expect(page.getByRole('status')).toHaveText('Senha alterada com sucesso.');
+  await page.waitForTimeout(1000);
+  await expect(page.getByRole('status')).toHaveText('Senha alterada com sucesso.');
+  expect(new Set(changes).size).toBe(1);
+});
+
+test.describe('sign-up', () => {
+  const finish = (page: Page) => shown(page.getByRole('button', { name: 'FINALIZAR' }));
+  const done = (page: Page) => page.getByText('O cadastro foi realizado com sucesso.');
+
+  test('the answer to the new account lost: the account made is found, and the hub opens', async ({
+    page,
+    api,
+  }) => {
+    await toTermsSlide(page);
+    await terms(page).tap();
+    const found = await loseAnswers(page, api.url, 'createWorkerRegularInformation');
+    await finish(page).tap();
+    await expect(done(page)).toBeVisible({ timeout: 15_000 });
+    await found();
+    await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).tap();
+    await expect(shown(page.getByRole('heading', { name: /Olá, Joana/ }))).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('a double tap on "FINALIZAR": one account, one dialog', async ({ page }) => {
+    const signUps = sent(page, 'createWorkerRegularInformation');
+    await toTermsSlide(page);
+    await terms(page).tap();
+    await doubleTapAroundAnswer(page, finish(page), 'createWorkerRegularInformation');
+    await expect(done(page)).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(1000);
+    await expect(done(page)).toHaveCount(1);
+    expect(signUps).toHaveLength(1);
+  });
 });

@@ -48,7 +48,7 @@ describe('sendAction', () => {
 });
 
 describe('RepeatableActions', () => {
-  it('keeps the key of an action whose answer was lost, for that action only, until it is answered', async () => {
+  it('keeps the key of an action that was lost or answered, for that action only, until it is refused', async () => {
     const actions = new RepeatableActions();
     const keys: string[] = [];
     const send = (vars: Record<string, unknown>, answer: () => AppResult<unknown>) =>
@@ -56,12 +56,36 @@ describe('RepeatableActions', () => {
         keys.push(options.idempotencyKey ?? '');
         return answer();
       });
+    const done = () => AppResult.success<unknown>(true);
     await send({ a: 1 }, lost);
     await send({ a: 2 }, lost); // another action
-    await send({ a: 1 }, refused); // the first again, answered
-    await send({ a: 1 }, lost); // after an answer, a new action
-    const [first, other, again, afterAnswer] = keys;
-    expect(again).toBe(first);
-    expect(new Set([first, other, afterAnswer]).size).toBe(3);
+    await send({ a: 1 }, done); // the first again: its answer replayed
+    await send({ a: 1 }, done); // and again, a double tap's second half
+    await send({ a: 1 }, refused);
+    await send({ a: 1 }, lost); // after a refusal, a new attempt
+    const [first, other, again, twice, refusedKey, afterRefusal] = keys;
+    expect([again, twice, refusedKey]).toEqual([first, first, first]);
+    expect(new Set([first, other, afterRefusal]).size).toBe(3);
+  });
+
+  it('does again an action done before another one was done, and remembers a bounded number', async () => {
+    const actions = new RepeatableActions();
+    const keys: string[] = [];
+    const send = (a: number, answer: () => AppResult<unknown>) =>
+      actions.send('mutation M', { a }, async (options) => {
+        keys.push(options.idempotencyKey ?? '');
+        return answer();
+      });
+    const done = () => AppResult.success<unknown>(true);
+    await send(1, done);
+    await send(2, done); // the password changed back
+    await send(1, done);
+    expect(new Set(keys).size).toBe(3);
+    keys.length = 0;
+    for (let a = 0; a <= 16; a++) await send(a, lost);
+    await send(16, lost);
+    await send(0, lost);
+    expect(keys[17]).toBe(keys[16]);
+    expect(keys[18]).not.toBe(keys[0]);
   });
 });

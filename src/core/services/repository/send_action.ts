@@ -74,15 +74,20 @@ export function serverAnswer<T>(result: AppResult<T>): T | undefined {
   return result.success && !result.fromCache ? result.data : undefined;
 }
 
+/** How many actions `RepeatableActions` remembers. */
+const REMEMBERED_ACTIONS = 16;
+
 /**
- * Keys of actions whose answer was lost. The worker can only send such an action again (the app cannot
- * read back what it changed: a password, a complaint, a correction); sent again with the same document
- * and variables it keeps its first key, so a server that applied it replays that answer instead of
- * applying it twice. A definite answer forgets the key. Actions are known by a hash, so no password
- * stays in memory.
+ * Keys of actions that may have taken effect, for actions the app cannot read back (a password, a
+ * complaint, a correction). The same action sent again (same document and variables) keeps its key, so
+ * the server replays its first answer instead of applying it twice or refusing it as done: after a lost
+ * answer (the worker tries again) and after a success (a double tap whose second tap came once the first
+ * was answered). A refusal forgets the key: trying again is a new attempt. A success also forgets every
+ * other action's key, so an action done again after another one was done (a password changed back) is
+ * done again. Actions are known by a hash, so no password stays in memory.
  */
 export class RepeatableActions {
-  private readonly lost = new Map<string, string>();
+  private readonly keys = new Map<string, string>();
 
   async send<T>(
     document: string,
@@ -90,10 +95,14 @@ export class RepeatableActions {
     send: (options: OperationOptions) => Promise<AppResult<T>>,
   ): Promise<AppResult<T>> {
     const action = sha256Hex(JSON.stringify([document, variables]));
-    const key = this.lost.get(action) ?? newIdempotencyKey();
+    const key = this.keys.get(action) ?? newIdempotencyKey();
     const result = await send({ idempotencyKey: key });
-    if (answerLost(result)) this.lost.set(action, key);
-    else this.lost.delete(action);
+    this.keys.delete(action);
+    if (result.success) this.keys.clear();
+    if (result.success || answerLost(result)) {
+      this.keys.set(action, key);
+      if (this.keys.size > REMEMBERED_ACTIONS) this.keys.delete(this.keys.keys().next().value!);
+    }
     return result;
   }
 }
