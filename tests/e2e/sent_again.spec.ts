@@ -1,6 +1,7 @@
-// Actions the app cannot read back after a lost answer (a password change, a profile save): the worker
-// sends them again, and the server must take the second tap for the first, not apply it twice. The
-// second tap of a double tap on a busy phone may come once the first was answered: still one action.
+// Actions the app cannot read back after a lost answer (a password change, a profile save, a
+// complaint): the worker sends them again, and the server must take the second tap for the first, not
+// apply it twice. The second tap of a double tap on a busy phone may come once the first was answered:
+// still one action.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/e2e';
 import {
@@ -179,4 +180,34 @@ test.describe('sign-up', () => {
     await expect(done(page)).toHaveCount(1);
     expect(signUps).toHaveLength(1);
   });
+});
+
+test('a complaint whose answer was lost, sent again: filed once, and told so', async ({ page, api }) => {
+  const keys = sent(page, 'createComplaint');
+  const replayed: boolean[] = [];
+  page.on('response', (response) => {
+    if ((response.request().postData() ?? '').includes('createComplaint'))
+      replayed.push(response.headers()['idempotent-replayed'] === 'true');
+  });
+  await signIn(page, Workers.ana);
+  await expectHome(page);
+  await openDrawerEntry(page, 'Denúncia');
+  await shown(page.getByLabel('Data e hora')).tap();
+  await page.getByRole('dialog', { name: 'Data' }).getByRole('button', { name: 'OK' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).tap();
+  await shown(page.getByLabel('Local')).fill('Loja Paulista');
+  await shown(page.getByLabel('Mensagem')).fill('Fui destratado pelo gerente.');
+  const send = shown(page.getByRole('button', { name: 'Enviar denúncia' }));
+  const found = await loseAnswers(page, api.url, 'createComplaint');
+  await send.tap();
+  const failed = page.getByRole('dialog').filter({ hasText: 'Ocorreu um erro registrando a mensagem' });
+  await expect(failed).toBeVisible();
+  await found();
+  await failed.getByRole('button').tap();
+  await send.tap();
+  await expect(page.getByText(/^Denúncia registrada/)).toBeVisible();
+  // the browser itself may send a reset request again: every try is the same action
+  expect(keys.length).toBeGreaterThan(1);
+  expect(new Set(keys).size).toBe(1);
+  expect(replayed).toEqual([true]);
 });
