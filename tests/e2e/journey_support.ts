@@ -47,3 +47,40 @@ export async function openDrawerEntry(page: Page, entry: string): Promise<void> 
   await shown(page.getByRole('button', { name: 'Abrir menu de navegação' })).click();
   await page.getByTestId('custom-drawer').getByText(entry, { exact: true }).click();
 }
+
+/** The terms switch of the sign-up's last slide. */
+export const terms = (page: Page) =>
+  shown(page.getByRole('switch', { name: 'Aceito os Termos e Condições' }));
+
+/** Taps the field, then types into it key by key as the phone keyboard does. */
+async function tapAndType(field: Locator, text: string): Promise<void> {
+  await field.tap();
+  await expect(field).toBeFocused();
+  await field.pressSequentially(text);
+}
+
+async function tapContinue(page: Page): Promise<void> {
+  await shown(page.getByRole('button', { name: 'CONTINUAR' })).tap();
+}
+
+/** From the start screen to the last slide of the first step, every slide filled by taps and typing. */
+export async function toTermsSlide(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'CRIAR CONTA' }).tap({ timeout: 15_000 });
+  const answers: [string, string][] = [
+    ['Informe seu nome completo', 'Joana Nova Silva'],
+    ['Informe seu CPF', '39053344705'],
+    ['Informe a data de nascimento', '15031990'],
+    ['Informe seu telefone', '11987654321'],
+  ];
+  for (const [question, text] of answers) {
+    await tapAndType(shown(page.getByRole('textbox', { name: question })), text);
+    await tapContinue(page);
+  }
+  await tapAndType(shown(page.getByRole('textbox', { name: 'Crie e confirme sua senha Senha' })), 'segredo1');
+  await tapAndType(
+    shown(page.getByRole('textbox', { name: 'Crie e confirme sua senha Confirmação de Senha' })),
+    'segredo1',
+  );
+  await expect(terms(page)).not.toBeChecked();
+}

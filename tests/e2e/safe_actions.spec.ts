@@ -188,6 +188,29 @@ for (const action of ACTIONS) {
 }
 
 test.describe('one tap, one action', () => {
+  test('a double tap on "Fechar" of the success dialog closes it and opens nothing below it', async ({
+    page,
+  }) => {
+    await toSchedulings(page);
+    await offered(page, 'Loja Santos Centro').click();
+    await page.getByRole('button', { name: 'AGENDAR' }).click();
+    await page.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(page.getByText('Agendamento realizado.')).toBeVisible();
+    const box = await page.getByRole('button', { name: 'Fechar' }).boundingBox();
+    const [x, y] = [box!.x + box!.width / 2, box!.y + box!.height / 2];
+    // the second tap 60 ms after the first, as a finger does it
+    await Promise.all([
+      page.touchscreen.tap(x, y),
+      page.waitForTimeout(60).then(() => page.touchscreen.tap(x, y)),
+    ]);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await expect(page.locator('[data-route]:not([aria-hidden])').last()).toHaveAttribute(
+      'data-route',
+      '/scheduling',
+    );
+  });
+
   test('withdrawal: a double tap on "Confirmar" and on "Continuar" opens one dialog and sends one request', async ({
     page,
   }) => {

@@ -2,44 +2,9 @@
 // button tapped, the terms switch turned on by a tap on the switch itself or on its text.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/e2e';
-import { resetApi, shown, signIn } from './journey_support';
+import { resetApi, shown, signIn, terms, toTermsSlide } from './journey_support';
 
 test.beforeEach(async ({ page, api }) => resetApi(page, api.url));
-
-const terms = (page: Page) => shown(page.getByRole('switch', { name: 'Aceito os Termos e Condições' }));
-
-/** Taps the field, then types into it key by key as the phone keyboard does. */
-async function tapAndType(field: Locator, text: string): Promise<void> {
-  await field.tap();
-  await expect(field).toBeFocused();
-  await field.pressSequentially(text);
-}
-
-async function tapContinue(page: Page): Promise<void> {
-  await shown(page.getByRole('button', { name: 'CONTINUAR' })).tap();
-}
-
-/** From the start screen to the last slide of the first step, every slide filled by taps and typing. */
-async function toTermsSlide(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'CRIAR CONTA' }).tap({ timeout: 15_000 });
-  const answers: [string, string][] = [
-    ['Informe seu nome completo', 'Joana Nova Silva'],
-    ['Informe seu CPF', '39053344705'],
-    ['Informe a data de nascimento', '15031990'],
-    ['Informe seu telefone', '11987654321'],
-  ];
-  for (const [question, text] of answers) {
-    await tapAndType(shown(page.getByRole('textbox', { name: question })), text);
-    await tapContinue(page);
-  }
-  await tapAndType(shown(page.getByRole('textbox', { name: 'Crie e confirme sua senha Senha' })), 'segredo1');
-  await tapAndType(
-    shown(page.getByRole('textbox', { name: 'Crie e confirme sua senha Confirmação de Senha' })),
-    'segredo1',
-  );
-  await expect(terms(page)).not.toBeChecked();
-}
 
 /** A tap (a real touch) on the middle of what the user sees, whatever lies above it. */
 async function tapOn(page: Page, seen: Locator, dx = 0.5): Promise<void> {

@@ -62,6 +62,7 @@ export function NavigatorView({ navigator = navigation, fallback = null }: Navig
   }, [navigator]);
   // after the children's effects: a closing dialog has given the focus back by now
   useEffect(() => keeper?.drawn(), [keeper, version]);
+  const shielded = useTapShield(navigator, version);
   const routes = navigator.routes;
   let topPage = 0;
   routes.forEach((r, i) => {
@@ -140,8 +141,37 @@ export function NavigatorView({ navigator = navigation, fallback = null }: Navig
           </Box>
         );
       })}
+      {/* over the pages (and the drawer), under every dialog: one that opens meanwhile takes taps */}
+      {shielded && (
+        <Box data-testid="tap-shield" aria-hidden sx={{ position: 'fixed', inset: 0, zIndex: 1250 }} />
+      )}
     </>
   );
+}
+
+/**
+ * How long taps are held off after a route leaves the stack: the second tap of a double tap on "Fechar"
+ * or "Ok" would otherwise land on whatever lay below the dialog (and open a shift there).
+ */
+const TAP_SHIELD_MS = 300;
+
+/** Whether a route left the stack less than `TAP_SHIELD_MS` ago. */
+function useTapShield(navigator: Navigator, version: number): boolean {
+  const [shielded, setShielded] = useState(false);
+  const ids = useRef(new Set(navigator.routes.map((r) => r.id)));
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useLayoutEffect(() => {
+    const now = new Set(navigator.routes.map((r) => r.id));
+    const left = [...ids.current].some((id) => !now.has(id));
+    ids.current = now;
+    if (!left) return;
+    // set before the browser paints, so a tap handled next already meets the shield
+    setShielded(true);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setShielded(false), TAP_SHIELD_MS);
+  }, [navigator, version]);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return shielded;
 }
 
 function RouteLayer({ children }: { children: ReactNode }) {

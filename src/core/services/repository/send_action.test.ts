@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppError, AppResult, Messages } from '../../utils/result_handler';
 import { NetworkException } from '../data/transport_errors';
-import { sendAction } from './send_action';
+import { RepeatableActions, sendAction } from './send_action';
 
 const lost = () =>
   AppResult.error<unknown>(
@@ -44,5 +44,48 @@ describe('sendAction', () => {
     expect((await sendAction(spec)).success).toBe(true);
     await sendAction(spec);
     expect(new Set(keys).size).toBe(2);
+  });
+});
+
+describe('RepeatableActions', () => {
+  it('keeps the key of an action that was lost or answered, for that action only, until it is refused', async () => {
+    const actions = new RepeatableActions();
+    const keys: string[] = [];
+    const send = (vars: Record<string, unknown>, answer: () => AppResult<unknown>) =>
+      actions.send('mutation M', vars, async (options) => {
+        keys.push(options.idempotencyKey ?? '');
+        return answer();
+      });
+    const done = () => AppResult.success<unknown>(true);
+    await send({ a: 1 }, lost);
+    await send({ a: 2 }, lost); // another action
+    await send({ a: 1 }, done); // the first again: its answer replayed
+    await send({ a: 1 }, done); // and again, a double tap's second half
+    await send({ a: 1 }, refused);
+    await send({ a: 1 }, lost); // after a refusal, a new attempt
+    const [first, other, again, twice, refusedKey, afterRefusal] = keys;
+    expect([again, twice, refusedKey]).toEqual([first, first, first]);
+    expect(new Set([first, other, afterRefusal]).size).toBe(3);
+  });
+
+  it('does again an action done before another one was done, and remembers a bounded number', async () => {
+    const actions = new RepeatableActions();
+    const keys: string[] = [];
+    const send = (a: number, answer: () => AppResult<unknown>) =>
+      actions.send('mutation M', { a }, async (options) => {
+        keys.push(options.idempotencyKey ?? '');
+        return answer();
+      });
+    const done = () => AppResult.success<unknown>(true);
+    await send(1, done);
+    await send(2, done); // the password changed back
+    await send(1, done);
+    expect(new Set(keys).size).toBe(3);
+    keys.length = 0;
+    for (let a = 0; a <= 16; a++) await send(a, lost);
+    await send(16, lost);
+    await send(0, lost);
+    expect(keys[17]).toBe(keys[16]);
+    expect(keys[18]).not.toBe(keys[0]);
   });
 });

@@ -1,6 +1,7 @@
 import { newIdempotencyKey } from '../../utils/idempotency_key';
 import { AppError, AppResult, isTransportFailure, Messages, textOf } from '../../utils/result_handler';
-import type { OperationOptions } from '../data/data_service';
+import type { OperationOptions, Variables } from '../data/data_service';
+import { sha256Hex } from '../data/sha256';
 
 /** Whether an action took effect, as read back from the server; undefined when it cannot be told. */
 export type ReadBack<S> = (before: S | undefined) => Promise<boolean | undefined>;
@@ -71,4 +72,37 @@ export async function sendAction<T, S = undefined>(spec: ActionSpec<T, S>): Prom
 /** A read from the server for a read-back: a failure or an answer from the cache tells nothing. */
 export function serverAnswer<T>(result: AppResult<T>): T | undefined {
   return result.success && !result.fromCache ? result.data : undefined;
+}
+
+/** How many actions `RepeatableActions` remembers. */
+const REMEMBERED_ACTIONS = 16;
+
+/**
+ * Keys of actions that may have taken effect, for actions the app cannot read back (a password, a
+ * complaint, a correction). The same action sent again (same document and variables) keeps its key, so
+ * the server replays its first answer instead of applying it twice or refusing it as done: after a lost
+ * answer (the worker tries again) and after a success (a double tap whose second tap came once the first
+ * was answered). A refusal forgets the key: trying again is a new attempt. A success also forgets every
+ * other action's key, so an action done again after another one was done (a password changed back) is
+ * done again. Actions are known by a hash, so no password stays in memory.
+ */
+export class RepeatableActions {
+  private readonly keys = new Map<string, string>();
+
+  async send<T>(
+    document: string,
+    variables: Variables,
+    send: (options: OperationOptions) => Promise<AppResult<T>>,
+  ): Promise<AppResult<T>> {
+    const action = sha256Hex(JSON.stringify([document, variables]));
+    const key = this.keys.get(action) ?? newIdempotencyKey();
+    const result = await send({ idempotencyKey: key });
+    this.keys.delete(action);
+    if (result.success) this.keys.clear();
+    if (result.success || answerLost(result)) {
+      this.keys.set(action, key);
+      if (this.keys.size > REMEMBERED_ACTIONS) this.keys.delete(this.keys.keys().next().value!);
+    }
+    return result;
+  }
 }

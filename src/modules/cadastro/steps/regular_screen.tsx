@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Link from '@mui/material/Link';
 import Switch from '@mui/material/Switch';
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { CommonTextField } from '../../../core/components/common_text_field';
 import { showNotice } from '../../../core/components/notice';
 import { isoDay, parseDayMonthYear, regularSlideCheck } from '../../../core/components/step_checks';
@@ -71,8 +71,11 @@ export function RegularScreen({ user = null }: StepScreenProps) {
       setProblem(null);
     };
   const termsErrorId = useId();
+  const completing = useRef(false);
 
   const save = async () => {
+    // the second tap of a double tap may come once the account is made, before its dialog shows
+    if (completing.current) return;
     const date = parseDayMonthYear(birthdate);
     // the birth-date slide let it through; a date edited since then and skipped over is refused here
     if (!date) return;
@@ -86,7 +89,10 @@ export function RegularScreen({ user = null }: StepScreenProps) {
         termsAccepted,
       );
       if (result.success) {
-        void navigation.showDialog(<CompletionDialog />, { barrierDismissible: false });
+        completing.current = true;
+        void navigation
+          .showDialog(<CompletionDialog />, { barrierDismissible: false })
+          .finally(() => (completing.current = false));
       } else {
         showNotice(result.error?.message ?? '', 3);
       }

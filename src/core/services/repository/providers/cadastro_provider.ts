@@ -1,5 +1,7 @@
 import { AppError, AppResult, Messages, textOf } from '../../../utils/result_handler';
 import { Provider } from '../provider';
+import { answerLost } from '../send_action';
+import { loginDocument } from './login_provider';
 
 export const regularInformationDocument = `mutation PostRegularInformation($name: String!, $cpf: String!, $birthdate: String!, $password: String!, $phone: String!, $terms_and_conditions: Boolean!) {
   createWorkerRegularInformation(name: $name, cpf: $cpf, birthdate: $birthdate, password: $password, terms_and_conditions: $terms_and_conditions, phone: $phone) {
@@ -141,6 +143,7 @@ export class CadastroProvider extends Provider {
       },
       'no-cache',
     );
+    if (answerLost(result)) return this.signedUpAfterAll(input, result);
     if (!result.success) return result;
     const token = dataAt(result, 'createWorkerRegularInformation', 'token');
     if (typeof token !== 'string') throw new Error(Messages.unreadable);
@@ -148,6 +151,26 @@ export class CadastroProvider extends Provider {
       .setToken(token)
       .catch((error: unknown) => console.error(`[ERROR] saving token: ${textOf(error)}`));
     return result;
+  }
+
+  /**
+   * After a lost answer to a new account: the server may have made it, and would refuse the same phone
+   * again. Signing in with the phone and password tells; the token it gives is the new session.
+   */
+  private async signedUpAfterAll(input: RegularInformation, lost: AppResult): Promise<AppResult> {
+    if ((await this.dataService.getToken()) !== undefined) return lost;
+    const login = await this.dataService.query(
+      loginDocument,
+      { login: input.phone, password: input.password },
+      'no-cache',
+    );
+    const token = dataAt(login, 'token');
+    console.error(
+      `[ERROR] sign-up: answer lost; read back: ${typeof token === 'string' ? 'applied' : 'not applied'}`,
+    );
+    if (typeof token !== 'string') return lost;
+    await this.dataService.setToken(token);
+    return AppResult.success({ createWorkerRegularInformation: { token } });
   }
 
   async cadastroComplementaryWorker(input: ComplementaryInformation): Promise<AppResult<boolean>> {

@@ -3,6 +3,7 @@ import { User, workerSelection } from '../../../models/user';
 import { AppError, AppResult } from '../../../utils/result_handler';
 import type { FetchPolicy } from '../../data/data_service';
 import { Provider } from '../provider';
+import { RepeatableActions } from '../send_action';
 
 export const workerDocument = `query Worker($id: ID!) {
   worker(id:$id) { ${workerSelection} }
@@ -43,6 +44,8 @@ export const editProfileDocument = `mutation editProfile($id: ID!, $input: Updat
 /** The worker record, the remote configuration, the password change and the terms answer. */
 export class UserProvider extends Provider {
   readonly selection = workerSelection;
+  /** A password change or a profile save sent again after its lost answer keeps its key. */
+  private readonly actions = new RepeatableActions();
 
   /** The signed-in worker; a successful result without a record when the server knows none. */
   async user(fetchPolicy?: FetchPolicy): Promise<AppResult<User | null>> {
@@ -63,10 +66,9 @@ export class UserProvider extends Provider {
 
   /** A success exactly when the server accepted the change; passwords never reach the response cache. */
   async passwordReset(current: string, next: string): Promise<AppResult> {
-    return this.dataService.query(
-      alterarSenhaDocument,
-      { senha_atual: current, senha_nova: next },
-      'no-cache',
+    const variables = { senha_atual: current, senha_nova: next };
+    return this.actions.send(alterarSenhaDocument, variables, (options) =>
+      this.dataService.query(alterarSenhaDocument, variables, 'no-cache', options),
     );
   }
 
@@ -101,7 +103,10 @@ export class UserProvider extends Provider {
       comprovante_residencia: comprovanteResidencia,
       invitation,
     };
-    const result = await this.dataService.query(editProfileDocument, { id: user.id, input });
+    const variables = { id: user.id, input };
+    const result = await this.actions.send(editProfileDocument, variables, (options) =>
+      this.dataService.query(editProfileDocument, variables, undefined, options),
+    );
     if (!result.success) return AppResult.error<User | null>(result.error ?? new AppError());
     const worker = dataAt(result.data, 'worker');
     return AppResult.success(worker === undefined || worker === null ? null : User.fromMap(worker));
