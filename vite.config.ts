@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { precompressPlugin } from './scripts/vite_compress_plugin.ts';
-import { PRESTART_INPUT, prestartPlugin } from './scripts/vite_prestart_plugin.ts';
+import { BEFORE_THE_BOXES, PRESTART_INPUT, prestartPlugin } from './scripts/vite_prestart_plugin.ts';
 import { startPathGroups } from './scripts/vite_start_chunk.ts';
 import { serviceWorkerPlugin } from './scripts/vite_sw_plugin.ts';
 
@@ -68,6 +68,7 @@ export default defineConfig({
           groups: startPathGroups({
             root: import.meta.dirname,
             roots: ['src/bindings.ts', 'src/modules/start/splash_screen.tsx'],
+            before: BEFORE_THE_BOXES,
             apart: [PRESTART_INPUT.prestart],
           }),
         },

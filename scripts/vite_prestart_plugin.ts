@@ -7,8 +7,8 @@ import type { Plugin } from 'vite';
 
 export const PRESTART_INPUT = { prestart: 'src/prestart.ts' };
 
-/** The modules whose chunks the first start-up step loads, before anything is drawn. */
-const START_CODE = [
+/** The modules whose chunks the first start-up steps load, before anything is drawn. */
+export const BEFORE_THE_BOXES = [
   'src/core/services/box/ladder.ts',
   'src/core/services/box/session_files.ts',
   'src/core/services/background/index.ts',
@@ -53,7 +53,7 @@ export function prestartPlugin(): Plugin {
         if (!chunk) throw new Error('the prestart chunk is missing from the build');
         const first = html.indexOf('<script type="module"');
         if (first < 0) throw new Error('index.html has no module script to put the prestart before');
-        const code = startCodeFiles(bundle, START_CODE).map((f) => `/${f}`);
+        const code = startCodeFiles(bundle, BEFORE_THE_BOXES).map((f) => `/${f}`);
         const tags = [
           `<meta name="kuvo-start-code" content="${code.join(' ')}" />`,
           `<script type="module" crossorigin src="/${chunk.fileName}"></script>`,

@@ -3,6 +3,7 @@ import type { NamedPages } from './core/navigation';
 import { logoShownAt } from './core/platform/logo_shown_at';
 import { AgendamentoScreen } from './modules/agendamento/screens';
 import { SPLASH_MINIMUM_MS, SplashView } from './modules/start/splash_view';
+import { loadBindings, loadSplashScreen } from './start_code';
 
 let featuresRegistered: () => void = () => {};
 let featuresFailed: (error: unknown) => void = () => {};
@@ -10,20 +11,6 @@ const features = new Promise<void>((resolve, reject) => {
   featuresRegistered = resolve;
   featuresFailed = reject;
 });
-
-const loadBindings = () => import('./bindings');
-const loadSplashScreen = () => import('./modules/start/splash_screen');
-
-/**
- * Starts fetching the code the splash decides with while the boxes open, so that it arrives in one
- * round trip after the first chunk instead of one after the other; it runs only when asked for.
- */
-export function prefetchStartCode(): void {
-  for (const load of [loadBindings, loadSplashScreen])
-    load().catch(() => {
-      // asked for again by the steps that need it, which report the failure
-    });
-}
 
 /**
  * Fetches the features' bindings ahead of the first screen past the splash, which binds them (the
