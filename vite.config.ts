@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { precompressPlugin } from './scripts/vite_compress_plugin.ts';
+import { BEFORE_THE_BOXES, PRESTART_INPUT, prestartPlugin } from './scripts/vite_prestart_plugin.ts';
+import { startPathGroups } from './scripts/vite_start_chunk.ts';
 import { serviceWorkerPlugin } from './scripts/vite_sw_plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -51,6 +53,7 @@ export default defineConfig({
         },
       },
     },
+    prestartPlugin(),
     precompressPlugin(),
   ],
   define,
@@ -58,6 +61,19 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      input: { index: 'index.html', ...PRESTART_INPUT },
+      output: {
+        codeSplitting: {
+          groups: startPathGroups({
+            root: import.meta.dirname,
+            roots: ['src/bindings.ts', 'src/modules/start/splash_screen.tsx'],
+            before: BEFORE_THE_BOXES,
+            apart: [PRESTART_INPUT.prestart],
+          }),
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
   test: {

@@ -1,3 +1,5 @@
+// first: it sends for the splash's code as this chunk starts to run
+import './start_code';
 import '@fontsource/roboto/latin-300.css';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
@@ -15,7 +17,7 @@ import { DataService } from './core/services/data/data_service';
 import { reportZoned, runGuarded } from './core/utils/guarded_zone';
 import { afterStartSettled } from './core/utils/start_settled';
 import { TimeLimitError, withinTime } from './core/utils/within_time';
-import { prefetchFeatures, prefetchStartCode, registerFeatures } from './routes';
+import { prefetchFeatures, registerFeatures } from './routes';
 
 /** Error reporting key; a deployment setting, empty here (reporting off) unless the environment file sets one. */
 const DEFAULT_SENTRY_DSN = '';
@@ -60,9 +62,6 @@ async function main() {
       ),
     close: (s) => s.close(),
   });
-  // the splash's code, fetched while the start goes on; after the boxes, whose few small files must
-  // not queue behind it on a slow line
-  prefetchStartCode();
 
   // 3. background reminders; the shift query loads with the first run that needs it. Its failures
   // are logged and the start goes on, an overrun too

@@ -1,8 +1,9 @@
-import { lazy, Suspense, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { NamedPages } from './core/navigation';
 import { logoShownAt } from './core/platform/logo_shown_at';
 import { AgendamentoScreen } from './modules/agendamento/screens';
 import { SPLASH_MINIMUM_MS, SplashView } from './modules/start/splash_view';
+import { loadBindings, loadSplashScreen } from './start_code';
 
 let featuresRegistered: () => void = () => {};
 let featuresFailed: (error: unknown) => void = () => {};
@@ -10,20 +11,6 @@ const features = new Promise<void>((resolve, reject) => {
   featuresRegistered = resolve;
   featuresFailed = reject;
 });
-
-const loadBindings = () => import('./bindings');
-const loadSplashScreen = () => import('./modules/start/splash_screen');
-
-/**
- * Starts fetching the code the splash decides with while the boxes open, so that it arrives in one
- * round trip after the first chunk instead of one after the other; it runs only when asked for.
- */
-export function prefetchStartCode(): void {
-  for (const load of [loadBindings, loadSplashScreen])
-    load().catch(() => {
-      // asked for again by the steps that need it, which report the failure
-    });
-}
 
 /**
  * Fetches the features' bindings ahead of the first screen past the splash, which binds them (the
@@ -51,27 +38,47 @@ export async function registerFeatures(): Promise<void> {
   }
 }
 
-/** The splash with its decisions, once the features are registered; its minimum counts from `shownAt`. */
-const DecidingSplash = lazy(async () => {
-  await features;
-  const { SplashScreen } = await loadSplashScreen();
-  function DecidingSplash({ shownAt }: { shownAt: number }) {
-    const [minimumMs] = useState(() => Math.max(0, SPLASH_MINIMUM_MS - (performance.now() - shownAt)));
-    return <SplashScreen minimumMs={minimumMs} />;
-  }
-  return { default: DecidingSplash };
-});
+type SplashComponent = (typeof import('./modules/start/splash_screen'))['SplashScreen'];
+
+/**
+ * The splash with its decisions, once the features are registered. Held here rather than behind
+ * `lazy`: a boundary that has shown its fallback holds the content that replaces it for 300 ms
+ * more, which a slow start would pay on top of its wait.
+ */
+let deciding: { splash: SplashComponent } | { error: unknown } | undefined;
+const decidingLoaded = features
+  .then(() => loadSplashScreen())
+  .then(
+    ({ SplashScreen }) => (deciding = { splash: SplashScreen }),
+    (error: unknown) => (deciding = { error }),
+  );
+
+/** The splash's decisions; its minimum counts from `shownAt`. */
+function DecidingSplash({ Splash, shownAt }: { Splash: SplashComponent; shownAt: number }) {
+  const [minimumMs] = useState(() => Math.max(0, SPLASH_MINIMUM_MS - (performance.now() - shownAt)));
+  return <Splash minimumMs={minimumMs} />;
+}
 
 /** The root page: the logo at once, the splash's decisions once the features are registered. */
 function RootPage() {
   // the minimum counts from the logo's first showing (the page's own splash, before any script ran),
   // not from when the features arrived
   const [shownAt] = useState(() => logoShownAt(performance.now()));
-  return (
-    <Suspense fallback={<SplashView />}>
-      <DecidingSplash shownAt={shownAt} />
-    </Suspense>
-  );
+  const [loaded, setLoaded] = useState(deciding);
+  useEffect(() => {
+    if (loaded) return;
+    let alive = true;
+    void decidingLoaded.then(() => {
+      if (alive) setLoaded(deciding);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [loaded]);
+  if (!loaded) return <SplashView />;
+  // what the route's boundary shows and reports, as a failed load would be
+  if ('error' in loaded) throw loaded.error;
+  return <DecidingSplash Splash={loaded.splash} shownAt={shownAt} />;
 }
 
 /** The two named pages; every other screen is pushed directly. */

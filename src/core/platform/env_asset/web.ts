@@ -1,8 +1,11 @@
+import { EARLY_ENV, takeEarly } from '../early_start';
 import type { EnvAssetPort } from './types';
 
 async function fetchEnvText(): Promise<string | null> {
   try {
-    const response = await fetch(new URL('assets/.env', document.baseURI), { cache: 'no-store' });
+    // the prestart's request, when it sent one, is this page life's read
+    const response = await (takeEarly<Promise<Response>>(EARLY_ENV) ??
+      fetch(new URL('assets/.env', document.baseURI), { cache: 'no-store' }));
     if (!response.ok) return null;
     const text = await response.text();
     // An SPA fallback answers unknown paths with the index page; that is not an environment file.

@@ -11,6 +11,7 @@
 //   so it must be given a channel that reaches a context which has them (for instance a dedicated
 //   worker of an open client). None is built yet; opfsFiles refuses without one rather than fall
 //   back to `createWritable`, which copies the whole file on every append.
+import { EARLY_WORKER, takeEarly, type EarlyWorker } from '../../platform/early_start';
 import { BoxError } from './errors';
 import type { BoxFileHandle, BoxFiles, BoxLock } from './files';
 import { fileIn, opfsLookup, type OpfsOps } from './opfs_ops';
@@ -37,7 +38,13 @@ export function workerChannel(): OpfsChannel {
     if (typeof Worker === 'undefined') {
       throw new BoxError('This context cannot start a worker: give opfsFiles a channel (see opfs.ts)');
     }
-    const w = new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module', name: 'box-files' });
+    // the page's prestart may have started it already, while the first chunk was loading
+    const early = takeEarly<EarlyWorker>(EARLY_WORKER);
+    if (early?.failed) early.worker.terminate();
+    const w =
+      early && !early.failed
+        ? early.worker
+        : new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module', name: 'box-files' });
     w.onmessage = (event: MessageEvent<OpfsResponse>) => {
       const reply = event.data;
       const call = waiting.get(reply.id);
