@@ -71,6 +71,9 @@ function appended(db: IDBDatabase, bytes: Uint8Array, key: [string, number]): Pr
       reject(tx.error ?? new DOMException('The append was aborted', 'AbortError'));
     // the value is copied here, while this call runs
     tx.objectStore('extents').put(bytes, key);
+    // Committed with the put rather than once its success has come back to this thread: one round
+    // trip to the browser less, about a fifth of an append. The put's failure still aborts it.
+    tx.commit?.();
   });
 }
 
