@@ -153,6 +153,24 @@ describe.each(cases)('a box on %s', (_name, backend, path) => {
       ]);
     });
 
+    it('keeps the bytes of writes still queued while later ones are serialised, past a buffer of 64 KiB', async () => {
+      const files = backend.fresh();
+      const box = await storeOver(files).open('queued');
+      const value = (i: number) => `${i}:${'x'.repeat(i % 300)}`;
+      // issued without waiting, so each one is serialised while the ones before it still wait;
+      // the awaited ones after it find the queue empty and reuse the buffer from its start
+      const pending: Promise<void>[] = [];
+      for (let i = 0; i < 600; i++)
+        pending.push(i % 3 === 0 ? box.put(i, value(i)) : box.putAll([[i, value(i)]]));
+      await Promise.all(pending);
+      for (let i = 600; i < 620; i++) await box.put(i, value(i));
+      const expected = Array.from({ length: 620 }, (_, i) => [i, value(i)]);
+      expect(framesOf(await dataFile(files, 'queued'))).toEqual(expected);
+      await box.close();
+      const again = await storeOver(files).open('queued');
+      expect(again.values).toEqual(expected.map(([, v]) => v));
+    });
+
     it('refuses a batch holding one bad value before anything is written', async () => {
       const files = backend.fresh();
       const box = await storeOver(files).open('refuse');
