@@ -101,6 +101,31 @@ describe.each(cases)('a box on %s', (_name, backend, path) => {
       expect(box.keys).toEqual([0, 1, 10, 'B', 'a', 'b', 'é']);
     });
 
+    it('reads a value once without keeping it, and lists the keys unsorted, the same as get and keys', async () => {
+      const files = backend.fresh();
+      const first = await storeOver(files).open('once');
+      await first.putAll([
+        ['b', { n: 1 }],
+        [3, 'three'],
+        ['a', [1.5, 2]],
+      ]);
+      await first.delete('b');
+      await first.close();
+      const box = await storeOver(files).open('once');
+      await box.put('c', true);
+      expect([...box.unorderedKeys].sort()).toEqual([...box.keys].sort());
+      // replayed and not read yet, then read by get, then written in this session, then absent
+      expect([box.getOnce(3), box.getOnce('a'), box.getOnce('c'), box.getOnce('b')]).toEqual([
+        'three',
+        [1.5, 2],
+        true,
+        undefined,
+      ]);
+      expect(box.getOnce('a')).not.toBe(box.getOnce('a'));
+      expect(box.get('a')).toBe(box.getOnce('a'));
+      expect(box.get(3)).toBe('three');
+    });
+
     it('sees a write at once, before it reaches the file', async () => {
       const files = backend.fresh();
       const box = await storeOver(files).open('now');

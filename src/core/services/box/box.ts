@@ -114,6 +114,11 @@ class KeyIndex {
     return typeof slot === 'number' ? this.made(this.texts, key, slot) : slot;
   }
 
+  /** The slot of `key` as it is: a replayed frame not asked for yet stays an offset. */
+  slot(key: BoxKey): Slot | undefined {
+    return typeof key === 'number' ? this.ints.get(key) : this.texts.get(key);
+  }
+
   /** The entry of a replayed frame, kept in its slot from now on. */
   private made<K>(map: Map<K, Slot>, key: K, offset: number): Entry {
     const bytes = this.replayed!;
@@ -171,6 +176,11 @@ class KeyIndex {
   keys(): BoxKey[] {
     const [ints, texts] = this.orders();
     return [...ints, ...texts];
+  }
+
+  /** The keys in no particular order, without sorting them. */
+  unorderedKeys(): BoxKey[] {
+    return [...this.ints.keys(), ...this.texts.keys()];
   }
 
   values(valueOf: (entry: Entry) => unknown): unknown[] {
@@ -378,6 +388,12 @@ export class Box<V = BoxValue> {
     return this.visible.keys();
   }
 
+  /** The keys in no particular order: what `keys` gives, without the cost of sorting them. */
+  get unorderedKeys(): BoxKey[] {
+    this.checkOpen();
+    return this.visible.unorderedKeys();
+  }
+
   get values(): V[] {
     this.checkOpen();
     return this.visible.values(this.valueOf) as V[];
@@ -387,6 +403,20 @@ export class Box<V = BoxValue> {
     this.checkOpen();
     const entry = this.visible.get(key);
     return entry && (this.valueOf(entry) as V);
+  }
+
+  /**
+   * The value of `key`, as `get` gives it, for a caller that keeps it elsewhere: a value replayed
+   * at open and not read since is decoded without the box keeping it, or an entry for it. Reading
+   * a whole box into another store (the response cache) then costs no second copy of it.
+   */
+  getOnce(key: BoxKey): V | undefined {
+    this.checkOpen();
+    const slot = this.visible.slot(key);
+    if (typeof slot !== 'number') return slot && (this.valueOf(slot) as V);
+    const bytes = this.visible.replayed!;
+    const end = slot + frameLength(bytes, slot);
+    return readValueAt(bytes, frameValueStart(bytes, slot), end, this.ctx.adapters) as V;
   }
 
   /** The key at `index` in key order. */
