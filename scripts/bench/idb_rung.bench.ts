@@ -13,7 +13,7 @@ import { benchCaller, loadBenchPage, servePage, withProfilePage } from './suppor
 
 const call = benchCaller<IdbRungBench>('idbRungBench');
 /** Fresh pages per store for the puts. */
-const PUT_PAGES = 3;
+const PUT_PAGES = 5;
 const KINDS: { kind: IdbRungKind; label: string }[] = [
   { kind: 'box', label: 'box on IndexedDB' },
   { kind: 'idb-keyval', label: 'idb-keyval' },
