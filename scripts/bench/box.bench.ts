@@ -17,7 +17,7 @@ import { benchRecord } from './fixtures';
 import { quietStore } from './node_boxes';
 import type { StoreKind, StoresBench } from './pages/stores/main';
 import { coldWarm, figure, median, note, ratioOf } from './report';
-import { benchCaller, KEEP_NAMES_SHIM, loadBenchPage, servePage } from './support';
+import { benchCaller, KEEP_NAMES_SHIM, loadBenchPage, servePage, withProfilePage } from './support';
 
 const N = 10_000;
 const COLD_PROCESSES = 5;
@@ -160,19 +160,10 @@ async function opfsFigures(root: string): Promise<void> {
   }
   const served = await servePage(join(dirname(fileURLToPath(import.meta.url)), 'pages', 'stores'));
   try {
-    // an ordinary profile on disk, as an installed app has
-    const profile = await chromium.launchPersistentContext(join(root, 'profile'), {
-      executablePath,
-      args: chromiumArgs,
-    });
-    try {
-      await profile.addInitScript(KEEP_NAMES_SHIM);
-      const page = profile.pages()[0] ?? (await profile.newPage());
+    await withProfilePage(executablePath, join(root, 'profile'), async (page) => {
       await peerFigures(page, served.url);
       await appendFigures(page, served.url, 'Chromium, on-disk profile');
-    } finally {
-      await profile.close();
-    }
+    });
     // a fresh context, as the end-to-end tests use: Chromium keeps its files in memory there and
     // every file operation is a call to the browser process
     const browser = await chromium.launch({ executablePath, args: chromiumArgs });

@@ -5,14 +5,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../chromium-path.mjs';
+import { findChromium } from '../chromium-path.mjs';
 import type { IdbRungBench, IdbRungKind } from './pages/idb_rung/main';
 import { PUTS, RECORDS } from './pages/idb_rung/sizes';
-import { coldWarm, figure, note, ratioOf } from './report';
-import { benchCaller, KEEP_NAMES_SHIM, loadBenchPage, servePage } from './support';
+import { coldWarm, coldWarmOfPages, figure, note, ratioOf } from './report';
+import { benchCaller, loadBenchPage, servePage, withProfilePage } from './support';
 
 const call = benchCaller<IdbRungBench>('idbRungBench');
+/** Fresh pages per store for the puts. */
+const PUT_PAGES = 5;
 const KINDS: { kind: IdbRungKind; label: string }[] = [
   { kind: 'box', label: 'box on IndexedDB' },
   { kind: 'idb-keyval', label: 'idb-keyval' },
@@ -27,26 +28,35 @@ export default async function idbRungBench(): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'idb-rung-bench-'));
   const served = await servePage(join(dirname(fileURLToPath(import.meta.url)), 'pages', 'idb_rung'));
   try {
-    const profile = await chromium.launchPersistentContext(join(root, 'profile'), {
-      executablePath,
-      args: chromiumArgs,
-    });
-    try {
-      await profile.addInitScript(KEEP_NAMES_SHIM);
-      const page = profile.pages()[0] ?? (await profile.newPage());
+    await withProfilePage(executablePath, join(root, 'profile'), async (page) => {
       await loadBenchPage(page, served.url);
       await call(page, 'fill');
       const opens = {} as Record<IdbRungKind, { cold: number; warm: number }>;
-      const puts = {} as Record<IdbRungKind, { cold: number; warm: number }>;
+      const putPages = { box: [], 'idb-keyval': [] } as Record<IdbRungKind, number[][]>;
       for (const { kind } of KINDS) {
         await loadBenchPage(page, served.url);
         opens[kind] = coldWarm(await call(page, 'opens', kind, 6));
       }
-      for (const { kind } of KINDS) {
-        await loadBenchPage(page, served.url);
-        puts[kind] = coldWarm(await call(page, 'puts', kind, 3));
+      // taking turns in fresh pages, each store first in some, so that a busy moment of the
+      // machine falls on both alike
+      for (let turn = 0; turn < PUT_PAGES; turn++) {
+        for (const { kind } of turn % 2 ? [...KINDS].reverse() : KINDS) {
+          await loadBenchPage(page, served.url);
+          putPages[kind].push(await call(page, 'puts', kind, 3));
+        }
       }
-      note('Chromium, on-disk profile; cold = first in a freshly loaded page, warm = median of the rest');
+      const puts = {
+        box: coldWarmOfPages(putPages.box),
+        'idb-keyval': coldWarmOfPages(putPages['idb-keyval']),
+      };
+      note(
+        'Chromium, on-disk profile; open: cold = first in a freshly loaded page, warm = median of the rest',
+      );
+      note(
+        `puts: cold = median of the first run in ${PUT_PAGES} fresh pages, warm = median of the others; ` +
+          'both stores opened before the clock starts, each put its own commit, relaxed durability on both ' +
+          "(Chromium's default, which idb-keyval leaves alone)",
+      );
       for (const { kind, label } of KINDS)
         figure(`open ${RECORDS} records into memory, ${label}`, opens[kind], 'ms');
       for (const { kind, label } of KINDS)
@@ -57,9 +67,7 @@ export default async function idbRungBench(): Promise<void> {
       figure('puts, box on IndexedDB ÷ idb-keyval', ratioOf(puts.box, puts['idb-keyval']), 'ratio', {
         max: 1,
       });
-    } finally {
-      await profile.close();
-    }
+    });
   } finally {
     await served.close();
     rmSync(root, { recursive: true, force: true });

@@ -112,6 +112,17 @@ export function coldWarm(samples: readonly number[]): { cold: number; warm: numb
   return { cold: samples[0] ?? NaN, warm: median(samples.slice(1)) };
 }
 
+/**
+ * Samples from several freshly loaded pages: cold is the median of each page's first sample (one
+ * alone swings 1.5–3× on a busy machine), warm the median of all the others.
+ */
+export function coldWarmOfPages(pages: readonly (readonly number[])[]): { cold: number; warm: number } {
+  return {
+    cold: median(pages.map((samples) => samples[0]!)),
+    warm: median(pages.flatMap((samples) => samples.slice(1))),
+  };
+}
+
 /** Ours over a peer's, cold over cold and warm over warm: under 1 is faster. */
 export function ratioOf(ours: { cold: number; warm: number }, peer: { cold: number; warm: number }) {
   return { cold: ours.cold / peer.cold, warm: ours.warm / peer.warm };

@@ -4,10 +4,10 @@ import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { devices, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
+import { chromium, devices, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { REPO_ROOT, startServer, type RunningServer } from '../../server/app';
-import { findChromium } from '../chromium-path.mjs';
+import { chromiumArgs, findChromium } from '../chromium-path.mjs';
 
 export const DIST = join(REPO_ROOT, 'dist');
 export const CPU_SLOWDOWN = 4;
@@ -87,6 +87,25 @@ export async function servePage(root: string): Promise<{ url: string; close: () 
       rmSync(outDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Runs `body` on the page of a Chromium with an ordinary profile on disk in `profileDir`, as an
+ * installed app has (storage figures differ in the in-memory profile of a fresh context), then
+ * closes it.
+ */
+export async function withProfilePage<T>(
+  executablePath: string,
+  profileDir: string,
+  body: (page: Page) => Promise<T>,
+): Promise<T> {
+  const profile = await chromium.launchPersistentContext(profileDir, { executablePath, args: chromiumArgs });
+  try {
+    await profile.addInitScript(KEEP_NAMES_SHIM);
+    return await body(profile.pages()[0] ?? (await profile.newPage()));
+  } finally {
+    await profile.close();
+  }
 }
 
 /** Loads a bench page and waits until it says it is ready. */

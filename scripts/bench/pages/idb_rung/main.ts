@@ -1,7 +1,7 @@
 // The box store on its IndexedDB rung beside idb-keyval, the same work in the same page: opening
 // 10,000 records into memory, and 1,000 single-key puts, each awaited.
 // Driven by scripts/bench/idb_rung.bench.ts through window.idbRungBench.
-import { createStore, entries, set, setMany } from 'idb-keyval';
+import { createStore, entries, get, set, setMany } from 'idb-keyval';
 import { BoxStore } from '../../../../src/core/services/box';
 import { idbFiles } from '../../../../src/core/services/box/idb_files';
 import { benchRecord } from '../../fixtures';
@@ -45,7 +45,7 @@ async function opens(kind: IdbRungKind, times: number): Promise<number[]> {
   return samples;
 }
 
-/** PUTS single-key puts, each awaited, `runs` times into an empty store. */
+/** PUTS single-key puts, each awaited, `runs` times into an empty store opened beforehand. */
 async function puts(kind: IdbRungKind, runs: number): Promise<number[]> {
   const samples: number[] = [];
   for (let run = 0; run < runs; run++) {
@@ -59,6 +59,9 @@ async function puts(kind: IdbRungKind, runs: number): Promise<number[]> {
       await store.close();
     } else {
       const db = createStore(name, 'kv');
+      // its database opened before the clock starts, as the box is: idb-keyval opens it lazily,
+      // which put creating the database inside the first timed write
+      await get('none', db);
       const t = performance.now();
       for (let i = 0; i < PUTS; i++) await set(`Scheduling:${i}`, benchRecord(i), db);
       samples.push(performance.now() - t);

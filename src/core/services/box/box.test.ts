@@ -101,6 +101,31 @@ describe.each(cases)('a box on %s', (_name, backend, path) => {
       expect(box.keys).toEqual([0, 1, 10, 'B', 'a', 'b', 'é']);
     });
 
+    it('reads a value once without keeping it, and lists the keys unsorted, the same as get and keys', async () => {
+      const files = backend.fresh();
+      const first = await storeOver(files).open('once');
+      await first.putAll([
+        ['b', { n: 1 }],
+        [3, 'three'],
+        ['a', [1.5, 2]],
+      ]);
+      await first.delete('b');
+      await first.close();
+      const box = await storeOver(files).open('once');
+      await box.put('c', true);
+      expect([...box.unorderedKeys].sort()).toEqual([...box.keys].sort());
+      // replayed and not read yet, then read by get, then written in this session, then absent
+      expect([box.getOnce(3), box.getOnce('a'), box.getOnce('c'), box.getOnce('b')]).toEqual([
+        'three',
+        [1.5, 2],
+        true,
+        undefined,
+      ]);
+      expect(box.getOnce('a')).not.toBe(box.getOnce('a'));
+      expect(box.get('a')).toBe(box.getOnce('a'));
+      expect(box.get(3)).toBe('three');
+    });
+
     it('sees a write at once, before it reaches the file', async () => {
       const files = backend.fresh();
       const box = await storeOver(files).open('now');
@@ -151,6 +176,24 @@ describe.each(cases)('a box on %s', (_name, backend, path) => {
         'delete absent ok',
         'putAll ok',
       ]);
+    });
+
+    it('keeps the bytes of writes still queued while later ones are serialised, past a buffer of 64 KiB', async () => {
+      const files = backend.fresh();
+      const box = await storeOver(files).open('queued');
+      const value = (i: number) => `${i}:${'x'.repeat(i % 300)}`;
+      // issued without waiting, so each one is serialised while the ones before it still wait;
+      // the awaited ones after it find the queue empty and reuse the buffer from its start
+      const pending: Promise<void>[] = [];
+      for (let i = 0; i < 600; i++)
+        pending.push(i % 3 === 0 ? box.put(i, value(i)) : box.putAll([[i, value(i)]]));
+      await Promise.all(pending);
+      for (let i = 600; i < 620; i++) await box.put(i, value(i));
+      const expected = Array.from({ length: 620 }, (_, i) => [i, value(i)]);
+      expect(framesOf(await dataFile(files, 'queued'))).toEqual(expected);
+      await box.close();
+      const again = await storeOver(files).open('queued');
+      expect(again.values).toEqual(expected.map(([, v]) => v));
     });
 
     it('refuses a batch holding one bad value before anything is written', async () => {

@@ -114,6 +114,11 @@ class KeyIndex {
     return typeof slot === 'number' ? this.made(this.texts, key, slot) : slot;
   }
 
+  /** The slot of `key` as it is: a replayed frame not asked for yet stays an offset. */
+  slot(key: BoxKey): Slot | undefined {
+    return typeof key === 'number' ? this.ints.get(key) : this.texts.get(key);
+  }
+
   /** The entry of a replayed frame, kept in its slot from now on. */
   private made<K>(map: Map<K, Slot>, key: K, offset: number): Entry {
     const bytes = this.replayed!;
@@ -171,6 +176,11 @@ class KeyIndex {
   keys(): BoxKey[] {
     const [ints, texts] = this.orders();
     return [...ints, ...texts];
+  }
+
+  /** The keys in no particular order, without sorting them. */
+  unorderedKeys(): BoxKey[] {
+    return [...this.ints.keys(), ...this.texts.keys()];
   }
 
   values(valueOf: (entry: Entry) => unknown): unknown[] {
@@ -378,6 +388,12 @@ export class Box<V = BoxValue> {
     return this.visible.keys();
   }
 
+  /** The keys in no particular order: what `keys` gives, without the cost of sorting them. */
+  get unorderedKeys(): BoxKey[] {
+    this.checkOpen();
+    return this.visible.unorderedKeys();
+  }
+
   get values(): V[] {
     this.checkOpen();
     return this.visible.values(this.valueOf) as V[];
@@ -387,6 +403,20 @@ export class Box<V = BoxValue> {
     this.checkOpen();
     const entry = this.visible.get(key);
     return entry && (this.valueOf(entry) as V);
+  }
+
+  /**
+   * The value of `key`, as `get` gives it, for a caller that keeps it elsewhere: a value replayed
+   * at open and not read since is decoded without the box keeping it, or an entry for it. Reading
+   * a whole box into another store (the response cache) then costs no second copy of it.
+   */
+  getOnce(key: BoxKey): V | undefined {
+    this.checkOpen();
+    const slot = this.visible.slot(key);
+    if (typeof slot !== 'number') return slot && (this.valueOf(slot) as V);
+    const bytes = this.visible.replayed!;
+    const end = slot + frameLength(bytes, slot);
+    return readValueAt(bytes, frameValueStart(bytes, slot), end, this.ctx.adapters) as V;
   }
 
   /** The key at `index` in key order. */
@@ -417,7 +447,7 @@ export class Box<V = BoxValue> {
   // ---- writing ----
 
   put(key: BoxKey, value: V): Promise<void> {
-    return this.write([[key, true, value]]);
+    return this.writeOne(key, true, value);
   }
 
   putAll(entries: BoxEntries<V>): Promise<void> {
@@ -435,12 +465,12 @@ export class Box<V = BoxValue> {
     const key = this.visibleMaxInt + 1;
     if (key > MAX_INT_KEY)
       return this.refuse(new BoxError(`The box "${this.name}" has no whole-number key left`));
-    return this.write([[key, true, value]]).then(() => key);
+    return this.writeOne(key, true, value).then(() => key);
   }
 
   /** Deletes `key`; a key that is not in the box writes nothing. */
   delete(key: BoxKey): Promise<void> {
-    return this.write([[key, false, undefined]]);
+    return this.writeOne(key, false, undefined);
   }
 
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
@@ -491,6 +521,7 @@ export class Box<V = BoxValue> {
   }
 
   private write(requests: readonly (readonly [BoxKey, boolean, unknown])[]): Promise<void> {
+    if (requests.length === 1) return this.writeOne(...requests[0]!);
     if (this.closing) return Promise.reject(this.closedError());
     // one frame per key: the last request for a key wins
     const byKey = new Map<BoxKey, readonly [BoxKey, boolean, unknown]>();
@@ -504,23 +535,51 @@ export class Box<V = BoxValue> {
       return this.refuse(e as Error);
     }
     const ops: Op[] = [];
-    const writer = this.writer;
-    writer.reset();
+    this.writer.begin(this.queued.length === 0);
     try {
-      for (const [key, hasValue, value] of byKey.values()) {
-        if (!hasValue && this.visible.get(key) === undefined && !this.queuedWriteTouches(key)) continue;
-        const length = writer.writeFrame(key, hasValue, value);
-        ops.push({ key, length, entry: hasValue ? { value, offset: -1, length } : undefined });
+      for (const r of byKey.values()) {
+        const op = this.frame(r[0], r[1], r[2]);
+        if (op) ops.push(op);
       }
     } catch (e) {
       return this.refuse(e as Error);
     }
+    return this.queue(ops);
+  }
+
+  /**
+   * One key, as put, add and delete write it: no pairs to gather first. Ten thousand awaited puts
+   * are mostly this path, so it makes as few objects as it can.
+   */
+  private writeOne(key: BoxKey, hasValue: boolean, value: unknown): Promise<void> {
+    if (this.closing) return Promise.reject(this.closedError());
+    let op: Op | undefined;
+    this.writer.begin(this.queued.length === 0);
+    try {
+      checkKey(key);
+      op = this.frame(key, hasValue, value);
+    } catch (e) {
+      return this.refuse(e as Error);
+    }
+    return this.queue(op ? [op] : []);
+  }
+
+  /** Serialises one request's frame after those of its call; undefined for a deletion with nothing to delete. */
+  private frame(key: BoxKey, hasValue: boolean, value: unknown): Op | undefined {
+    if (!hasValue && this.visible.get(key) === undefined && !this.queuedWriteTouches(key)) return undefined;
+    const length = this.writer.writeFrame(key, hasValue, value);
+    return { key, length, entry: hasValue ? { value, offset: -1, length } : undefined };
+  }
+
+  /** Queues the frames serialised for `ops`, showing them to readers at once. */
+  private queue(ops: Op[]): Promise<void> {
     if (ops.length === 0) return this.enqueue(noop);
     // right after opening both indexes are one object, which saves copying it for boxes only read
     if (this.visible === this.committed) this.visible = this.committed.clone();
-    const queued: QueuedWrite = { ops, bytes: writer.bytes().slice() };
+    // a view of the writer's buffer, which is not written over while this write waits in the queue
+    const queued: QueuedWrite = { ops, bytes: this.writer.bytes() };
     this.queued.push(queued);
-    this.notify(this.apply(ops));
+    this.apply(ops, true);
     return this.enqueue(() => this.commit(queued));
   }
 
@@ -532,19 +591,24 @@ export class Box<V = BoxValue> {
     return this.queued.some((w) => w.ops.some((op) => op.key === key));
   }
 
-  /** Applies the ops to the visible index; gives the keys whose value changed. */
-  private apply(ops: readonly Op[]): BoxKey[] {
-    const changed: BoxKey[] = [];
+  /**
+   * Applies the ops to the visible index; `tell`: then tells the listeners of the keys whose value
+   * changed.
+   */
+  private apply(ops: readonly Op[], tell: boolean): void {
+    // only gathered for listeners: without any, a write makes no list of keys
+    const changed: BoxKey[] | null = tell && this.listeners.size > 0 ? [] : null;
     for (const op of ops) {
+      const key = op.key;
       if (op.entry) {
-        this.visible.set(op.key, op.entry);
-        changed.push(op.key);
-      } else if (this.visible.delete(op.key)) {
-        changed.push(op.key);
+        this.visible.set(key, op.entry);
+        changed?.push(key);
+      } else if (this.visible.delete(key)) {
+        changed?.push(key);
       }
-      if (typeof op.key === 'number' && op.key > this.visibleMaxInt) this.visibleMaxInt = op.key;
+      if (typeof key === 'number' && key > this.visibleMaxInt) this.visibleMaxInt = key;
     }
-    return changed;
+    if (changed) this.notify(changed);
   }
 
   private notify(keys: readonly BoxKey[]): void {
@@ -611,7 +675,7 @@ export class Box<V = BoxValue> {
     this.queued.shift();
     this.visible = this.committed.clone();
     this.visibleMaxInt = this.committedMaxInt;
-    for (const w of this.queued) this.apply(w.ops);
+    for (const w of this.queued) this.apply(w.ops, false);
     this.notify(failed.ops.map((op) => op.key));
   }
 

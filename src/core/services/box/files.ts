@@ -23,6 +23,13 @@ export interface BoxFileHandle {
   close(): Promise<void>;
 }
 
+/**
+ * Bytes that own their buffer: a view handed to a structured clone (a message, a stored value)
+ * would take the whole buffer behind it along.
+ */
+export const owned = (bytes: Uint8Array): Uint8Array =>
+  bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+
 /** The exclusive hold on one box, taken without waiting. */
 export interface BoxLock {
   release(): Promise<void>;

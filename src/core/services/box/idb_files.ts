@@ -10,7 +10,7 @@
 // Locks are Web Locks `box:idb:/<directory>/<box>.lock` (page and service worker exclude each other);
 // a browser without Web Locks gets a lock of this context only.
 import { openDB, unwrap, type DBSchema, type IDBPDatabase, type IDBPObjectStore, type StoreNames } from 'idb';
-import type { BoxFileHandle, BoxFiles } from './files';
+import { owned, type BoxFileHandle, type BoxFiles } from './files';
 import { lockIn } from './memory';
 import { webLock } from './opfs';
 
@@ -58,10 +58,6 @@ const RELAXED = { durability: 'relaxed' } as const;
 /** A request whose failure the transaction's `done` reports. */
 const quiet = (request: Promise<unknown>) => void request.catch(() => {});
 
-/** Bytes that own their buffer: a view would be stored with the whole buffer behind it. */
-const owned = (bytes: Uint8Array) =>
-  bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
-
 /** Puts one run in a transaction of its own; settles when the transaction has completed. */
 function appended(db: IDBDatabase, bytes: Uint8Array, key: [string, number]): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -71,6 +67,9 @@ function appended(db: IDBDatabase, bytes: Uint8Array, key: [string, number]): Pr
       reject(tx.error ?? new DOMException('The append was aborted', 'AbortError'));
     // the value is copied here, while this call runs
     tx.objectStore('extents').put(bytes, key);
+    // Committed with the put rather than once its success has come back to this thread: one round
+    // trip to the browser less, about a fifth of an append. The put's failure still aborts it.
+    tx.commit?.();
   });
 }
 

@@ -13,7 +13,7 @@
 //   back to `createWritable`, which copies the whole file on every append.
 import { EARLY_WORKER, takeEarly, type EarlyWorker } from '../../platform/early_start';
 import { BoxError } from './errors';
-import type { BoxFileHandle, BoxFiles, BoxLock } from './files';
+import { owned, type BoxFileHandle, type BoxFiles, type BoxLock } from './files';
 import { fileIn, opfsLookup, type OpfsOps } from './opfs_ops';
 import type { OpfsOp, OpfsRequest, OpfsResponse } from './opfs_protocol';
 
@@ -111,7 +111,8 @@ class OpfsHandle implements BoxFileHandle {
   }
 
   async write(bytes: Uint8Array, position: number): Promise<void> {
-    return this.channel.call('write', await this.id, bytes, position);
+    // a worker's channel copies the message: the bytes alone, not the writer's buffer they sit in
+    return this.channel.call('write', await this.id, owned(bytes), position);
   }
 
   async truncate(size: number): Promise<void> {

@@ -25,11 +25,16 @@ function isPlainObject(value: object): value is Readonly<Record<string, unknown>
   );
 }
 
+/** Past this many bytes a call that cannot reuse the buffer from its start gets a fresh one. */
+const REUSE_LIMIT = 64 * 1024;
+
 /** Serialises frames into one growing buffer. Record adapters write their fields through it. */
 export class BoxWriter {
   private buf: Uint8Array;
   private view: DataView;
   private pos = 0;
+  /** Where the frames of the current call begin (see `begin`). */
+  private start = 0;
   private depth = 0;
   private readonly open = new Set<object>();
 
@@ -42,16 +47,33 @@ export class BoxWriter {
   }
 
   get length(): number {
-    return this.pos;
+    return this.pos - this.start;
   }
 
-  /** The bytes written so far (a view: valid until the next write or reset). */
+  /** The bytes of the current call (a view: valid until the buffer is reused, see `begin`). */
   bytes(): Uint8Array {
-    return this.buf.subarray(0, this.pos);
+    return this.buf.subarray(this.start, this.pos);
   }
 
   reset(): void {
-    this.pos = 0;
+    this.begin(true);
+  }
+
+  /**
+   * Starts a new call. `reuse`: no view of earlier calls' bytes is needed any more, so they are
+   * written over. Otherwise this call's frames go after them and those views keep their bytes;
+   * a buffer grown past REUSE_LIMIT is left to them and a fresh one taken. A box hands each call's
+   * view to its file as it is, where a copy per write cost more than the rest of a put.
+   */
+  begin(reuse: boolean): void {
+    if (reuse) {
+      this.pos = 0;
+    } else if (this.pos > REUSE_LIMIT) {
+      this.buf = new Uint8Array(2 * REUSE_LIMIT);
+      this.view = new DataView(this.buf.buffer);
+      this.pos = 0;
+    }
+    this.start = this.pos;
     this.depth = 0;
     this.open.clear();
   }

@@ -34,10 +34,14 @@ export class CachePersistence {
 
   /** Loads the box into the cache (start-up), then drops the records nothing refers to any more. */
   restore(): void {
-    const ids = this.box.keys.filter((key): key is string => typeof key === 'string' && key !== META);
+    // in any order: the cache keeps records by id, and sorting thousands of them cost a millisecond
+    const ids = this.box.unorderedKeys.filter(
+      (key): key is string => typeof key === 'string' && key !== META,
+    );
     this.cache.load(ids, (id) => {
-      // a box closed meanwhile (the app let another window take its boxes) reads as missing records
-      const value = this.box.isOpen ? this.box.get(id) : undefined;
+      // a box closed meanwhile (the app let another window take its boxes) reads as missing records;
+      // the text is not kept in the box as well once the cache holds its record
+      const value = this.box.isOpen ? this.box.getOnce(id) : undefined;
       return recordOf(id, value);
     });
     // what was just read from the box is what the box holds
