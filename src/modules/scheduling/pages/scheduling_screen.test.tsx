@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ANA } from '../../../../tests/support/api_process';
@@ -376,6 +376,21 @@ describe('rating row', () => {
     );
     expect(await within(row).findByRole('button', { name: 'ENVIAR' })).toBeInTheDocument();
     expect(within(row).getAllByTestId('StarIcon')).toHaveLength(3);
+  });
+
+  it('a double tap on "ENVIAR" sends one rating', async () => {
+    const rated = (await shifts('"FINALIZADO"')).find((r) => r.requestWorker?.score_worker !== null);
+    if (!rated) throw new Error('no rated shift');
+    await openDetail(rated.id);
+    const row = await screen.findByTestId('score-row');
+    const send = within(row).getByRole('button', { name: 'ENVIAR' });
+    // both taps before React has drawn the waiting view
+    act(() => {
+      fireEvent.click(send);
+      fireEvent.click(send);
+    });
+    expect(await within(row).findByRole('button', { name: 'ENVIAR' })).toBeInTheDocument();
+    expect(sent.filter((s) => s.document.includes('AvaliacaoWorker'))).toHaveLength(1);
   });
 
   it('a rating that cannot reach the server waits, says so on the detail, and is sent later', async () => {

@@ -9,6 +9,7 @@ import { ErrorScreen, failureText, RetryView } from '../../../core/components/er
 import { Loading } from '../../../core/components/loading';
 import { LoadingScreen } from '../../../core/components/loading_screen';
 import { showNotice } from '../../../core/components/notice';
+import { useOneTap } from '../../../core/components/one_tap';
 import {
   OutboxWaitingLines,
   useOutboxDelivered,
@@ -76,7 +77,15 @@ function SchedulingDetail({ id, listed }: { id: string; listed: Scheduling | und
   // The rating row keeps what was typed for as long as the screen lives.
   const [score, setScore] = useState(5);
   const [comment, setComment] = useState('');
-  const [sending, setSending] = useState(false);
+  // one rating per tap: the second tap of a double tap finds the first on its way
+  const [rate, sending] = useOneTap(async (shiftId: string) => {
+    try {
+      await controller.classificarAgendamento(shiftId, score, comment);
+    } catch (error) {
+      showNotice(messageOf(error), 3);
+    }
+    await controller.getAgendamento(shiftId);
+  });
 
   useEffect(() => {
     void controller.getAgendamento(id);
@@ -120,17 +129,6 @@ function SchedulingDetail({ id, listed }: { id: string; listed: Scheduling | und
     } catch (error) {
       showNotice(messageOf(error), 3);
     }
-  };
-
-  const rate = async () => {
-    setSending(true);
-    try {
-      await controller.classificarAgendamento(shift.id, score, comment);
-    } catch (error) {
-      showNotice(messageOf(error), 3);
-    }
-    await controller.getAgendamento(shift.id);
-    setSending(false);
   };
 
   // while its start or finish waits, the shift offers what comes after it (and never the same again)
@@ -218,7 +216,7 @@ function SchedulingDetail({ id, listed }: { id: string; listed: Scheduling | und
           />
           <Box sx={{ height: 25 }} />
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            {sending ? <Loading /> : <Button onClick={() => void rate()}>ENVIAR</Button>}
+            {sending ? <Loading /> : <Button onClick={() => rate(shift.id)}>ENVIAR</Button>}
           </Box>
         </Box>
       )}
