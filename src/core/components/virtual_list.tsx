@@ -189,29 +189,54 @@ export function VirtualList<T>({
     }
   });
 
-  const keyOf = (index: number): Key => {
-    const item = items[index];
-    return itemKey && item !== undefined ? itemKey(item, index) : index;
-  };
+  // The same function while the entries stay: a new one makes the virtualizer lay out every row
+  // again, on each drawing of the list.
+  const getItemKey = useCallback(
+    (index: number): Key => {
+      const item = items[index];
+      const key = itemKey && item !== undefined ? itemKey(item, index) : index;
+      return typeof key === 'bigint' || typeof key === 'number' ? key : String(key);
+    },
+    [items, itemKey],
+  );
+  // Rows of a list are alike: once the first ones are measured, their height is the guess for the
+  // rest, so a row coming into view while the list scrolls is laid out once and moves nothing.
+  const learned = useRef<number | null>(null);
+  const firstSizes = useRef<number[]>([]);
   const instanceRef = useRef<Virtualizer<HTMLElement, HTMLElement> | null>(null);
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count: items.length,
     getScrollElement: () => scroller,
-    estimateSize: () => estimateSize,
-    getItemKey: (index) => {
-      const key = keyOf(index);
-      return typeof key === 'bigint' || typeof key === 'number' ? key : String(key);
-    },
+    estimateSize: () => learned.current ?? estimateSize,
+    getItemKey,
     // a new function each render, so the rows are worked out again when the scroll turns or stops
     rangeExtractor: (range) => rowsToDraw(range, instanceRef.current?.scrollDirection ?? null),
     scrollMargin: margin,
     observeElementRect: observeRect,
-    // a row with no height has not been laid out; its guess stands until it is
-    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || estimateSize,
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      if (size && learned.current === null) firstSizes.current.push(size);
+      // a row with no height has not been laid out; its guess stands until it is
+      return size || estimateSize;
+    },
     directDomUpdates: true,
+    // placed by `top`: a transform would give each row a compositing layer of its own to update
+    directDomUpdatesMode: 'position',
     useFlushSync: false,
   });
   instanceRef.current = virtualizer;
+
+  // Learnt from the rows drawn at the top of the list, so only rows below the view take the new
+  // guess and nothing in view moves. A list that opens at its end keeps the given guess.
+  useLayoutEffect(() => {
+    const sizes = firstSizes.current;
+    if (learned.current !== null || startAtEnd || sizes.length === 0) return;
+    if (virtualizer.getVirtualItems()[0]?.index !== 0) return;
+    const sorted = [...sizes].sort((a, b) => a - b);
+    learned.current = sorted[Math.floor(sorted.length / 2)]!;
+    sizes.length = 0;
+    if (learned.current !== estimateSize) virtualizer.measure({ keepMeasured: true });
+  });
 
   const containerRef = useCallback(
     (node: HTMLElement | null) => {
