@@ -52,16 +52,36 @@ export interface VirtualListProps<T> {
 const AHEAD = 4;
 const BEHIND = 1;
 const AT_REST = 6;
+/**
+ * Rows passed while moving that stay drawn until the next row ahead is needed: then both go in one
+ * drawing, so the list changes once per row passed rather than twice.
+ */
+const LINGER = 2;
 
-/** The entries to draw: the view's, and the rows beyond it for the way the list is moving. */
+/** The first and last entry drawn. */
+export interface DrawnRows {
+  first: number;
+  last: number;
+}
+
+/**
+ * The entries to draw: the view's, and the rows beyond it for the way the list is moving. `drawn`,
+ * what is drawn now, keeps the rows behind a moving list until a row ahead is added.
+ */
 export function rowsToDraw(
   range: { startIndex: number; endIndex: number; count: number },
   direction: 'forward' | 'backward' | null,
+  drawn: DrawnRows | null = null,
 ): number[] {
   const before = direction === 'forward' ? BEHIND : direction === 'backward' ? AHEAD : AT_REST;
   const after = direction === 'forward' ? AHEAD : direction === 'backward' ? BEHIND : AT_REST;
-  const first = Math.max(range.startIndex - before, 0);
-  const last = Math.min(range.endIndex + after, range.count - 1);
+  let first = Math.max(range.startIndex - before, 0);
+  let last = Math.min(range.endIndex + after, range.count - 1);
+  if (drawn && direction === 'forward' && drawn.last === last) {
+    if (drawn.first <= first && drawn.first >= first - LINGER) first = drawn.first;
+  } else if (drawn && direction === 'backward' && drawn.first === first) {
+    if (drawn.last >= last && drawn.last <= Math.min(last + LINGER, range.count - 1)) last = drawn.last;
+  }
   const rows: number[] = [];
   for (let index = first; index <= last; index++) rows.push(index);
   return rows;
@@ -204,13 +224,15 @@ export function VirtualList<T>({
   const learned = useRef<number | null>(null);
   const firstSizes = useRef<number[]>([]);
   const instanceRef = useRef<Virtualizer<HTMLElement, HTMLElement> | null>(null);
+  const drawnRef = useRef<DrawnRows | null>(null);
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: () => learned.current ?? estimateSize,
     getItemKey,
     // a new function each render, so the rows are worked out again when the scroll turns or stops
-    rangeExtractor: (range) => rowsToDraw(range, instanceRef.current?.scrollDirection ?? null),
+    rangeExtractor: (range) =>
+      rowsToDraw(range, instanceRef.current?.scrollDirection ?? null, drawnRef.current),
     scrollMargin: margin,
     observeElementRect: observeRect,
     measureElement: (element, entry, instance) => {
@@ -276,6 +298,8 @@ export function VirtualList<T>({
   }, []);
 
   const total = setSize ?? items.length;
+  const rows = virtualizer.getVirtualItems();
+  drawnRef.current = rows.length > 0 ? { first: rows[0]!.index, last: rows.at(-1)!.index } : null;
   return (
     <ul
       role="list"
@@ -287,7 +311,7 @@ export function VirtualList<T>({
       // one it is entered and left costs every frame, and nobody taps a row that is moving.
       style={virtualizer.isScrolling && !pressed.current ? { pointerEvents: 'none' } : undefined}
     >
-      {virtualizer.getVirtualItems().map((row) => {
+      {rows.map((row) => {
         const item = items[row.index];
         if (item === undefined) return null;
         return (
