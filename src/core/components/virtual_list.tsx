@@ -1,8 +1,10 @@
 import {
+  elementScroll,
   measureElement,
+  observeElementOffset,
   observeElementRect,
-  useVirtualizer,
-  type Virtualizer,
+  Virtualizer,
+  type VirtualItem,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
 import {
@@ -10,6 +12,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
   type Key,
@@ -122,11 +125,95 @@ const observeRect: VirtualizerOptions<HTMLElement, HTMLElement>['observeElementR
     cb(rect.height > 0 ? rect : { width: rect.width, height: Number.MAX_SAFE_INTEGER }),
   );
 
+type ListVirtualizer = Virtualizer<HTMLElement, HTMLElement> & {
+  /** Takes the list's own box, whose height it sets. */
+  containerRef: (node: HTMLElement | null) => void;
+};
+
+type ListVirtualizerOptions = Omit<
+  VirtualizerOptions<HTMLElement, HTMLElement>,
+  'observeElementOffset' | 'scrollToFn' | 'onChange'
+>;
+
+/** Which rows a drawing of the list shows, and whether it shows them moving. */
+function drawingOf(virtualizer: Virtualizer<HTMLElement, HTMLElement>): string {
+  const rows = virtualizer.getVirtualIndexes();
+  return `${rows[0]}:${rows.at(-1)}:${rows.length}:${virtualizer.isScrolling}`;
+}
+
+/**
+ * The virtualizer, drawn again only when the rows to draw change (or the list starts or stops
+ * moving), not each time the rows in view do: rows passed linger, and a scroll that changes nothing
+ * drawn costs no drawing. The list's height and the rows' places are written to the page directly.
+ */
+function useListVirtualizer(options: ListVirtualizerOptions): ListVirtualizer {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const drawnAs = useRef<string | null>(null);
+  const [placing] = useState(() => ({
+    list: null as HTMLElement | null,
+    height: null as number | null,
+    tops: new WeakMap<HTMLElement, number>(),
+  }));
+  const placeRow = (v: Virtualizer<HTMLElement, HTMLElement>, row: VirtualItem, node: HTMLElement) => {
+    const top = row.start - v.options.scrollMargin;
+    if (placing.tops.get(node) === top) return;
+    placing.tops.set(node, top);
+    // by `top`: a transform would give each row a compositing layer of its own to update
+    node.style.top = `${top}px`;
+  };
+  const place = (v: Virtualizer<HTMLElement, HTMLElement>) => {
+    if (!placing.list) return;
+    const height = v.getTotalSize();
+    if (height !== placing.height) {
+      placing.height = height;
+      placing.list.style.height = `${height}px`;
+    }
+    for (const row of v.getVirtualItems()) {
+      const node = v.elementsCache.get(row.key);
+      if (node) placeRow(v, row, node);
+    }
+  };
+  const resolved: VirtualizerOptions<HTMLElement, HTMLElement> = {
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    ...options,
+    onChange: (v) => {
+      place(v);
+      if (drawingOf(v) !== drawnAs.current) redraw();
+    },
+  };
+  const [virtualizer] = useState(() => {
+    const v = new Virtualizer(resolved);
+    const measure = v.measureElement;
+    // a row just measured goes to its place at once, before the page is painted
+    v.measureElement = (node) => {
+      measure(node);
+      const row = node ? v.measurementsCache[v.indexFromElement(node)] : undefined;
+      if (node && row) placeRow(v, row, node);
+    };
+    return Object.assign(v, {
+      containerRef: (node: HTMLElement | null) => {
+        placing.list = node;
+        placing.height = null;
+        if (node) place(v);
+      },
+    });
+  });
+  virtualizer.setOptions(resolved);
+  drawnAs.current = drawingOf(virtualizer);
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => {
+    place(virtualizer);
+    return virtualizer._willUpdate();
+  });
+  return virtualizer;
+}
+
 interface RowProps {
   item: unknown;
   index: number;
   setSize: number;
-  virtualizer: Virtualizer<HTMLElement, HTMLElement>;
+  virtualizer: ListVirtualizer;
   draw: (item: never, index: number) => ReactNode;
   data: ((item: never) => Record<string, string>) | undefined;
 }
@@ -223,9 +310,9 @@ export function VirtualList<T>({
   // rest, so a row coming into view while the list scrolls is laid out once and moves nothing.
   const learned = useRef<number | null>(null);
   const firstSizes = useRef<number[]>([]);
-  const instanceRef = useRef<Virtualizer<HTMLElement, HTMLElement> | null>(null);
+  const instanceRef = useRef<ListVirtualizer | null>(null);
   const drawnRef = useRef<DrawnRows | null>(null);
-  const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
+  const virtualizer = useListVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: () => learned.current ?? estimateSize,
@@ -241,10 +328,6 @@ export function VirtualList<T>({
       // a row with no height has not been laid out; its guess stands until it is
       return size || estimateSize;
     },
-    directDomUpdates: true,
-    // placed by `top`: a transform would give each row a compositing layer of its own to update
-    directDomUpdatesMode: 'position',
-    useFlushSync: false,
   });
   instanceRef.current = virtualizer;
 
