@@ -121,6 +121,32 @@ test('hundreds of taken shifts: home and AGENDADOS draw a few, refresh on a pull
   await expect(shown(page.getByText('Valor Hora:'))).toBeVisible();
 });
 
+test('rows that come into view while AGENDADOS scrolls leave the height of the list as it was', async ({
+  page,
+  api,
+}) => {
+  // alike cards: once the first are measured, a row drawn while scrolling must not move the rest
+  await placeShifts(page.request, api.url, 40);
+  await signIn(page, Workers.ana);
+  await expectHome(page);
+  await home(page).getByRole('button', { name: 'Ver todos' }).click();
+  const route = page.locator('[data-route="/scheduling"]');
+  await route.getByRole('tab', { name: 'AGENDADOS' }).click();
+  const taken = route.getByRole('tabpanel').getByRole('list');
+  await expect(taken.getByRole('listitem').first()).toHaveAttribute('aria-posinset', '1');
+  const heights = await route.locator('[data-scroll-area]').evaluate(async (scroller) => {
+    const list = scroller.querySelector('[role="list"]')!;
+    const seen = [list.getBoundingClientRect().height];
+    for (let step = 0; step < 60; step++) {
+      scroller.scrollTop += 60;
+      await new Promise((frame) => requestAnimationFrame(frame));
+      seen.push(list.getBoundingClientRect().height);
+    }
+    return [...new Set(seen)];
+  });
+  expect(heights).toHaveLength(1);
+});
+
 test('a press that began on a resting list still opens the shift when the list moves before it ends', async ({
   page,
 }) => {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { readableTextOn } from '../theme/readable_text';
 import './list_card.css';
 
@@ -16,6 +16,17 @@ export interface ListCardProps {
   children?: ReactNode;
 }
 
+/** A band's colours, worked out once per colour: a list has a few, over many cards. */
+const bands = new Map<string, CSSProperties>();
+function bandStyle(color: string): CSSProperties {
+  let style = bands.get(color);
+  if (!style) {
+    style = { backgroundColor: color, color: readableTextOn(color) };
+    bands.set(color, style);
+  }
+  return style;
+}
+
 /**
  * A tappable card of a list: labelled lines, then a status on a band of its colour. A native button
  * (spans inside, as a button's content must be), so keys and screen readers need nothing of ours.
@@ -30,12 +41,7 @@ export function ListCard({ lines, status, color, onClick, children, ...data }: L
           </span>
         ))}
       </span>
-      <span
-        className="list-card-band"
-        data-testid="status-band"
-        data-color={color}
-        style={{ backgroundColor: color, color: readableTextOn(color) }}
-      >
+      <span className="list-card-band" data-testid="status-band" data-color={color} style={bandStyle(color)}>
         {status}
       </span>
       {children}

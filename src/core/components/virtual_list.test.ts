@@ -34,4 +34,24 @@ describe('rowsToDraw', () => {
     expect(rows).toEqual([...rows].sort((a, b) => a - b).filter((v, i, all) => all.indexOf(v) === i));
     expect(rows).toEqual(expect.arrayContaining([range.startIndex, range.endIndex]));
   });
+
+  describe('while moving, with rows already drawn', () => {
+    const span = (rows: number[]) => [rows[0], rows.at(-1)];
+    it.each([
+      ['keeps the rows passed while no row ahead is needed', 'forward', { first: 48, last: 59 }, [48, 59]],
+      ['drops them with the next row ahead', 'forward', { first: 47, last: 58 }, [49, 59]],
+      ['drops rows passed long ago', 'forward', { first: 40, last: 59 }, [49, 59]],
+      ['keeps the rows passed going back', 'backward', { first: 46, last: 58 }, [46, 58]],
+      ['drops them with the next row before', 'backward', { first: 47, last: 58 }, [46, 56]],
+    ] as const)('%s', (_, direction, drawn, expected) => {
+      expect(span(rowsToDraw({ startIndex: 50, endIndex: 55, count: 300 }, direction, drawn))).toEqual(
+        expected,
+      );
+    });
+
+    it('at rest draws as many each way, whatever was drawn', () => {
+      const rows = rowsToDraw({ startIndex: 50, endIndex: 55, count: 300 }, null, { first: 40, last: 59 });
+      expect(span(rows)).toEqual([44, 61]);
+    });
+  });
 });

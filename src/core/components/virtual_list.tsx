@@ -1,8 +1,10 @@
 import {
+  elementScroll,
   measureElement,
+  observeElementOffset,
   observeElementRect,
-  useVirtualizer,
-  type Virtualizer,
+  Virtualizer,
+  type VirtualItem,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
 import {
@@ -10,6 +12,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
   type Key,
@@ -52,16 +55,36 @@ export interface VirtualListProps<T> {
 const AHEAD = 4;
 const BEHIND = 1;
 const AT_REST = 6;
+/**
+ * Rows passed while moving that stay drawn until the next row ahead is needed: then both go in one
+ * drawing, so the list changes once per row passed rather than twice.
+ */
+const LINGER = 2;
 
-/** The entries to draw: the view's, and the rows beyond it for the way the list is moving. */
+/** The first and last entry drawn. */
+export interface DrawnRows {
+  first: number;
+  last: number;
+}
+
+/**
+ * The entries to draw: the view's, and the rows beyond it for the way the list is moving. `drawn`,
+ * what is drawn now, keeps the rows behind a moving list until a row ahead is added.
+ */
 export function rowsToDraw(
   range: { startIndex: number; endIndex: number; count: number },
   direction: 'forward' | 'backward' | null,
+  drawn: DrawnRows | null = null,
 ): number[] {
   const before = direction === 'forward' ? BEHIND : direction === 'backward' ? AHEAD : AT_REST;
   const after = direction === 'forward' ? AHEAD : direction === 'backward' ? BEHIND : AT_REST;
-  const first = Math.max(range.startIndex - before, 0);
-  const last = Math.min(range.endIndex + after, range.count - 1);
+  let first = Math.max(range.startIndex - before, 0);
+  let last = Math.min(range.endIndex + after, range.count - 1);
+  if (drawn && direction === 'forward' && drawn.last === last) {
+    if (drawn.first <= first && drawn.first >= first - LINGER) first = drawn.first;
+  } else if (drawn && direction === 'backward' && drawn.first === first) {
+    if (drawn.last >= last && drawn.last <= Math.min(last + LINGER, range.count - 1)) last = drawn.last;
+  }
   const rows: number[] = [];
   for (let index = first; index <= last; index++) rows.push(index);
   return rows;
@@ -102,11 +125,95 @@ const observeRect: VirtualizerOptions<HTMLElement, HTMLElement>['observeElementR
     cb(rect.height > 0 ? rect : { width: rect.width, height: Number.MAX_SAFE_INTEGER }),
   );
 
+type ListVirtualizer = Virtualizer<HTMLElement, HTMLElement> & {
+  /** Takes the list's own box, whose height it sets. */
+  containerRef: (node: HTMLElement | null) => void;
+};
+
+type ListVirtualizerOptions = Omit<
+  VirtualizerOptions<HTMLElement, HTMLElement>,
+  'observeElementOffset' | 'scrollToFn' | 'onChange'
+>;
+
+/** Which rows a drawing of the list shows, and whether it shows them moving. */
+function drawingOf(virtualizer: Virtualizer<HTMLElement, HTMLElement>): string {
+  const rows = virtualizer.getVirtualIndexes();
+  return `${rows[0]}:${rows.at(-1)}:${rows.length}:${virtualizer.isScrolling}`;
+}
+
+/**
+ * The virtualizer, drawn again only when the rows to draw change (or the list starts or stops
+ * moving), not each time the rows in view do: rows passed linger, and a scroll that changes nothing
+ * drawn costs no drawing. The list's height and the rows' places are written to the page directly.
+ */
+function useListVirtualizer(options: ListVirtualizerOptions): ListVirtualizer {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const drawnAs = useRef<string | null>(null);
+  const [placing] = useState(() => ({
+    list: null as HTMLElement | null,
+    height: null as number | null,
+    tops: new WeakMap<HTMLElement, number>(),
+  }));
+  const placeRow = (v: Virtualizer<HTMLElement, HTMLElement>, row: VirtualItem, node: HTMLElement) => {
+    const top = row.start - v.options.scrollMargin;
+    if (placing.tops.get(node) === top) return;
+    placing.tops.set(node, top);
+    // by `top`: a transform would give each row a compositing layer of its own to update
+    node.style.top = `${top}px`;
+  };
+  const place = (v: Virtualizer<HTMLElement, HTMLElement>) => {
+    if (!placing.list) return;
+    const height = v.getTotalSize();
+    if (height !== placing.height) {
+      placing.height = height;
+      placing.list.style.height = `${height}px`;
+    }
+    for (const row of v.getVirtualItems()) {
+      const node = v.elementsCache.get(row.key);
+      if (node) placeRow(v, row, node);
+    }
+  };
+  const resolved: VirtualizerOptions<HTMLElement, HTMLElement> = {
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    ...options,
+    onChange: (v) => {
+      place(v);
+      if (drawingOf(v) !== drawnAs.current) redraw();
+    },
+  };
+  const [virtualizer] = useState(() => {
+    const v = new Virtualizer(resolved);
+    const measure = v.measureElement;
+    // a row just measured goes to its place at once, before the page is painted
+    v.measureElement = (node) => {
+      measure(node);
+      const row = node ? v.measurementsCache[v.indexFromElement(node)] : undefined;
+      if (node && row) placeRow(v, row, node);
+    };
+    return Object.assign(v, {
+      containerRef: (node: HTMLElement | null) => {
+        placing.list = node;
+        placing.height = null;
+        if (node) place(v);
+      },
+    });
+  });
+  virtualizer.setOptions(resolved);
+  drawnAs.current = drawingOf(virtualizer);
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => {
+    place(virtualizer);
+    return virtualizer._willUpdate();
+  });
+  return virtualizer;
+}
+
 interface RowProps {
   item: unknown;
   index: number;
   setSize: number;
-  virtualizer: Virtualizer<HTMLElement, HTMLElement>;
+  virtualizer: ListVirtualizer;
   draw: (item: never, index: number) => ReactNode;
   data: ((item: never) => Record<string, string>) | undefined;
 }
@@ -189,29 +296,52 @@ export function VirtualList<T>({
     }
   });
 
-  const keyOf = (index: number): Key => {
-    const item = items[index];
-    return itemKey && item !== undefined ? itemKey(item, index) : index;
-  };
-  const instanceRef = useRef<Virtualizer<HTMLElement, HTMLElement> | null>(null);
-  const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
-    count: items.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => estimateSize,
-    getItemKey: (index) => {
-      const key = keyOf(index);
+  // The same function while the entries stay: a new one makes the virtualizer lay out every row
+  // again, on each drawing of the list.
+  const getItemKey = useCallback(
+    (index: number): Key => {
+      const item = items[index];
+      const key = itemKey && item !== undefined ? itemKey(item, index) : index;
       return typeof key === 'bigint' || typeof key === 'number' ? key : String(key);
     },
+    [items, itemKey],
+  );
+  // Rows of a list are alike: once the first ones are measured, their height is the guess for the
+  // rest, so a row coming into view while the list scrolls is laid out once and moves nothing.
+  const learned = useRef<number | null>(null);
+  const firstSizes = useRef<number[]>([]);
+  const instanceRef = useRef<ListVirtualizer | null>(null);
+  const drawnRef = useRef<DrawnRows | null>(null);
+  const virtualizer = useListVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => learned.current ?? estimateSize,
+    getItemKey,
     // a new function each render, so the rows are worked out again when the scroll turns or stops
-    rangeExtractor: (range) => rowsToDraw(range, instanceRef.current?.scrollDirection ?? null),
+    rangeExtractor: (range) =>
+      rowsToDraw(range, instanceRef.current?.scrollDirection ?? null, drawnRef.current),
     scrollMargin: margin,
     observeElementRect: observeRect,
-    // a row with no height has not been laid out; its guess stands until it is
-    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || estimateSize,
-    directDomUpdates: true,
-    useFlushSync: false,
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      if (size && learned.current === null) firstSizes.current.push(size);
+      // a row with no height has not been laid out; its guess stands until it is
+      return size || estimateSize;
+    },
   });
   instanceRef.current = virtualizer;
+
+  // Learnt from the rows drawn at the top of the list, so only rows below the view take the new
+  // guess and nothing in view moves. A list that opens at its end keeps the given guess.
+  useLayoutEffect(() => {
+    const sizes = firstSizes.current;
+    if (learned.current !== null || startAtEnd || sizes.length === 0) return;
+    if (virtualizer.getVirtualItems()[0]?.index !== 0) return;
+    const sorted = [...sizes].sort((a, b) => a - b);
+    learned.current = sorted[Math.floor(sorted.length / 2)]!;
+    sizes.length = 0;
+    if (learned.current !== estimateSize) virtualizer.measure({ keepMeasured: true });
+  });
 
   const containerRef = useCallback(
     (node: HTMLElement | null) => {
@@ -251,6 +381,8 @@ export function VirtualList<T>({
   }, []);
 
   const total = setSize ?? items.length;
+  const rows = virtualizer.getVirtualItems();
+  drawnRef.current = rows.length > 0 ? { first: rows[0]!.index, last: rows.at(-1)!.index } : null;
   return (
     <ul
       role="list"
@@ -262,7 +394,7 @@ export function VirtualList<T>({
       // one it is entered and left costs every frame, and nobody taps a row that is moving.
       style={virtualizer.isScrolling && !pressed.current ? { pointerEvents: 'none' } : undefined}
     >
-      {virtualizer.getVirtualItems().map((row) => {
+      {rows.map((row) => {
         const item = items[row.index];
         if (item === undefined) return null;
         return (

@@ -25,6 +25,10 @@ describe('DateTimeExtensions.formatted', () => {
     const local = `${two(date.getDate())}/${two(date.getMonth() + 1)} às ${two(date.getHours())}:${two(date.getMinutes())}`;
     expect(DateTimeExtensions.formatted(date)).toBe(local);
   });
+
+  it('gives nothing for a date that is not one', () => {
+    expect(DateTimeExtensions.formatted(new Date(Number.NaN))).toBe('');
+  });
 });
 
 describe('DateTimeExtensions.formattedIn', () => {

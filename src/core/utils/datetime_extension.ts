@@ -104,13 +104,6 @@ const dayAndTimeOptions: Intl.DateTimeFormatOptions = {
   hourCycle: 'h23',
 };
 
-/**
- * Screen form of shift and training times, in the phone's own zone. Built on first use: building
- * it loads the locale's calendar data, some 150 ms at the start of a slow phone otherwise.
- */
-let localDateFormat: Intl.DateTimeFormat | undefined;
-const dateFormat = () => (localDateFormat ??= new Intl.DateTimeFormat('pt-BR', dayAndTimeOptions));
-
 const zonedDateFormats = new Map<string, Intl.DateTimeFormat>();
 
 function dayAndTime(format: Intl.DateTimeFormat, date: Date): string {
@@ -122,7 +115,9 @@ function dayAndTime(format: Intl.DateTimeFormat, date: Date): string {
 export const DateTimeExtensions = {
   /** "dd/MM 'às' HH:mm", e.g. 05/03 às 14:30. */
   formatted(date: Date): string {
-    return dayAndTime(dateFormat(), date);
+    // the phone's zone is the one the date's own fields read: no formatter to run for every card drawn
+    if (Number.isNaN(date.getTime())) return '';
+    return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)} às ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
   },
 
   /** The same form on the clock of `timeZone` (an IANA name) rather than the phone's. */
