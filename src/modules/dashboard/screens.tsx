@@ -39,8 +39,9 @@ export function homeScreen(): ReactNode {
   return <HomeEntry />;
 }
 
-/** Opens the home over what is shown, its reads leaving at once when its code is already here. */
+/** Opens the home over what is shown, its reads leaving first when its code is already here. */
 export function pushHome(): void {
-  void navigation.push(homeScreen());
-  loaded?.startHomeReads();
+  const push = () => void navigation.push(homeScreen());
+  if (loaded) loaded.startHomeReads(push);
+  else push();
 }
