@@ -80,17 +80,35 @@ let readsStartedAt: number | undefined;
 const EARLY_READS_MS = 2000;
 
 /**
- * Starts the reads of the home that was just pushed (its route on top), so that they travel while
- * the screen is built rather than after it has been drawn.
+ * Starts the home's reads before it is pushed and drawn, so that they travel while the screen is built.
+ * A push draws the home at once (in the same turn), and a request started after it would leave only
+ * once that render is done: the reads whose controllers no route owns (the figures, the worker and the
+ * terms when already built) leave first, and `thenPush` runs in the next task, when their requests
+ * are out; the taken shifts' controller belongs to the home's route, so their read starts after it.
+ * Without the features' bindings the home is pushed at once and reads for itself.
  */
-export function startHomeReads(): void {
-  // the home's controllers arrive with the features' bindings; until then the screen reads for itself
-  if (registry.bindingPending) return;
-  const users = registry.find(UserController);
-  readHome(users, registry.find(AgendamentosAgendadosController), registry.find(DashboardController));
-  // the account gate's other read
+export function startHomeReads(thenPush: () => void): void {
+  if (registry.bindingPending) {
+    thenPush();
+    return;
+  }
+  const dashboards = registry.find(DashboardController);
+  dashboards.dashboard({ fresh: true }).catch(logFailure('loading dashboard'));
+  const usersEarly = registry.isBuilt(UserController);
+  if (usersEarly) readAccount(registry.find(UserController));
+  setTimeout(() => {
+    thenPush();
+    const users = registry.find(UserController);
+    if (!usersEarly) readAccount(users);
+    registry.find(AgendamentosAgendadosController).getAgendados().catch(logFailure('loading schedulings'));
+    readsStartedAt = performance.now();
+  }, 0);
+}
+
+/** The worker and the terms, which the account gate waits for. */
+function readAccount(users: UserController): void {
+  users.user().catch(logFailure('loading user'));
   users.config().catch(logFailure('loading terms'));
-  readsStartedAt = performance.now();
 }
 
 /** Readies the documents of the home's reads (nothing is sent), ahead of a sign-in. */

@@ -39,8 +39,17 @@ export function homeScreen(): ReactNode {
   return <HomeEntry />;
 }
 
-/** Opens the home over what is shown, its reads leaving at once when its code is already here. */
-export function pushHome(): void {
-  void navigation.push(homeScreen());
-  loaded?.startHomeReads();
+/**
+ * Opens the home over what is shown, its reads leaving first when its code is already here. Settles
+ * once the home is on the stack, which may be a task later: the caller's waiting view stays until then.
+ */
+export function pushHome(): Promise<void> {
+  return new Promise((resolve) => {
+    const push = () => {
+      void navigation.push(homeScreen());
+      resolve();
+    };
+    if (loaded) loaded.startHomeReads(push);
+    else push();
+  });
 }

@@ -16,10 +16,20 @@ const { api, newSession } = apiSuite({ afterEach: () => vi.restoreAllMocks() });
 
 /** Records the variables of every GraphQL request the app sends. */
 function recordRequests() {
-  const sent: { operationName?: string; query?: string; variables?: Record<string, unknown> }[] = [];
+  const sent: {
+    operationName?: string;
+    query?: string;
+    variables?: Record<string, unknown>;
+    /** How many pages were drawn when the request left. */
+    pagesDrawn: number;
+  }[] = [];
   const realFetch = globalThis.fetch;
   vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-    if (typeof init?.body === 'string') sent.push(JSON.parse(init.body) as (typeof sent)[number]);
+    if (typeof init?.body === 'string')
+      sent.push({
+        ...(JSON.parse(init.body) as object),
+        pagesDrawn: document.querySelectorAll('[data-route]').length,
+      });
     return realFetch(input, init);
   });
   return sent;
@@ -92,6 +102,8 @@ describe('login', () => {
     const count = (field: string) => sent.filter((r) => r.query?.includes(field)).length;
     for (const field of ['workerDashboard', 'worker(id', 'workerRequests', 'config'])
       expect([field, count(field)]).toEqual([field, 1]);
+    // the figures do not wait for the home's first render to be asked for: the root and the login only
+    expect(sent.find((r) => r.query?.includes('workerDashboard'))?.pagesDrawn).toBe(2);
   });
 
   it('leaves the splash root on its start screen while covered, and draws the home there once on show', async () => {

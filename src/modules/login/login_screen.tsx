@@ -51,7 +51,8 @@ export function LoginScreen() {
       showNotice(LOGIN_FAILED, 1);
     } else {
       const status = await cadastro.getStatusDocument();
-      if (validateRegister(status)) pushHome();
+      // the waiting view stays until the home covers it, so "ENTRAR" cannot be tapped again meanwhile
+      if (validateRegister(status)) await pushHome();
       else void navigation.push(<CadastroScreen />);
     }
   });
