@@ -13,7 +13,7 @@ import { CadastroController } from '../cadastro/cadastro_controller';
 import { CadastroScreen } from '../cadastro/screens';
 import { homeScreen } from '../dashboard/screens';
 import { LoginController } from '../login/login_controller';
-import { pushSetup } from '../push/push_setup';
+import { pushSetup } from '../push';
 import { UserController } from '../user/user_controller';
 import { SPLASH_MINIMUM_MS, SplashView } from './splash_view';
 import { startRoute, type StartRoute } from './start_routing';
