@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { precompressPlugin } from './scripts/vite_compress_plugin.ts';
+import { noCssVarsThemePlugin } from './scripts/vite_no_css_vars_plugin.ts';
 import { BEFORE_THE_BOXES, PRESTART_INPUT, prestartPlugin } from './scripts/vite_prestart_plugin.ts';
 import { startPathGroups } from './scripts/vite_start_chunk.ts';
 import { serviceWorkerPlugin } from './scripts/vite_sw_plugin.ts';
@@ -26,6 +27,7 @@ const define = {
 export default defineConfig({
   plugins: [
     react(),
+    noCssVarsThemePlugin(),
     serviceWorkerPlugin(),
     {
       name: 'kuvo-version-file',

@@ -14,6 +14,9 @@ export const BEFORE_THE_BOXES = [
   'src/core/services/background/index.ts',
 ];
 
+/** The modules the splash decides with and the start screen draws with (the start chunk). */
+export const START_ROOTS = ['src/bindings.ts', 'src/modules/start/splash_screen.tsx'];
+
 type Bundle = NonNullable<
   Parameters<Extract<NonNullable<Plugin['transformIndexHtml']>, { handler: unknown }>['handler']>[1]['bundle']
 >;
@@ -32,7 +35,9 @@ export function startCodeFiles(bundle: Bundle, modules: readonly string[]): stri
   if (entry) walk(entry.fileName, loaded);
   const wanted = new Set<string>();
   for (const module of modules) {
-    const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${module}`));
+    const named = (id: string | null | undefined) => !!id?.replaceAll('\\', '/').endsWith(`/${module}`);
+    // a chunk group's file has no facade: the module is then one of its members
+    const chunk = chunks.find((c) => named(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds?.some(named));
     if (!chunk) throw new Error(`no chunk for ${module}`);
     walk(chunk.fileName, wanted);
   }
@@ -54,8 +59,14 @@ export function prestartPlugin(): Plugin {
         const first = html.indexOf('<script type="module"');
         if (first < 0) throw new Error('index.html has no module script to put the prestart before');
         const code = startCodeFiles(bundle, BEFORE_THE_BOXES).map((f) => `/${f}`);
+        const start = startCodeFiles(bundle, START_ROOTS).filter((f) => !code.includes(`/${f}`));
+        const entry = Object.values(bundle).find(
+          (c) => c.type === 'chunk' && c.isEntry && c.name === 'index',
+        );
+        if (!entry) throw new Error('the first chunk is missing from the build');
         const tags = [
           `<meta name="kuvo-start-code" content="${code.join(' ')}" />`,
+          `<meta name="kuvo-start-chunk" content="${start.map((f) => `/${f}`).join(' ')}" data-after="/${entry.fileName}" />`,
           `<script type="module" crossorigin src="/${chunk.fileName}"></script>`,
         ];
         return `${html.slice(0, first)}${tags.join('\n    ')}\n    ${html.slice(first)}`;

@@ -4,13 +4,18 @@ import { startPathGroups } from './vite_start_chunk';
 
 type Bundle = Parameters<typeof startCodeFiles>[0];
 
-const chunk = (fileName: string, imports: string[], extra: { facade?: string; entry?: string } = {}) => ({
+const chunk = (
+  fileName: string,
+  imports: string[],
+  extra: { facade?: string; entry?: string; members?: string[] } = {},
+) => ({
   type: 'chunk' as const,
   fileName,
   imports,
   name: extra.entry ?? fileName.replace(/-.*$/, ''),
   isEntry: extra.entry !== undefined,
   facadeModuleId: extra.facade ?? null,
+  moduleIds: extra.members ?? (extra.facade ? [extra.facade] : []),
 });
 
 describe('the files the prestart preloads', () => {
@@ -25,6 +30,11 @@ describe('the files the prestart preloads', () => {
       chunk('assets/background-1.js', ['assets/errors-1.js'], {
         facade: '/repo/src/core/services/background/index.ts',
       }),
+      // a chunk group's file: no facade, its modules are members
+      chunk('assets/start-1.js', ['assets/index-1.js', 'assets/useId-1.js'], {
+        members: ['/repo/src/bindings.ts', '/repo/src/modules/start/splash_screen.tsx'],
+      }),
+      chunk('assets/useId-1.js', []),
     ].map((c) => [c.fileName, c]),
   ) as unknown as Bundle;
 
@@ -32,6 +42,13 @@ describe('the files the prestart preloads', () => {
     expect(
       startCodeFiles(bundle, ['src/core/services/box/ladder.ts', 'src/core/services/background/index.ts']),
     ).toEqual(['assets/ladder-1.js', 'assets/errors-1.js', 'assets/background-1.js']);
+  });
+
+  it('find a module inside a chunk group', () => {
+    expect(startCodeFiles(bundle, ['src/bindings.ts', 'src/modules/start/splash_screen.tsx'])).toEqual([
+      'assets/start-1.js',
+      'assets/useId-1.js',
+    ]);
   });
 
   it('refuse a module the build has no chunk for (a moved file would silently preload nothing)', () => {

@@ -1,8 +1,8 @@
 import { platform } from '../../core/platform';
 import { PUSH_ALIAS_LABEL } from '../../core/platform/push/types';
 import { DataService } from '../../core/services/data/data_service';
-import { getStatusDocument } from '../../core/services/repository/providers/cadastro_provider';
 import { loginDocument } from '../../core/services/repository/providers/login_provider';
+import { getStatusDocument } from '../../core/services/repository/providers/register_status_document';
 import { Published } from '../../core/state';
 import { userIdOf } from '../../core/utils/jwt';
 import { LoginRepository } from './login_repository';

@@ -3,12 +3,11 @@ import type { User } from '../../core/models/user';
 import { platform } from '../../core/platform';
 import { PUSH_ALIAS_LABEL } from '../../core/platform/push/types';
 import { registry } from '../../core/registry';
-import { CanceledRequestsRepository } from '../../core/services/repository/canceled_requests_repository';
 import { Remote, RemoteAnswer } from '../../core/state';
 import { userIdOf } from '../../core/utils/jwt';
+import { onDemand } from '../../core/utils/on_demand';
 import type { AppResult } from '../../core/utils/result_handler';
 import { LoginController } from '../login/login_controller';
-import { WithdrawRepository } from '../withdraw';
 import { UserRepository } from './user_repository';
 
 /** The signed-in worker, the remote configuration and the count of recent cancellations. */
@@ -87,23 +86,31 @@ export class UserController {
 
   // ---- withdrawals ----
 
-  private readonly withdrawRepository = new WithdrawRepository();
+  // loaded with the first withdrawal, as the worker's record is (user_repository.ts)
+  private readonly withdrawRepository = onDemand(
+    async () => new (await import('../withdraw')).WithdrawRepository(),
+  );
 
   /** Asks for a quick withdrawal of `amount`; callers look at the success flag and the error. */
-  requestWithdraw(amount: number): Promise<AppResult<boolean | null>> {
-    return this.withdrawRepository.requestWithdraw(amount);
+  async requestWithdraw(amount: number): Promise<AppResult<boolean | null>> {
+    return (await this.withdrawRepository()).requestWithdraw(amount);
   }
 
   // ---- end of withdrawals ----
 
   // ---- recent cancellations ----
 
-  private readonly cancellationsRepository = new CanceledRequestsRepository();
+  private readonly cancellationsRepository = onDemand(
+    async () =>
+      new (
+        await import('../../core/services/repository/canceled_requests_repository')
+      ).CanceledRequestsRepository(),
+  );
 
   /** Counts the worker's cancellations of the last 30 days and publishes the count; fails without one. */
   async canceledRequests(): Promise<void> {
     await this.outCanceledRequests.load(async () => {
-      const result = await this.cancellationsRepository.canceledRequests();
+      const result = await (await this.cancellationsRepository()).canceledRequests();
       const count = result.dataOrNull();
       if (count === null) throw new Error(result.error?.message ?? 'no count of cancellations');
       return RemoteAnswer.value(count);
@@ -127,14 +134,9 @@ export class UserController {
     profileImage: string | null,
     invitation: string,
   ): Promise<boolean> {
-    const result = await this.repository.userProvider.editProfile(
-      user,
-      comprovanteResidencia,
-      idFrente,
-      idVerso,
-      profileImage,
-      invitation,
-    );
+    const result = await (
+      await this.repository.userProvider
+    ).editProfile(user, comprovanteResidencia, idFrente, idVerso, profileImage, invitation);
     // bad input (an invalid CPF, an unknown invitation code) would otherwise leave the worker guessing
     if (!result.success) void result.showError();
     const saved = result.success ? (result.data ?? null) : null;

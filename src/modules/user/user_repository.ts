@@ -1,24 +1,38 @@
 import type { Config } from '../../core/models/config';
 import type { User } from '../../core/models/user';
 import type { FetchPolicy } from '../../core/services/data/data_service';
-import { Repository } from '../../core/services/repository/repository';
+import type { UserProvider } from '../../core/services/repository/providers/user_provider';
+import { onDemand } from '../../core/utils/on_demand';
 import type { AppResult } from '../../core/utils/result_handler';
 
-/** The user controller's facade over the remote operations. */
-export class UserRepository extends Repository {
-  user(fetchPolicy?: FetchPolicy): Promise<AppResult<User | null>> {
-    return this.userProvider.user(fetchPolicy);
+/**
+ * The user controller's facade over the remote operations. Its provider (the worker record's
+ * reading, and the features' providers the shared facade would build beside it) loads with the
+ * first operation: the splash looks the controller up, and a signed-out start draws the start
+ * screen without that code on the line.
+ */
+export class UserRepository {
+  private readonly provider = onDemand<UserProvider>(
+    async () => new (await import('../../core/services/repository/providers/user_provider')).UserProvider(),
+  );
+
+  get userProvider(): Promise<UserProvider> {
+    return this.provider();
   }
 
-  config(): Promise<AppResult<Config | null>> {
-    return this.userProvider.config();
+  async user(fetchPolicy?: FetchPolicy): Promise<AppResult<User | null>> {
+    return (await this.userProvider).user(fetchPolicy);
   }
 
-  passwordReset(current: string, next: string): Promise<AppResult> {
-    return this.userProvider.passwordReset(current, next);
+  async config(): Promise<AppResult<Config | null>> {
+    return (await this.userProvider).config();
   }
 
-  termsAndConditions(user: User, accepted: boolean, config: Config): Promise<AppResult> {
-    return this.userProvider.termsAndConditions(user, accepted, config);
+  async passwordReset(current: string, next: string): Promise<AppResult> {
+    return (await this.userProvider).passwordReset(current, next);
+  }
+
+  async termsAndConditions(user: User, accepted: boolean, config: Config): Promise<AppResult> {
+    return (await this.userProvider).termsAndConditions(user, accepted, config);
   }
 }

@@ -2,6 +2,7 @@ import { AppError, AppResult, Messages, textOf } from '../../../utils/result_han
 import { Provider } from '../provider';
 import { answerLost } from '../send_action';
 import { loginDocument } from './login_provider';
+import { getStatusDocument } from './register_status_document';
 
 export const regularInformationDocument = `mutation PostRegularInformation($name: String!, $cpf: String!, $birthdate: String!, $password: String!, $phone: String!, $terms_and_conditions: Boolean!) {
   createWorkerRegularInformation(name: $name, cpf: $cpf, birthdate: $birthdate, password: $password, terms_and_conditions: $terms_and_conditions, phone: $phone) {
@@ -114,7 +115,7 @@ export function uploadText(bytes: Uint8Array): string {
 /** The registration status record as the server answers it, read as a map. */
 export type RegisterStatus = Readonly<Record<string, unknown>>;
 
-export const getStatusDocument = `query getStatus { getWorkerRegisterStatus { worker { id } regular_status complementary_data_status bank_data_status profile_picture_status documents_status professional_profile_status updated_at } }`;
+export { getStatusDocument } from './register_status_document';
 
 const isStatus = (value: unknown): value is RegisterStatus =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
